@@ -1,0 +1,76 @@
+// The one seam between the app and the phone platform. The web build fills it here; the native
+// shell and the tests replace services through `installPlatform`.
+import type { PlatformServices } from './types'
+import type { Router } from './router'
+import { createStorage } from './storage'
+import { createEventBus } from './events'
+import { createHttp } from './http'
+import { createUi } from './ui'
+import { createDevice } from './device'
+import { createWechat } from './wechat'
+import { createPush } from './push'
+import { simulatorControl, simulatorOn } from './simulator'
+
+export * from './types'
+export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
+export type { RouteEntry, PageRecord } from './router'
+export { APP_VERSION } from './device'
+
+function createWebPlatform(): PlatformServices {
+  return {
+    storage: createStorage(window.localStorage),
+    ui: createUi(),
+    http: createHttp((...a) => window.fetch(...a)),
+    device: createDevice(),
+    events: createEventBus(),
+    wechat: createWechat(),
+    push: createPush(),
+    simulator: simulatorOn ? simulatorControl : undefined,
+  }
+}
+
+export const platform: PlatformServices = createWebPlatform()
+
+let router: Router | null = null
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  Object.assign(platform, services)
+}
+
+export function installRouter(r: Router): void {
+  router = r
+}
+
+export function getRouter(): Router {
+  if (!router) throw new Error('router not installed')
+  return router
+}
+
+export const navigateTo = (o: { url: string }) => getRouter().navigateTo(o)
+export const redirectTo = (o: { url: string }) => getRouter().redirectTo(o)
+export const switchTab = (o: { url: string }) => getRouter().switchTab(o)
+export const reLaunch = (o: { url: string }) => getRouter().reLaunch(o)
+export const navigateBack = (o?: { delta?: number }) => getRouter().navigateBack(o)
+export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
+/** Route of the page on top of the stack, or empty text. */
+export const topRoute = () => router?.top?.route ?? ''
+
+export const storage = {
+  get: <T = unknown>(k: string) => platform.storage.get<T>(k),
+  set: (k: string, v: unknown) => platform.storage.set(k, v),
+  remove: (k: string) => platform.storage.remove(k),
+}
+export const ui = {
+  toast: (title: string, duration?: number) => platform.ui.showToast({ title, duration }),
+  showToast: (o: Parameters<PlatformServices['ui']['showToast']>[0]) => platform.ui.showToast(o),
+  showModal: (o: Parameters<PlatformServices['ui']['showModal']>[0]) => platform.ui.showModal(o),
+  showLoading: (title?: string) => platform.ui.showLoading({ title }),
+  hideLoading: () => platform.ui.hideLoading(),
+  showActionSheet: (itemList: string[]) => platform.ui.showActionSheet({ itemList }),
+  previewImage: (urls: string[], current = 0) => platform.ui.previewImage({ urls, current }),
+}
+export const events = {
+  on: (n: string, f: (p?: any) => void) => platform.events.on(n, f),
+  off: (n: string, f?: (p?: any) => void) => platform.events.off(n, f),
+  emit: (n: string, p?: unknown) => platform.events.emit(n, p),
+}

@@ -1,0 +1,39 @@
+import type { PlatformName, SimulatorControl } from './types'
+
+// The simulator's switches live in one storage entry of their own, so a test or a developer
+// can present the phone as Android or iOS and script WeChat's next answer before the app starts.
+const KEY = 'qv.simulator'
+
+export interface SimState {
+  platform: PlatformName
+  wechatNext: 'ok' | 'cancel'
+  /** Android runtime permission answers, by permission name. */
+  permissions: Record<string, number>
+}
+
+export const simulatorOn = String(import.meta.env.VITE_SIMULATOR) === 'true'
+
+export function readSim(): SimState {
+  const base: SimState = { platform: 'h5', wechatNext: 'ok', permissions: {} }
+  try {
+    const raw = window.localStorage.getItem(KEY)
+    if (!raw) return base
+    const v = JSON.parse(raw) as Partial<SimState>
+    return {
+      platform: v.platform === 'android' || v.platform === 'ios' ? v.platform : 'h5',
+      wechatNext: v.wechatNext === 'cancel' ? 'cancel' : 'ok',
+      permissions: v.permissions && typeof v.permissions === 'object' ? v.permissions : {},
+    }
+  } catch {
+    return base
+  }
+}
+
+function writeSim(patch: Partial<SimState>): void {
+  window.localStorage.setItem(KEY, JSON.stringify({ ...readSim(), ...patch }))
+}
+
+export const simulatorControl: SimulatorControl = {
+  setPlatform: (platform) => writeSim({ platform }),
+  setWechatNext: (wechatNext) => writeSim({ wechatNext }),
+}

@@ -1,0 +1,65 @@
+import type { KeyValueStorage } from './types'
+
+interface TextStore {
+  getItem(k: string): string | null
+  setItem(k: string, v: string): void
+  removeItem(k: string): void
+  readonly length: number
+  key(i: number): string | null
+}
+
+/** Each key holds the JSON text of its value, so a list stays a list across restarts. */
+export function createStorage(store: TextStore): KeyValueStorage {
+  return {
+    get<T>(key: string): T | undefined {
+      let text: string | null
+      try {
+        text = store.getItem(key)
+      } catch {
+        return undefined
+      }
+      if (text === null) return undefined
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        // Corrupt or foreign text reads as absent.
+        return undefined
+      }
+    },
+    set(key, value) {
+      try {
+        store.setItem(key, JSON.stringify(value === undefined ? null : value))
+      } catch (e) {
+        console.error('at platform/storage: write failed', key, e)
+      }
+    },
+    remove(key) {
+      try {
+        store.removeItem(key)
+      } catch {
+        /* storage unavailable: nothing to remove */
+      }
+    },
+    keys() {
+      const out: string[] = []
+      for (let i = 0; i < store.length; i++) {
+        const k = store.key(i)
+        if (k !== null) out.push(k)
+      }
+      return out
+    },
+  }
+}
+
+export function memoryTextStore(): TextStore {
+  const m = new Map<string, string>()
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+    get length() {
+      return m.size
+    },
+    key: (i) => [...m.keys()][i] ?? null,
+  }
+}

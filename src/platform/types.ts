@@ -1,0 +1,196 @@
+// The services the app takes from the phone platform. The web build, the native shell and the
+// tests each provide these; screens reach them only through `platform` in ./index.
+
+export type Query = Record<string, string>
+
+export interface KeyValueStorage {
+  /** The stored value, or undefined when the key is absent or its text is not readable JSON. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface ToastOptions {
+  title: string
+  /** No icon unless asked. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiService {
+  showToast(opts: ToastOptions | string): void
+  hideToast(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  showLoading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or -1 when dismissed. */
+  showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<number>
+  /** Full-screen picture viewer. */
+  previewImage(opts: { urls: string[]; current?: number }): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod | Lowercase<HttpMethod>
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, otherwise its text. */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A file chosen through the image picker. */
+  file: PickedFile
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text, as the platform hands it over. */
+  data: string
+}
+
+export interface DownloadTask {
+  /** Resolves with the local path of the downloaded file. */
+  done: Promise<{ statusCode: number; filePath: string }>
+  abort(): void
+  onProgress(cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTask
+}
+
+export type PlatformName = 'android' | 'ios' | 'h5'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeAreaBottom: number
+  /** Installed version name and code of the app. */
+  appVersion: string
+  appVersionCode: number
+  webViewVersion: string
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface PickedFile {
+  /** A path the platform understands (an object address on the web). */
+  path: string
+  name: string
+  size: number
+  /** The file itself where the platform has one. */
+  blob?: Blob
+}
+
+export interface DeviceService {
+  getSystemInfo(): SystemInfo
+  getNetworkType(): Promise<NetworkType>
+  onNetworkChange(cb: (connected: boolean, type: NetworkType) => void): () => void
+  /** Text the app was launched with (URL scheme, intent extras; on the web the address's search part). */
+  getLaunchArgs(): string
+  clearLaunchArgs(): void
+  openURL(url: string): void
+  lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void
+  setFullscreen(on: boolean): void
+  setBadge(n: number): void
+  installPackage(filePath: string): Promise<void>
+  restart(): void
+  setClipboard(text: string): Promise<void>
+  chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
+  openDocument(filePath: string): Promise<void>
+  /** Runtime permission state on Android: 1 granted, 0 not asked, -1 refused. */
+  checkPermission(name: string): Promise<number>
+  requestPermission(name: string): Promise<number>
+  openAppSettings(): void
+  /** Leaves the app (system back on an exit page). */
+  exit(): void
+}
+
+export type AppEventHandler = (payload?: any) => void
+
+export interface EventBus {
+  on(name: string, fn: AppEventHandler): () => void
+  once(name: string, fn: AppEventHandler): void
+  off(name: string, fn?: AppEventHandler): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface WechatUser {
+  openId: string
+  nickName: string
+  avatarUrl: string
+  unionId?: string
+}
+
+export interface WechatService {
+  /** Whether WeChat is on the phone and the platform can reach it. */
+  isAvailable(): boolean
+  /** OAuth login with the "weixin" provider; resolves with the access token. */
+  login(): Promise<{ accessToken: string; openId: string }>
+  getUserInfo(): Promise<WechatUser>
+  /** The share services present; empty when WeChat is absent. */
+  getShareServices(): Promise<{ id: string }[]>
+  shareWebPage(opts: { href: string; title: string; summary: string; imageUrl: string }): Promise<void>
+  launchMiniProgram(opts: { id: string; path: string }): Promise<void>
+  openCustomerService(opts: { corpid: string; url: string }): Promise<void>
+}
+
+export interface PushService {
+  initJPushService(): void
+  setLoggerEnable(on: boolean): void
+  addConnectEventListener(cb: (r: { connectEnable: boolean }) => void): void
+  addNotificationListener(cb: (r: { notificationEventType: string; extras?: unknown }) => void): void
+  setBadge(n: number): void
+  isPushStopped(cb: (r: unknown) => void): void
+}
+
+export interface PlatformServices {
+  storage: KeyValueStorage
+  ui: UiService
+  http: HttpService
+  device: DeviceService
+  events: EventBus
+  wechat: WechatService
+  push: PushService
+  /** The simulator's switches (platform presented, WeChat answers); absent in a real shell. */
+  simulator?: SimulatorControl
+}
+
+export interface SimulatorControl {
+  setPlatform(p: PlatformName): void
+  setWechatNext(answer: 'ok' | 'cancel'): void
+}

@@ -1,0 +1,148 @@
+import { platform, storage, ui, navigateTo } from '@/platform'
+import { settings } from '@/app/settings'
+import { globalData } from '@/app/globalData'
+
+/** The service's answer. A body that is not a JSON object completes as its text instead. */
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'get' | 'post' | 'put'
+
+export interface RequestRecord {
+  url: string
+  method?: HttpVerb
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+let processDeviceType: string | null = null
+
+/** "ANDROID", "IOS" or "H5", fixed once per process. */
+export function deviceType(): string {
+  if (processDeviceType === null) {
+    const p = platform.device.getSystemInfo().platform
+    processDeviceType = p === 'android' ? 'ANDROID' : p === 'ios' ? 'IOS' : 'H5'
+  }
+  return processDeviceType
+}
+
+/** Tests start each case from a fresh process. */
+export function resetDeviceType(): void {
+  processDeviceType = null
+}
+
+export function readToken(): string {
+  const t = storage.get<unknown>('token')
+  return typeof t === 'string' ? t : ''
+}
+
+export function isLoggedIn(): boolean {
+  return readToken() !== ''
+}
+
+function chooseDeviceType(url: string, data: Record<string, unknown>): string {
+  if (url === '/api/app/pay') {
+    return data.type === 'apple' || data.type === 'virtual' ? 'IOS' : 'H5'
+  }
+  return deviceType()
+}
+
+export function endSession(): void {
+  storage.remove('token')
+  storage.remove('userInfo')
+  globalData.userInfo = ''
+}
+
+export function request<T = any>(record: RequestRecord): Promise<Envelope<T>> {
+  const { url, header } = record
+  const method = (record.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT'
+  const data = record.data ?? {}
+
+  // The bearer token goes to the service alone: only a path on BASE_URL is accepted.
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) {
+    return Promise.reject(new Error(`request:fail not a service path`))
+  }
+
+  platform.device.getNetworkType().then(
+    (type) => {
+      if (type === 'none') ui.toast('网络开小差了，请稍后再试')
+    },
+    () => undefined,
+  )
+
+  const token = readToken()
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Schoolid: settings.schoolId,
+    Devicetype: chooseDeviceType(url, data),
+    Authorization: 'Bearer ' + token,
+    ...(header ?? {}),
+  }
+
+  return platform.http
+    .request({ url: settings.BASE_URL + url, method, data, header: headers, timeout: settings.requestTimeout })
+    .then(
+      (res) => {
+        let body = res.data as any
+        if (body === null || (typeof body !== 'object' && typeof body !== 'string')) body = String(body)
+        if (typeof body === 'object' && (body.code === 202 || body.code === '202')) {
+          ui.toast(typeof body.msg === 'string' ? body.msg : '')
+          endSession()
+          setTimeout(() => navigateTo({ url: '/pages/login/login' }), 1000)
+        }
+        return body as Envelope<T>
+      },
+      (err: unknown) => {
+        const message = err instanceof Error ? err.message : String(err)
+        if (message.includes('timeout')) ui.toast('网络请求超时，请联系管理员')
+        console.error('at util/request:101', method, url, message)
+        throw err instanceof Error ? err : new Error(message)
+      },
+    )
+}
+
+/** The answer's `data` when the call succeeded with code 200, otherwise undefined. */
+export function okData<T>(res: Envelope<T> | unknown): T | undefined {
+  if (res && typeof res === 'object' && Number((res as Envelope).code) === 200) return (res as Envelope<T>).data
+  return undefined
+}
+
+/** Code 200, as number or text. */
+export function isOk(res: unknown): res is Envelope {
+  return !!res && typeof res === 'object' && Number((res as Envelope).code) === 200
+}
+
+/** The service's message of a failed answer, for a toast. */
+export function msgOf(res: unknown): string {
+  return res && typeof res === 'object' && typeof (res as Envelope).msg === 'string' ? (res as Envelope).msg : ''
+}
+
+/**
+ * The image upload: one file as the multipart part "file". Completes with the answer's text
+ * (a JSON envelope whose `data.path` is the stored picture) or fails on a transport error.
+ */
+export function uploadImage(file: import('@/platform').PickedFile): Promise<string> {
+  return platform.http
+    .upload({
+      url: settings.BASE_URL + '/api/app/public/images',
+      file,
+      name: 'file',
+      header: { schoolid: settings.schoolId, devicetype: globalData.text, Authorization: 'Bearer ' + readToken() },
+      timeout: settings.uploadTimeout,
+    })
+    .then((r) => r.data)
+}
+
+/** Reads the upload answer's text; anything that is not an envelope with a path gives undefined. */
+export function uploadedPath(text: string): string | undefined {
+  try {
+    const body = JSON.parse(text)
+    const path = body?.data?.path
+    return Number(body?.code) === 200 && typeof path === 'string' && path ? path : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -1,15 +1,55 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, type HtmlTagDescriptor } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpx } from './scripts/postcss-rpx'
+import { rpx } from './scripts/postcss-rpx.ts'
+
+/**
+ * The home tab is the first screen: its chunk, what it imports and its styles are announced in
+ * index.html, so they download beside the entry instead of after it runs.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'quorvel-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const home = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/pages/Index/Index.vue'),
+        )
+        if (!home || home.type !== 'chunk') return []
+        const tags: HtmlTagDescriptor[] = []
+        const seen = new Set<string>()
+        const visit = (file: string) => {
+          if (seen.has(file)) return
+          seen.add(file)
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk') return
+          if (!c.isEntry) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' })
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            if (seen.has(css)) continue
+            seen.add(css)
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' })
+          }
+          for (const i of c.imports) visit(i)
+        }
+        visit(home.fileName)
+        return tags
+      },
+    },
+  }
+}
 
 export default defineConfig({
   // Relative asset paths: dist/ works from any folder of any host.
   base: './',
   plugins: [
     vue(),
+    preloadFirstScreen(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: {
@@ -21,6 +61,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: true },
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: {

@@ -1,0 +1,102 @@
+import { describe, it, expect } from 'vitest'
+import { fakePlatform, testRoute, flush } from '@/platform/testing'
+import { onLaunch, onAppShow } from './launch'
+import { goodIdOf } from './deepLink'
+import { globalData } from './globalData'
+
+const routes = () => [
+  testRoute('pages/Index/Index', { tab: true }),
+  testRoute('pages/Course/Course', { tab: true }),
+  testRoute('pages/startPage/startPage'),
+  testRoute('pages/login/login'),
+  testRoute('pages/CourseDetails/CourseDetails'),
+  testRoute('userCenter/setIndex/setIndex'),
+]
+const stackOf = (p: ReturnType<typeof fakePlatform>) =>
+  p.router.getCurrentPages().map((x) => x.route + (Object.keys(x.options).length ? '?' + new URLSearchParams(x.options) : ''))
+
+describe('launch sequence', () => {
+  it('first launch: platform text, tab list request, start page over the loading home tab, push, downloadKey, guard', async () => {
+    const p = fakePlatform({ platform: 'android', routes: routes() })
+    p.storage.set('downloadKey', [{ old: 1 }])
+    p.on('/api/app/nav/bottom', { body: { code: 200, data: { index: [{ name: '首页', nav_img: 'a', nav_img_checked: 'b', url: 'nope' }] } } })
+    onLaunch(p.router)
+    expect(globalData.statusBarHeight).toBe(20)
+    expect(globalData.text).toBe('ANDROID')
+    expect(p.requestsTo('/api/app/nav/bottom')).toHaveLength(1)
+    expect(stackOf(p)).toEqual(['pages/startPage/startPage'])
+    // The home tab was created first and lives on, hidden.
+    expect([...p.router.tabPages.keys()]).toEqual(['pages/Index/Index'])
+    expect(p.pushCalls).toEqual(['initJPushService', 'setLoggerEnable:true', 'addConnectEventListener', 'addNotificationListener', 'isPushStopped'])
+    expect(p.deviceCalls).toContain('lock:portrait-primary')
+    expect(p.storage.get('downloadKey')).toEqual([])
+    p.router.navigateTo({ url: '/pages/login/login' })
+    expect(p.router.navigateTo({ url: '/pages/login/login' })).toBe(false)
+    await flush()
+    expect(globalData.tabbarlist).toEqual([{ text: '首页', unactiveIconPath: 'a', iconPath: 'b', pagePath: '' }])
+  })
+
+  it('later launches go straight to the home tab; a bad tab-list answer keeps the list', async () => {
+    const p = fakePlatform({ routes: routes() })
+    globalData.tabbarlist = [{ text: 'x', iconPath: '', unactiveIconPath: '', pagePath: 'pages/Index/Index' }]
+    p.storage.set('firstVisit', true)
+    p.on('/api/app/nav/bottom', { body: '<html>502</html>' })
+    onLaunch(p.router)
+    await flush()
+    expect(stackOf(p)).toEqual(['pages/Index/Index'])
+    expect(globalData.text).toBe('H5')
+    expect(globalData.tabbarlist).toHaveLength(1)
+  })
+
+  it('an address naming a page opens it above the home tab', () => {
+    const p = fakePlatform({ routes: routes() })
+    p.storage.set('firstVisit', true)
+    onLaunch(p.router, { address: { route: 'userCenter/setIndex/setIndex', query: { a: '1' } } })
+    expect(stackOf(p)).toEqual(['pages/Index/Index', 'userCenter/setIndex/setIndex?a=1'])
+  })
+
+  it('re-publishes connection changes and leads a tapped notification home with badges reset', () => {
+    const p = fakePlatform({ routes: routes() })
+    p.storage.set('firstVisit', true)
+    const seen: unknown[] = []
+    p.events.on('connectStatusChange', (v) => seen.push(v))
+    onLaunch(p.router)
+    p.connect(true)
+    expect(seen).toEqual([true])
+    p.router.navigateTo({ url: '/pages/CourseDetails/CourseDetails' })
+    p.notify('notificationArrived')
+    expect(stackOf(p)).toHaveLength(2)
+    p.notify('notificationOpened', { anything: 1 })
+    expect(stackOf(p)).toEqual(['pages/Index/Index'])
+    expect(p.pushCalls.filter((c) => c === 'setBadge:0')).toHaveLength(2)
+    expect(p.deviceCalls.filter((c) => c === 'badge:0')).toHaveLength(2)
+  })
+})
+
+describe('deep link', () => {
+  it.each([
+    ['?goodId=57', '57'],
+    ['"?goodId=57"', '57'],
+    ['"myapp://open?goodId=57"', '57'],
+    ['?goodId=57&x=1', '57&x'],
+    ['goodId=57', null],
+    ['?goodId', null],
+    ['?goodId=', null],
+    ['?other=1', null],
+    ['', null],
+  ])('%s reads %s', (args, id) => {
+    expect(goodIdOf(args)).toBe(id)
+  })
+
+  it('replaces the current page with course details and clears the arguments', () => {
+    const p = fakePlatform({ routes: routes() })
+    p.storage.set('firstVisit', true)
+    onLaunch(p.router)
+    p.setLaunchArgs('?goodId=57&x=1')
+    onAppShow()
+    expect(stackOf(p)).toEqual(['pages/CourseDetails/CourseDetails?basisId=57%26x&jtype=1'])
+    expect(p.router.top!.query).toEqual({ basisId: '57&x', jtype: '1' })
+    onAppShow()
+    expect(stackOf(p)).toHaveLength(1)
+  })
+})

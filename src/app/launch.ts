@@ -1,0 +1,65 @@
+import { platform, storage, switchTab, redirectTo, navigateTo, type Query } from '@/platform'
+import type { Router } from '@/platform/router'
+import { buildUrl } from '@/platform/router'
+import { globalData } from './globalData'
+import { loadTabList } from './tabList'
+import { startPush } from './push'
+import { goodIdOf } from './deepLink'
+import { ENTRY_PAGE } from './routeTable'
+
+const HOME = '/' + ENTRY_PAGE
+const START_PAGE = 'pages/startPage/startPage'
+
+/** Refuses a login page on top of a login page, however many pushes ask for one. */
+export function installNavigationGuard(router: Router): void {
+  router.addPushInterceptor((target, topRoute) => !(target.includes('/login') && topRoute.includes('/login')))
+}
+
+export interface LaunchOptions {
+  /** The page an H5 address names (reload, shared address), opened instead of the usual first page. */
+  address?: { route: string; query: Query } | null
+}
+
+/** Runs once per process, in this order; nothing here waits for the service. */
+export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
+  const info = platform.device.getSystemInfo()
+  globalData.statusBarHeight = info.statusBarHeight
+  globalData.text = info.platform === 'android' ? 'ANDROID' : info.platform === 'ios' ? 'IOS' : 'H5'
+
+  void loadTabList()
+
+  // statistics: app opened
+
+  // The entry page starts loading at once; the start page, when due, replaces it.
+  if (!router.top) switchTab({ url: HOME })
+  const address = opts.address
+  const entry = address ? router.routes.get(address.route) : undefined
+  if (address && entry && address.route !== ENTRY_PAGE && address.route !== START_PAGE) {
+    const url = '/' + buildUrl(address.route, address.query)
+    if (entry.tab) switchTab({ url })
+    else navigateTo({ url })
+  } else if (storage.get('firstVisit')) {
+    switchTab({ url: HOME })
+  } else {
+    redirectTo({ url: '/' + START_PAGE })
+  }
+
+  startPush()
+  storage.set('downloadKey', [])
+  installNavigationGuard(router)
+}
+
+/** Each time the app comes to the foreground, also right after launch. */
+export function onAppShow(): void {
+  const args = platform.device.getLaunchArgs()
+  if (!args || !args.includes('goodId')) return
+  const id = goodIdOf(args)
+  platform.device.clearLaunchArgs()
+  if (id === null) return
+  redirectTo({ url: '/' + buildUrl('pages/CourseDetails/CourseDetails', { basisId: id, jtype: '1' }) })
+}
+
+/** Each time the app goes to the background. */
+export function onAppHide(): void {
+  // statistics: app left
+}

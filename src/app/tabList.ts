@@ -1,0 +1,28 @@
+import { navBottom } from '@/util/api'
+import { dictionaryRtn } from '@/util/dictionaries'
+import { globalData, type TabEntry } from './globalData'
+
+/** Maps `navBottom`'s `data.index`; anything that is not such a list gives null. */
+export function buildTabList(index: unknown): TabEntry[] | null {
+  if (!Array.isArray(index)) return null
+  return index.map((it: any) => {
+    const page = it && typeof it === 'object' ? dictionaryRtn('url_translate', it.url) : ''
+    return {
+      text: typeof it?.name === 'string' ? it.name : '',
+      unactiveIconPath: typeof it?.nav_img === 'string' ? it.nav_img : '',
+      iconPath: typeof it?.nav_img_checked === 'string' ? it.nav_img_checked : '',
+      pagePath: typeof page === 'string' ? page : '',
+    }
+  })
+}
+
+/** Launch step 3: the answer's code is not looked at; a bad answer keeps the list. */
+export function loadTabList(): Promise<void> {
+  return navBottom().then(
+    (res: any) => {
+      const list = buildTabList(res && typeof res === 'object' ? res.data?.index : undefined)
+      if (list) globalData.tabbarlist = list
+    },
+    () => undefined,
+  )
+}

@@ -1,0 +1,20 @@
+import DOMPurify from 'dompurify'
+
+let hooked = false
+
+/**
+ * Service HTML made inert: the HTML profile only (no SVG or MathML), nothing added to the
+ * allowed tags or attributes, and every link opened without a handle on this page.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  if (!hooked) {
+    hooked = true
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A') {
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+  }
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, SANITIZE_NAMED_PROPS: true })
+}

@@ -1,0 +1,65 @@
+import { describe, it, expect } from 'vitest'
+import { createStorage, memoryTextStore } from './storage'
+import { createEventBus } from './events'
+
+describe('storage', () => {
+  it('keeps types through JSON text and reads corrupt or foreign text as absent', () => {
+    const text = memoryTextStore()
+    const s = createStorage(text)
+    s.set('fileList', [{ a: 1 }])
+    s.set('firstVisit', true)
+    s.set('token', 'abc')
+    expect(text.getItem('token')).toBe('"abc"')
+    expect(s.get('fileList')).toEqual([{ a: 1 }])
+    expect(s.get('firstVisit')).toBe(true)
+    text.setItem('userInfo', '{broken')
+    text.setItem('token2', 'abc')
+    expect(s.get('userInfo')).toBeUndefined()
+    expect(s.get('token2')).toBeUndefined()
+    expect(s.get('missing')).toBeUndefined()
+    s.remove('token')
+    expect(s.get('token')).toBeUndefined()
+  })
+
+  it('a store that throws (private mode, quota) never throws into the app', () => {
+    const broken = {
+      getItem() { throw new Error('denied') },
+      setItem() { throw new Error('quota') },
+      removeItem() { throw new Error('denied') },
+      length: 0,
+      key: () => null,
+    }
+    const s = createStorage(broken)
+    const err = console.error
+    console.error = () => undefined
+    try {
+      expect(() => s.set('a', 1)).not.toThrow()
+      expect(s.get('a')).toBeUndefined()
+      expect(() => s.remove('a')).not.toThrow()
+    } finally {
+      console.error = err
+    }
+  })
+})
+
+describe('event bus', () => {
+  it('a handler that unsubscribes or throws does not disturb its neighbours', () => {
+    const bus = createEventBus()
+    const seen: string[] = []
+    const err = console.error
+    console.error = () => undefined
+    const off = bus.on('e', () => {
+      seen.push('a')
+      off()
+    })
+    bus.on('e', () => {
+      throw new Error('x')
+    })
+    bus.on('e', (p) => seen.push('c' + p))
+    bus.once('e', () => seen.push('once'))
+    bus.emit('e', 1)
+    bus.emit('e', 2)
+    console.error = err
+    expect(seen).toEqual(['a', 'c1', 'once', 'c2'])
+  })
+})

@@ -1,0 +1,143 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { fakePlatform, testRoute, flush } from '@/platform/testing'
+import { request, resetDeviceType, uploadedPath, okData } from './request'
+import { globalData } from '@/app/globalData'
+import { installNavigationGuard } from '@/app/launch'
+
+beforeEach(() => resetDeviceType())
+
+describe('request headers and placement', () => {
+  it('sends the headers in order, Bearer with nothing when logged out, caller headers on top', async () => {
+    const p = fakePlatform()
+    await request({ url: '/api/app/x', header: { Schoolid: '9', 'X-Extra': 'y' } })
+    const h = p.sent[0].header
+    expect(Object.keys(h)).toEqual(['Content-Type', 'Schoolid', 'Devicetype', 'Authorization', 'X-Extra'])
+    expect(h).toMatchObject({ 'Content-Type': 'application/json', Schoolid: '9', Devicetype: 'H5', Authorization: 'Bearer ' })
+  })
+
+  it('sends the stored token', async () => {
+    const p = fakePlatform()
+    p.storage.set('token', 'tok-1')
+    await request({ url: '/api/app/x' })
+    expect(p.sent[0].header.Authorization).toBe('Bearer tok-1')
+  })
+
+  it('GET fields travel as the query, POST and PUT as the body', async () => {
+    const p = fakePlatform()
+    await request({ url: '/api/app/g', data: { a: 1 } })
+    await request({ url: '/api/app/p', method: 'post', data: { b: 2 } })
+    await request({ url: '/api/app/u', method: 'PUT' })
+    expect(p.sent.map((s) => [s.method, s.data])).toEqual([['GET', { a: 1 }], ['POST', { b: 2 }], ['PUT', {}]])
+  })
+
+  it.each([
+    ['apple', 'IOS'], ['virtual', 'IOS'], ['ali', 'H5'], ['wx', 'H5'],
+  ])('payment type %s from an Android phone carries %s, and the next request ANDROID again', async (type, want) => {
+    const p = fakePlatform({ platform: 'android' })
+    await request({ url: '/api/app/pay', method: 'POST', data: { type } })
+    await request({ url: '/api/app/myOrder', method: 'POST', data: { type } })
+    expect(p.sent.map((s) => s.header.Devicetype)).toEqual([want, 'ANDROID'])
+  })
+
+  it('refuses anything but a service path, so the token never leaves for another host', async () => {
+    const p = fakePlatform()
+    await expect(request({ url: 'https://evil.example/api' })).rejects.toThrow()
+    await expect(request({ url: '//evil.example/api' })).rejects.toThrow()
+    expect(p.sent).toHaveLength(0)
+  })
+})
+
+describe('answers', () => {
+  it('completes with the body whatever the HTTP status; a non-JSON body completes as its text', async () => {
+    const p = fakePlatform()
+    p.on('/api/app/e', { status: 500, body: { code: 500, msg: 'boom' } })
+    p.on('/api/app/h', { status: 502, body: '<html>Bad gateway</html>' })
+    p.on('/api/app/n', { body: null })
+    expect(await request({ url: '/api/app/e' })).toEqual({ code: 500, msg: 'boom' })
+    const html = await request({ url: '/api/app/h' })
+    expect(html).toBe('<html>Bad gateway</html>')
+    expect(okData(html)).toBeUndefined()
+    expect(await request({ url: '/api/app/n' })).toBe('null')
+    expect(p.toasts).toEqual([])
+  })
+
+  it('a time-out toasts and fails; other transport errors fail silently', async () => {
+    const p = fakePlatform()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    p.on('/api/app/t', { error: 'request:fail timeout after 20000 ms' })
+    p.on('/api/app/d', { error: 'request:fail Failed to fetch' })
+    await expect(request({ url: '/api/app/t' })).rejects.toThrow('timeout')
+    await expect(request({ url: '/api/app/d' })).rejects.toThrow('Failed')
+    expect(p.toasts).toEqual(['网络请求超时，请联系管理员'])
+  })
+
+  it('the log line on failure never carries the token', async () => {
+    const p = fakePlatform()
+    p.storage.set('token', 'secret-token-123')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    p.on('/api/app/d', { error: 'request:fail reset' })
+    await expect(request({ url: '/api/app/d' })).rejects.toThrow()
+    expect(err).toHaveBeenCalled()
+    expect(JSON.stringify(err.mock.calls)).not.toContain('secret-token-123')
+  })
+
+  it('with no network it toasts and still sends', async () => {
+    const p = fakePlatform({ network: 'none' })
+    await request({ url: '/api/app/x' })
+    await flush()
+    expect(p.sent).toHaveLength(1)
+    expect(p.toasts).toEqual(['网络开小差了，请稍后再试'])
+  })
+})
+
+describe('code 202', () => {
+  it('clears the session, toasts, opens one login page a second later for two answers, and still completes', async () => {
+    vi.useFakeTimers()
+    const p = fakePlatform({ routes: [testRoute('pages/Index/Index', { tab: true }), testRoute('pages/login/login')] })
+    p.router.switchTab({ url: '/pages/Index/Index' })
+    installNavigationGuard(p.router)
+    p.storage.set('token', 't')
+    p.storage.set('userInfo', { id: 1 })
+    globalData.userInfo = { id: 1 }
+    p.on('/api/app/a', { body: { code: 202, msg: '登录过期' } })
+    p.on('/api/app/b', { body: { code: '202', msg: '登录过期' } })
+    const [a, b] = await Promise.all([request({ url: '/api/app/a' }), request({ url: '/api/app/b' })])
+    expect(a.code).toBe(202)
+    expect(b.code).toBe('202')
+    expect(p.storage.get('token')).toBeUndefined()
+    expect(p.storage.get('userInfo')).toBeUndefined()
+    expect(globalData.userInfo).toBe('')
+    expect(p.toasts).toEqual(['登录过期', '登录过期'])
+    expect(p.router.stack).toHaveLength(1)
+    vi.advanceTimersByTime(999)
+    expect(p.router.stack).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(p.router.getCurrentPages().map((x) => x.route)).toEqual(['pages/Index/Index', 'pages/login/login'])
+    vi.useRealTimers()
+  })
+})
+
+describe('image upload answer', () => {
+  it.each([
+    [JSON.stringify({ code: 200, data: { path: '/img/a.png' } }), '/img/a.png'],
+    [JSON.stringify({ code: 500, msg: 'x', data: { path: '/img/a.png' } }), undefined],
+    [JSON.stringify({ code: 200, data: {} }), undefined],
+    ['<html>413 Request Entity Too Large</html>', undefined],
+    ['', undefined],
+  ])('%s -> %s', (text, path) => {
+    expect(uploadedPath(text)).toBe(path)
+  })
+
+  it('sends the file as "file" with the session headers', async () => {
+    const p = fakePlatform()
+    p.storage.set('token', 'tk')
+    globalData.text = 'ANDROID'
+    const { uploadImage } = await import('./request')
+    await uploadImage({ path: 'blob:x', name: 'a.png', size: 3 })
+    expect(p.uploads[0]).toMatchObject({
+      url: '/api/app/public/images',
+      name: 'file',
+      header: { schoolid: '2', devicetype: 'ANDROID', Authorization: 'Bearer tk' },
+    })
+  })
+})

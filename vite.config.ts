@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpx } from './scripts/postcss-rpx.ts'
+import { rpx, dropInlineIconFont } from './scripts/postcss-quorvel.ts'
 
 /**
  * The home tab is the first screen: its chunk, what it imports and its styles are announced in
@@ -47,6 +47,8 @@ function preloadFirstScreen(): Plugin {
 export default defineConfig({
   // Relative asset paths: dist/ works from any folder of any host.
   base: './',
+  // Screens use the Composition API only; dropping the Options API trims the runtime.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vue(),
     preloadFirstScreen(),
@@ -56,7 +58,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpx()] },
+    postcss: { plugins: [rpx(), dropInlineIconFont()] },
   },
   build: {
     target: 'es2020',

@@ -15,3 +15,26 @@ export function rpx(): Plugin {
   }
 }
 rpx.postcss = true
+
+/**
+ * Vant inlines its icon font into the stylesheet, where it would hold up the first render.
+ * The inline face is dropped; base.css declares the same font as a file with font-display swap,
+ * fetched only when an icon first shows.
+ */
+export function dropInlineIconFont(): Plugin {
+  return {
+    postcssPlugin: 'quorvel-drop-inline-icon-font',
+    AtRule: {
+      'font-face'(rule) {
+        let family = ''
+        let inline = false
+        rule.walkDecls((d) => {
+          if (d.prop === 'font-family') family = d.value.replace(/["']/g, '')
+          if (d.prop === 'src' && d.value.includes('data:font')) inline = true
+        })
+        if (family === 'vant-icon' && inline) rule.remove()
+      },
+    },
+  }
+}
+dropInlineIconFont.postcss = true

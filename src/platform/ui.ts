@@ -1,15 +1,10 @@
-import { createApp, h, ref } from 'vue'
-import {
-  showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast,
-  showDialog, showImagePreview, ActionSheet,
-} from 'vant'
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import type { UiService } from './types'
 
-function actionSheet(itemList: string[], cancelText: string): Promise<number> {
+// Dialogs, action sheets and the picture viewer load when first used, not with the first screen.
+async function actionSheet(itemList: string[], cancelText: string): Promise<number> {
+  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('./lazyUi')])
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -57,6 +52,7 @@ export function createUi(): UiService {
       closeToast()
     },
     async showModal(o) {
+      const { showDialog } = await import('./lazyUi')
       try {
         await showDialog({
           title: o.title,
@@ -81,7 +77,7 @@ export function createUi(): UiService {
       return actionSheet(itemList, cancelText ?? '取消')
     },
     previewImage({ urls, current }) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: current ?? 0 })
+      if (urls.length) void import('./lazyUi').then((m) => m.showImagePreview({ images: urls, startPosition: current ?? 0 }))
     },
   }
 }

@@ -44,7 +44,7 @@ console.log(`  JavaScript ${kb(firstJs)}   budget  100.0 KB  ${firstJs < 100 * 1
 console.log(`  CSS        ${kb(firstCss)}   budget   40.0 KB  ${firstCss < 40 * 1024 ? 'ok' : 'OVER'}`)
 
 console.log('\nEach page\'s own chunk (gzip JS + its own CSS), budget 30 KB')
-const pages = Object.keys(manifest).filter((k) => /^src\/(pages|userCenter|shopMall|examination)\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
+const pages = Object.keys(manifest).filter((k) => /^src\/(?:pages|userCenter|shopMall|examination)\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
 let over = 0
 for (const k of pages.sort()) {
   const m = manifest[k]
@@ -53,7 +53,7 @@ for (const k of pages.sort()) {
   console.log(`  ${k.padEnd(72)} ${kb(own)}${own >= 30 * 1024 ? '  OVER' : ''}`)
 }
 
-const all = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+const all = readdirSync(join(dist, 'assets')).filter((f) => /\.(?:js|css)$/.test(f))
 console.log(`\nTotal JavaScript and CSS (gzip) ${kb(all.reduce((n, f) => n + gz('assets/' + f), 0))} in ${all.length} files`)
 if (over) console.log(`${over} page chunk(s) over budget`)
 

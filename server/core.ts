@@ -75,3 +75,58 @@ export function paged<T>(rows: T[], query: Record<string, unknown>, defaultLimit
   const limit = Math.max(1, Number(query.limit) || defaultLimit)
   return { list: rows.slice((page - 1) * limit, page * limit), total: rows.length, page, limit }
 }
+
+// ---- Added with the service core ----
+
+// Merges into Ctx above: optional, so hand-made contexts in area tests stay valid.
+export interface Ctx {
+  /** The body's bytes as received (the image upload reads its parts from them). */
+  rawBody?: Buffer
+}
+
+export { parseMultipart, type MultipartPart } from './multipart.ts'
+
+let origin = 'http://127.0.0.1:8787'
+
+/** The service's own address (scheme, host, port), for answers that must carry a full web address. */
+export function serviceOrigin(): string {
+  return origin
+}
+
+/** Set by the service when it starts listening. */
+export function setServiceOrigin(value: string): void {
+  let v = value
+  while (v.endsWith('/')) v = v.slice(0, -1)
+  origin = v
+}
+
+export interface PictureOptions {
+  w?: number
+  h?: number
+  /** A colour as `#rgb`/`#rrggbb` (or without the `#`) or a CSS colour name. */
+  bg?: string
+  label?: string
+}
+
+/** A generated placeholder picture, so seed data can point at pictures without binary files. */
+export function pictureUrl(name: string, o: PictureOptions = {}): string {
+  const q = new URLSearchParams()
+  if (o.w) q.set('w', String(o.w))
+  if (o.h) q.set('h', String(o.h))
+  if (o.bg) q.set('bg', o.bg)
+  if (o.label !== undefined) q.set('label', o.label)
+  const qs = q.toString()
+  return `/static/img/${encodeURIComponent(name)}.svg${qs ? '?' + qs : ''}`
+}
+
+/** Text for HTML or SVG markup: the five markup characters escaped, characters XML forbids dropped. */
+export function escapeHtml(s: string): string {
+  return s
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u0008\v\f\u000E-\u001F\uFFFE\uFFFF]/g, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}

@@ -1,6 +1,12 @@
 // Build-time settings; `.env` holds the dev service's values.
 const env = import.meta.env
 
+function trimSlashes(v: string | undefined): string {
+  let s = v ?? ''
+  while (s.endsWith('/')) s = s.slice(0, -1)
+  return s
+}
+
 function num(v: string | undefined, d: number): number {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : d
@@ -8,8 +14,8 @@ function num(v: string | undefined, d: number): number {
 
 export const settings = {
   /** Empty: the origin the app was served from. */
-  BASE_URL: (env.VITE_BASE_URL ?? '').replace(/\/+$/, ''),
-  SHAR_URL: (env.VITE_SHAR_URL ?? '').replace(/\/+$/, ''),
+  BASE_URL: trimSlashes(env.VITE_BASE_URL),
+  SHAR_URL: trimSlashes(env.VITE_SHAR_URL),
   schoolId: env.VITE_SCHOOL_ID || '2',
   requestTimeout: num(env.VITE_REQUEST_TIMEOUT, 20000),
   uploadTimeout: num(env.VITE_UPLOAD_TIMEOUT, 60000),

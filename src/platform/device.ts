@@ -6,8 +6,8 @@ export const APP_VERSION = { name: '1.0.1', code: 100 }
 let launchArgs: string | null = null
 
 function webViewVersion(): string {
-  const m = /Chrome\/([\d.]+)/.exec(navigator.userAgent)
-  return m ? m[1] : ''
+  const m = /Chrome\/(?<v>[\d.]+)/.exec(navigator.userAgent)
+  return m?.groups?.v ?? ''
 }
 
 function connection(): { effectiveType?: string; type?: string; addEventListener?: (e: string, f: () => void) => void } | undefined {
@@ -86,7 +86,7 @@ export function createDevice(): DeviceService {
       if (location.search) history.replaceState(history.state, '', location.pathname + location.hash)
     },
     openURL(url) {
-      if (!/^(https?:|mailto:|tel:)/i.test(url)) return
+      if (!/^(?:https?:|mailto:|tel:)/i.test(url)) return
       window.open(url, '_blank', 'noopener,noreferrer')
     },
     lockOrientation(o) {

@@ -46,6 +46,10 @@ export class PageContext {
     this.title = title
   }
 
+  attachHost(host: PageHostControls | null): void {
+    this.host = host
+  }
+
   /** Runs load then, if the page is on top, show; once, after the screen registered its hooks. */
   start(): void {
     if (this.started || this.unloaded) return

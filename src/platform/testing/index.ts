@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in screens for tests */
 // Test fakes behind the platform seam: memory storage, recorded toasts and dialogs, a scripted
 // service, a fake device and WeChat. `fakePlatform()` installs a fresh set and returns handles.
 import { defineComponent, h, provide, type Component } from 'vue'

@@ -1,0 +1,216 @@
+// The browser-journey harness: Chromium through playwright-core, a phone-sized page on the app,
+// and the dev service's control endpoint. Pages opened in a test are closed after it (with a
+// screenshot in test-results/ when it failed); the browser is closed after the file.
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { afterAll, afterEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { LoggedRequest, NextSpec } from '../../server/app.ts'
+
+export type { LoggedRequest, NextSpec }
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export const RESULTS_DIR = 'test-results'
+
+/** The dev service's address (started by the global setup, or QV_DEV_URL). */
+export function devUrl(): string {
+  return inject('devUrl')
+}
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function chromiumPath(): string | undefined {
+  const given = process.env.CHROMIUM_PATH
+  if (given) return executable(given) ? given : undefined
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && executable(join(dir, name))) return join(dir, name)
+    }
+  }
+  return undefined
+}
+
+let browser: Promise<Browser> | undefined
+
+export function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = chromiumPath()
+    if (!executablePath) throw new Error('Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH')
+    browser = chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  }
+  return browser
+}
+
+export interface OpenOptions {
+  /** Storage entries the app finds at its first start, each JSON-encoded as the app stores them. */
+  storage?: Record<string, unknown>
+  /** The simulator's switches (storage key `qv.simulator`). */
+  sim?: { platform?: 'android' | 'ios' | 'h5'; wechatNext?: 'ok' | 'cancel'; permissions?: Record<string, number> }
+}
+
+const contexts = new Set<BrowserContext>()
+
+/**
+ * The address for `path`: empty is the app's start; "?goodId=57" is a launch with those arguments;
+ * "#/…", "/…" and full addresses are taken as they are; anything else is a route with its query
+ * ("pages/CourseDetails/CourseDetails?basisId=57"), opened as the app mirrors it in the address.
+ */
+export function appAddress(path: string): string {
+  if (!path) return '/'
+  if (path.startsWith('/') || /^https?:\/\//.test(path)) return path
+  if (path.startsWith('?') || path.startsWith('#')) return '/' + path
+  return '/#/' + path
+}
+
+/** A fresh phone (390 x 844, touch, zh-CN) with the app open at `path`. */
+export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> {
+  const b = await launchBrowser()
+  const context = await b.newContext({
+    baseURL: devUrl(),
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  contexts.add(context)
+
+  const seed: Record<string, string> = {}
+  for (const [k, v] of Object.entries(opts.storage ?? {})) seed[k] = JSON.stringify(v)
+  if (opts.sim) seed['qv.simulator'] = JSON.stringify(opts.sim)
+  // Written once per tab before the app's own scripts run; a reload keeps what the app stored since.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window !== window.top) return
+    try {
+      if (sessionStorage.getItem('qv.e2e.seeded')) return
+      sessionStorage.setItem('qv.e2e.seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    } catch {
+      /* about:blank has no storage */
+    }
+  }, seed)
+
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error(`[browser] ${e.message}`))
+  await page.goto(appAddress(path))
+  return page
+}
+
+/** A storage entry as the app reads it (JSON-parsed); undefined when absent. */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key)
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as T
+  }
+}
+
+/** The route of the page on top: the last page root that is shown (pages below are hidden). */
+export async function topPage(page: Page): Promise<string | undefined> {
+  const roots = page.locator('[data-page]:visible')
+  const n = await roots.count()
+  if (!n) return undefined
+  return (await roots.nth(n - 1).getAttribute('data-page')) ?? undefined
+}
+
+export async function waitForTopPage(page: Page, route: string, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout
+  let seen: string | undefined
+  for (;;) {
+    seen = await topPage(page)
+    if (seen === route) return
+    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for page ${route}; the top page is ${seen ?? '(none)'}`)
+    await page.waitForTimeout(50)
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true })
+  const file = join(RESULTS_DIR, name.replace(/[^\w.-]+/g, '_').slice(0, 120) + '.png')
+  await page.screenshot({ path: file })
+  return file
+}
+
+// ---------------------------------------------------------------- the service's control endpoint
+
+async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(devUrl() + '/__dev' + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  let json: { code?: number; msg?: string; data?: T }
+  try {
+    json = JSON.parse(text)
+  } catch {
+    throw new Error(`/__dev${path} answered HTTP ${res.status}: ${text.slice(0, 200)}`)
+  }
+  if (json.code !== 200) throw new Error(`/__dev${path} refused: ${json.msg ?? text.slice(0, 200)}`)
+  return json.data as T
+}
+
+export interface DevLogin {
+  token: string
+  user: Record<string, any>
+  /** Ready for `openApp(path, { storage })`: the session as a login stores it. */
+  storage: { token: string; userInfo: Record<string, any> }
+}
+
+export const dev = {
+  /** Every area back to its seed; sessions, scripted answers and the request log cleared. */
+  reset: () => control<null>('POST', '/reset'),
+  /** Scripts the next answer(s) of an operation path. */
+  next: (spec: NextSpec) => control<null>('POST', '/next', spec),
+  /** Requests received, oldest first; only those of `path` (without query) when given. */
+  requests: (path?: string) => control<LoggedRequest[]>('GET', '/requests' + (path ? '?path=' + encodeURIComponent(path) : '')),
+  clearRequests: () => control<null>('DELETE', '/requests'),
+  /** Every token becomes unknown: the next call that needs a session answers code 202. */
+  expire: () => control<null>('POST', '/expire'),
+  /** A session for a seed user, without going through the login screen. */
+  login: async (mobile = '13800000001'): Promise<DevLogin> => {
+    const d = await control<{ token: string; user: Record<string, any> }>('POST', '/login', { mobile })
+    return { ...d, storage: { token: d.token, userInfo: d.user } }
+  },
+  /** An area's own control route, e.g. `dev.call('POST', '/account/config', {...})`. */
+  call: <T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => control<T>(method, path, body),
+}
+
+afterEach(async (ctx) => {
+  const failed = ctx.task.result?.state === 'fail'
+  const open = [...contexts]
+  contexts.clear()
+  for (const [i, c] of open.entries()) {
+    if (failed) {
+      for (const [j, p] of c.pages().entries()) {
+        await screenshot(p, `${ctx.task.name}-failed-${i}-${j}`).catch(() => undefined)
+      }
+    }
+    await c.close().catch(() => undefined)
+  }
+})
+
+afterAll(async () => {
+  const b = browser
+  browser = undefined
+  if (b) await b.then((x) => x.close(), () => undefined)
+})

@@ -1,0 +1,618 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
+import {
+  clockText, flattenExamReport, pickKind, readSheet, sheetView, splitCountdown, useExamSession,
+  type ExamApi, type ExamSession,
+} from './useExamSession'
+import type { QuestionRecord } from './components/questionData'
+
+type Op = keyof ExamApi
+const OPS: Op[] = [
+  'scantron', 'question', 'analysis', 'testDetailReport', 'storeQuestion', 'storeReport', 'report', 'quesCard',
+  'errorCard', 'quesDetail', 'setErrorCount', 'quesRemove', 'collect', 'collectCancel', 'quesErrorRecord',
+]
+const ok = (data: unknown = {}) => ({ code: 200, msg: 'ok', data })
+
+/** A scripted service: each operation answers through its handler (code 200 with {} otherwise). */
+function fakeService(handlers: Partial<Record<Op, (...args: any[]) => unknown>> = {}) {
+  const calls: { op: Op; args: any[] }[] = []
+  const api = {} as Record<Op, (...args: any[]) => Promise<any>>
+  for (const op of OPS) {
+    api[op] = (...args: any[]) => {
+      calls.push({ op, args })
+      const h = handlers[op]
+      return Promise.resolve(h ? h(...args) : ok())
+    }
+  }
+  return {
+    api: api as unknown as ExamApi,
+    calls,
+    of: (op: Op) => calls.filter((c) => c.op === op).map((c) => c.args),
+  }
+}
+
+const OPTIONS = JSON.stringify([1, 2, 3, 4].map((id) => ({ id, content: `选项${id}` })))
+
+function choice(id: number, extra: Partial<QuestionRecord> = {}): QuestionRecord {
+  return {
+    question_id: id, ques_type: 1, parent_id: 0, title: `第${id}题`, ques_stem: `<p>题干${id}</p>`,
+    ques_option: OPTIONS, right_answer: JSON.stringify([{ id: 1 }]), user_answer: '', answer_time: 0, limit_time: 0,
+    is_collect: 2, collect_id: 0, ...extra,
+  }
+}
+
+const flat = (statuses: number[]) => statuses.map((status, i) => ({ question_id: 101 + i, status }))
+
+/** A report to answer: the sheet from `scantron` and question n from `question`. */
+function answeringService(questions: QuestionRecord[], sheet: unknown, more: Partial<Record<Op, (...args: any[]) => unknown>> = {}) {
+  return fakeService({
+    scantron: () => ok({ list: sheet }),
+    question: (_id: string, d: { page: number }) => ok({ list: [questions[d.page - 1]] }),
+    ...more,
+  })
+}
+
+let fake: FakePlatform
+let session: ExamSession
+let redirects: string[]
+
+function open(api: ExamApi, query: Record<string, string>) {
+  redirects = []
+  session = useExamSession({ api, redirectTo: ({ url }) => void redirects.push(url) })
+  session.start(query)
+  return session
+}
+
+/** Lets answers arrive and the 500 ms tap guards open again. */
+async function settle() {
+  await flush(10)
+  vi.advanceTimersByTime(500)
+  await flush(10)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = fakePlatform()
+})
+
+afterEach(() => {
+  session?.dispose()
+  vi.useRealTimers()
+})
+
+describe('kind from the query', () => {
+  it.each([
+    [{ report_type: '2', is_analysis: '1', report_id: '9' }, 'reportAnalysis'],
+    [{ is_analysis: '1', report_id: '9', kstype: 'mk' }, 'examAnalysis'],
+    [{ freedom_rule_id: '4', report_id: '9' }, 'freePaper'],
+    [{ Topictype: '1', id: '0' }, 'favourites'],
+    [{ Topictype: '2', id: '0', type: '0', auto_remove_qb_wrong: '1' }, 'errorBook'],
+    [{ report_id: '9', type: '1', attr_val_id: '0' }, 'answering'],
+    [{ report_id: '9', is_record: '1' }, 'answering'],
+    [{ report_id: '9', limit_time: '30' }, 'answering'],
+  ])('%o is %s', (query, kind) => {
+    expect(pickKind(query)).toBe(kind)
+  })
+})
+
+describe('reading the answer sheet', () => {
+  it.each([
+    ['flat, four answered', flat([1, 2, 4, 1, 3, 3]), 5, 6],
+    ['flat, all answered', flat([1, 2, 4]), 0, 3],
+    ['grouped, four answered', [{ name: '一', child: flat([1, 1, 2]) }, { name: '二', child: flat([4, 3, 3]) }], 5, 6],
+    ['grouped, all answered', [{ name: '一', child: flat([1]) }, { name: '二', child: flat([2, 4]) }], 0, 3],
+  ])('%s', (_name, sheet, firstOpen, allNum) => {
+    const r = readSheet(sheet)
+    expect(r.firstOpen).toBe(firstOpen)
+    expect(r.allNum).toBe(allNum)
+    expect(r.answered).toHaveLength(firstOpen ? firstOpen - 1 : allNum)
+  })
+
+  it('numbers the cells of a grouped sheet across its sections', () => {
+    const sheet = [{ name: '一', child: flat([1, 1]) }, { name: '二', child: flat([3, 3, 3]) }]
+    readSheet(sheet)
+    expect(sheet[1].child.map((c: any) => c.serialNumber)).toEqual([3, 4, 5])
+  })
+
+  it.each([
+    ['a report with four answered resumes at question 5', flat([1, 2, 1, 4, 3, 3, 3]), 5],
+    ['a report with every question answered opens on question 1', flat([1, 2, 1, 4, 1]), 1],
+  ])('%s', async (_name, sheet, page) => {
+    const questions = sheet.map((c) => choice(c.question_id))
+    const svc = answeringService(questions, sheet)
+    open(svc.api, { report_id: '77' })
+    await flush(10)
+    expect(session.state.page).toBe(page)
+    expect(svc.of('scantron')[0][0]).toEqual({ type: 2, report_id: '77', status: '' })
+    expect(svc.of('question')).toEqual([['77', { page }]])
+    expect(session.state.questionInfo?.question_id).toBe(questions[page - 1].question_id)
+  })
+})
+
+describe('storing and moving on', () => {
+  const five = () => [1, 2, 3, 4, 5].map((n) => choice(100 + n))
+
+  it('choosing an option stores it and opens the next question once the store completes', async () => {
+    const svc = answeringService(five(), flat([3, 3, 3, 3, 3]))
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.selectOption(3)
+    expect(session.state.page).toBe(1)
+    await flush(10)
+    expect(svc.of('storeQuestion')).toEqual([[{ report_id: '5', question_id: 101, user_answer: 3, answer_time: 0, is_confirm: 1 }]])
+    expect(session.state.page).toBe(2)
+    expect(session.state.completeQues).toEqual([101])
+    expect(session.state.questionInfo?.question_id).toBe(102)
+  })
+
+  it('choosing on question N stores it and opens the answer sheet instead of moving on', async () => {
+    const svc = answeringService(five(), flat([1, 1, 1, 1, 3]))
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    expect(session.state.page).toBe(5)
+    session.selectOption(2)
+    await flush(10)
+    expect(session.state.popup).toBe('sheet')
+    expect(session.state.page).toBe(5)
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([2])
+    expect(svc.of('question')).toHaveLength(1)
+  })
+
+  it('"下一题" on a short answer with nothing typed and nothing stored moves on without storing', async () => {
+    const qs = [choice(101, { ques_type: 5, ques_option: '' }), choice(102)]
+    const svc = answeringService(qs, flat([3, 3]))
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => '')
+    await flush(10)
+    session.next()
+    await flush(10)
+    expect(svc.of('storeQuestion')).toEqual([])
+    expect(session.state.page).toBe(2)
+    expect(session.state.completeQues).toEqual([])
+  })
+
+  it.each([
+    ['a typed short answer is taken from the renderer', 5, '{"content":"答","images":[]}', '', '{"content":"答","images":[]}'],
+    ['an untouched short answer sends what it was loaded with', 5, '', '{"content":"旧","images":[]}', '{"content":"旧","images":[]}'],
+    ['a choice question sends the answer it was loaded with', 1, 'ignored', 2, 2],
+  ])('"下一题": %s', async (_name, type, fromRenderer, stored, sent) => {
+    const qs = [choice(101, { ques_type: type, user_answer: stored }), choice(102)]
+    const svc = answeringService(qs, flat([3, 3]))
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => fromRenderer as string)
+    await flush(10)
+    session.next()
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([sent])
+    expect(session.state.page).toBe(2)
+  })
+
+  it('each completed store advances once, even when a second answer was given meanwhile', async () => {
+    const pending: (() => void)[] = []
+    const svc = answeringService(five(), flat([3, 3, 3, 3, 3]), {
+      storeQuestion: () => new Promise((r) => pending.push(() => r(ok()))),
+    })
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.selectOption(1)
+    session.selectOption(2)
+    expect(svc.of('storeQuestion')).toHaveLength(2)
+    pending[0]()
+    await flush(10)
+    expect(session.state.page).toBe(2)
+    pending[1]()
+    await flush(10)
+    expect(session.state.page).toBe(3)
+  })
+
+  it('a store that fails in transport leaves the student on the question', async () => {
+    const svc = answeringService(five(), flat([3, 3, 3, 3, 3]), { storeQuestion: () => Promise.reject(new Error('offline')) })
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.selectOption(1)
+    await flush(10)
+    expect(session.state.page).toBe(1)
+    expect(svc.of('question')).toHaveLength(1)
+  })
+
+  it('a question answer that arrives after a later one is not shown', async () => {
+    const slow: ((v: unknown) => void)[] = []
+    const qs = five()
+    const svc = answeringService(qs, flat([1, 1, 3, 3, 3]), {
+      question: (_id: string, d: { page: number }) =>
+        d.page === 4 ? new Promise((r) => slow.push(r)) : ok({ list: [qs[d.page - 1]] }),
+    })
+    open(svc.api, { report_id: '5' })
+    await settle()
+    session.next() // empty answer: on to 4, whose answer is slow
+    await settle()
+    session.prev() // back to 3, answered at once
+    await settle()
+    slow[0](ok({ list: [qs[3]] }))
+    await flush(10)
+    expect(session.state.page).toBe(3)
+    expect(session.state.questionInfo?.question_id).toBe(103)
+  })
+})
+
+describe('moving through the questions', () => {
+  it('shows the first and last toasts in a review and ignores taps within 500 ms', async () => {
+    const svc = fakeService({
+      quesCard: () => ok({ list: flat([3, 3]) }),
+      quesDetail: (d: { ques_id: number }) => ok(choice(d.ques_id)),
+    })
+    open(svc.api, { Topictype: '1', id: '0' })
+    await flush(10)
+    session.prev()
+    expect(fake.toasts).toEqual(['已经是第一题了'])
+    await settle()
+    session.next()
+    session.next()
+    await settle()
+    expect(session.state.page).toBe(2)
+    session.next()
+    expect(fake.toasts).toEqual(['已经是第一题了', '已经是最后一题了'])
+    expect(svc.of('quesDetail').map((a) => a[0].ques_id)).toEqual([101, 102])
+  })
+
+  it('an empty sheet shows nothing and the buttons do nothing', async () => {
+    const svc = fakeService({ errorCard: () => ok({ list: [] }) })
+    open(svc.api, { Topictype: '2', id: '3', type: '1', auto_remove_qb_wrong: '1' })
+    await flush(10)
+    session.next()
+    await settle()
+    session.prev()
+    expect(svc.of('errorCard')).toEqual([[{ type: 1, point_id: 3 }]])
+    expect(svc.of('quesDetail')).toEqual([])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('a grouped analysis sheet numbers each section from 1 but a tap goes to the running number', async () => {
+    const sheet = [{ name: '单选题', child: flat([1, 2, 3]) }, { name: '简答题', child: flat([4, 4]) }]
+    const svc = fakeService({
+      scantron: () => ok({ list: sheet }),
+      analysis: (d: { page: number }) => ok({ list: [choice(100 + d.page)] }),
+    })
+    open(svc.api, { report_type: '1', is_analysis: '1', report_id: '12' })
+    await flush(10)
+    expect(svc.of('scantron')[0][0]).toEqual({ type: 1, report_id: '12', status: '1' })
+    expect(session.state.page).toBe(1)
+    const second = session.sections.value[1]
+    expect(second.name).toBe('简答题')
+    expect(second.cells.map((c) => [c.label, c.number])).toEqual([[1, 4], [2, 5]])
+    session.openSheet()
+    session.jump(second.cells[0].number)
+    await flush(10)
+    expect(session.state.popup).toBe('')
+    expect(svc.of('analysis').map((a) => a[0])).toEqual([
+      { page: 1, report_id: 12, type: 1 },
+      { page: 4, report_id: 12, type: 1 },
+    ])
+  })
+
+  it('the same grouped sheet shows running numbers outside the analyses', () => {
+    const sheet = [{ name: '一', child: flat([1, 2]) }, { name: '二', child: flat([3]) }]
+    readSheet(sheet)
+    expect(sheetView(sheet as any, true, false).map((s) => s.cells.map((c) => c.label))).toEqual([[1, 2], [3]])
+    expect(sheetView(flat([3, 3]) as any, false, true)[0].name).toBe('考试名称')
+  })
+})
+
+describe('exam-report analysis', () => {
+  const material = {
+    question_id: 50, question_type: 6, ques_stem: '<p>材料</p>',
+    children: [1, 2, 3].map((n) => ({ question_id: 50 + n, parent_id: 50, ques_stem: `小题${n}` })),
+  }
+  const single = { question_id: 60, question_type: 1, parent_id: 0, ques_stem: '单选' }
+
+  it('counts a material question with three sub-questions as three, each with the material', async () => {
+    const card = [{ name: '材料题', child: [51, 52, 53].map((id) => ({ question_id: id, status: 1 })) }, { name: '单选题', child: [{ question_id: 60, status: 2 }] }]
+    const svc = fakeService({ testDetailReport: () => ok({ card_info: card, question: [material, single] }) })
+    open(svc.api, { is_analysis: '1', report_id: '31', kstype: 'mk' })
+    await flush(10)
+    expect(svc.of('testDetailReport')).toEqual([['31']])
+    expect(session.state.allNum).toBe(4)
+    expect(session.state.quesDataList.map((q) => [q.question_id, q.ques_type, q.parent_ques_stem])).toEqual([
+      [51, 6, '<p>材料</p>'], [52, 6, '<p>材料</p>'], [53, 6, '<p>材料</p>'], [60, 1, undefined],
+    ])
+    expect(session.state.questionInfo?.question_id).toBe(51)
+    await settle()
+    session.next()
+    await settle()
+    session.next()
+    expect(session.state.questionInfo?.question_id).toBe(53)
+  })
+
+  it('flattening leaves the service records as they were', () => {
+    const list = [material]
+    flattenExamReport(list)
+    expect((material.children[0] as QuestionRecord).parent_ques_stem).toBeUndefined()
+  })
+})
+
+describe('handing in', () => {
+  it.each([
+    ['a choice question', 1, '你还有尚未完成的题目，请先完成全部题目。', 3000],
+    ['a short answer', 5, '还有尚未完成的题目，请先完成全部题目。', undefined],
+  ])('with one question unanswered on %s: stores the current answer, toasts and stays', async (_n, type, text, duration) => {
+    const qs = [choice(101), choice(102, { ques_type: type, ques_option: '' })]
+    const svc = answeringService(qs, flat([3, 3]))
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => '')
+    await flush(10)
+    session.selectOption(4)
+    await flush(10)
+    expect(session.state.page).toBe(2)
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => [a[0].question_id, a[0].user_answer])).toEqual([[101, 4], [102, '']])
+    expect(svc.of('storeReport')).toEqual([])
+    expect(fake.toastOptions.at(-1)).toEqual({ title: text, duration })
+    expect(session.state.page).toBe(2)
+    expect(redirects).toEqual([])
+  })
+
+  it('from the sheet after choosing on N: stores N once more with the answer chosen, then the report', async () => {
+    const qs = [choice(101), choice(102)]
+    const svc = answeringService(qs, flat([1, 3]))
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.selectOption(3)
+    await flush(10)
+    expect(session.state.popup).toBe('sheet')
+    session.handIn()
+    await flush(10)
+    expect(session.state.popup).toBe('')
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([3, 3])
+    expect(svc.of('storeReport')).toEqual([[{ answer_time: 0, id: '5' }]])
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+  })
+
+  it.each([
+    ['with the answer it was loaded with', 2, 1, 2, 1],
+    ['with empty text when it had none', '', 3, '', 0],
+  ])('from the sheet without a new choice: re-stores N %s', async (_n, stored, status, sent, reports) => {
+    const qs = [choice(101, { user_answer: 1 }), choice(102, { user_answer: stored })]
+    const svc = answeringService(qs, flat([1, status]))
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.openSheet()
+    session.jump(2)
+    await flush(10)
+    session.openSheet()
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => [a[0].question_id, a[0].user_answer])).toEqual([[102, sent]])
+    expect(svc.of('storeReport')).toHaveLength(reports)
+  })
+
+  it.each([
+    ['mk', '/examination/examResults/examResults?id=8'],
+    ['', '/examination/practiceReport/practiceReport?id=8'],
+  ])('kstype "%s" leads to %s, replacing the screen', async (kstype, url) => {
+    const svc = answeringService([choice(101)], flat([1]))
+    open(svc.api, { report_id: '8', kstype })
+    await flush(10)
+    session.handIn()
+    await flush(10)
+    expect(redirects).toEqual([url])
+  })
+
+  it('leaves only once, and not at all once the screen has closed', async () => {
+    let finish: (v: unknown) => void = () => undefined
+    const svc = answeringService([choice(101)], flat([1]), { storeReport: () => new Promise((r) => (finish = r)) })
+    open(svc.api, { report_id: '8' })
+    await flush(10)
+    session.handIn()
+    await flush(10)
+    session.dispose()
+    finish(ok())
+    await flush(10)
+    expect(redirects).toEqual([])
+  })
+
+  it('the review kinds have nothing to hand in', async () => {
+    const svc = fakeService({ quesCard: () => ok({ list: flat([3]) }), quesDetail: () => ok(choice(101)) })
+    open(svc.api, { Topictype: '1', id: '0' })
+    await flush(10)
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeQuestion')).toEqual([])
+    expect(svc.of('storeReport')).toEqual([])
+  })
+
+  it('a timed report hands itself in at 00:00:01, unanswered questions and all', async () => {
+    const qs = [choice(101, { limit_time: 5, answer_time: 40 }), choice(102, { limit_time: 5 })]
+    const svc = answeringService(qs, flat([3, 3]))
+    open(svc.api, { report_id: '6', kstype: 'mk' })
+    await flush(10)
+    expect(session.state.idCountdown).toBe(true)
+    expect(session.clock.value).toBe('00:00:05')
+    vi.advanceTimersByTime(3000)
+    expect(session.clock.value).toBe('00:00:02')
+    expect(svc.of('storeQuestion')).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:00:01')
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => [a[0].question_id, a[0].user_answer, a[0].answer_time])).toEqual([[101, '', 44]])
+    expect(svc.of('storeReport')).toEqual([[{ answer_time: 44, id: '6' }]])
+    expect(redirects).toEqual(['/examination/examResults/examResults?id=6'])
+    vi.advanceTimersByTime(5000)
+    expect(svc.of('storeReport')).toHaveLength(1)
+  })
+
+  it('the count-down follows the clock on the wall, so a sleeping phone still hands in on time', async () => {
+    const svc = answeringService([choice(101, { limit_time: 3600 })], flat([3]))
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    // Timers held back for 59:59 (a locked phone), then one tick.
+    vi.setSystemTime(Date.now() + 3599 * 1000)
+    vi.advanceTimersByTime(1000)
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+  })
+})
+
+describe('clocks', () => {
+  it.each([
+    [5000, '00:00:05'],
+    [4001, '00:00:05'],
+    [3661000, '01:01:01'],
+    [90000000, '25:00:00'],
+    [0, '00:00:00'],
+  ])('a count-down with %i ms left reads %s', (ms, text) => {
+    expect(clockText(splitCountdown(ms))).toBe(text)
+  })
+
+  it('counts up from the opening when the report is untimed', async () => {
+    const svc = answeringService([choice(101)], flat([3]))
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(61000)
+    expect(session.clock.value).toBe('00:01:01')
+    expect(session.state.timeObj).toEqual({ hours: 0, minutes: 1, seconds: 1 })
+  })
+
+  it('restarts the count-down only when a question brings a different limit', async () => {
+    const qs = [choice(101, { limit_time: 100 }), choice(102, { limit_time: 100 }), choice(103, { limit_time: 50 })]
+    const svc = answeringService(qs, flat([3, 3, 3]))
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(10000)
+    session.next()
+    await flush(10)
+    expect(session.clock.value).toBe('00:01:30')
+    vi.advanceTimersByTime(500)
+    session.next()
+    await flush(10)
+    expect(session.clock.value).toBe('00:00:50')
+  })
+
+  it('the elapsed counter starts from each loaded answer_time, stops while hidden and resumes on show', async () => {
+    const qs = [choice(101, { answer_time: 100 }), choice(102, { answer_time: 130 })]
+    const svc = answeringService(qs, flat([3, 3]))
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(5000)
+    expect(session.state.answer_time).toBe(105)
+    session.hide()
+    vi.advanceTimersByTime(60000)
+    expect(session.state.answer_time).toBe(105)
+    session.show()
+    vi.advanceTimersByTime(2000)
+    session.selectOption(1)
+    expect(svc.of('storeQuestion')[0][0].answer_time).toBe(107)
+    await flush(10)
+    expect(session.state.answer_time).toBe(130)
+  })
+
+  it('a free paper creates its report and does not count the elapsed time', async () => {
+    const svc = fakeService({
+      report: () => ok(321),
+      scantron: () => ok({ list: flat([3, 3]) }),
+      question: () => ok({ list: [choice(101, { answer_time: 7 })] }),
+    })
+    open(svc.api, { freedom_rule_id: '4' })
+    await flush(10)
+    expect(svc.of('report')).toEqual([[{ type: 6, attr_val_id: '', freedom_rule_id: '4' }]])
+    expect(svc.of('scantron')[0][0].report_id).toBe('321')
+    expect(svc.of('question')[0][0]).toBe('321')
+    vi.advanceTimersByTime(10000)
+    expect(session.state.answer_time).toBe(7)
+  })
+})
+
+describe('reviews', () => {
+  const reviewed = (extra: Partial<QuestionRecord> = {}) => choice(101, { right_answer: JSON.stringify([{ id: 2 }]), ...extra })
+
+  it.each([
+    ['setting 1, right answer', '1', 2, false],
+    ['setting 2, wrong answer', '2', 3, false],
+    ['setting 2, right answer', '2', 2, true],
+  ])('error book, %s', async (_n, setting, chosen, removed) => {
+    const svc = fakeService({ errorCard: () => ok({ list: flat([3]) }), quesDetail: () => ok(reviewed()) })
+    open(svc.api, { Topictype: '2', id: '0', type: '0', auto_remove_qb_wrong: setting })
+    await flush(10)
+    session.storageQuestion(101, chosen)
+    await flush(10)
+    expect(svc.of('setErrorCount')).toHaveLength(1)
+    expect(svc.of('quesRemove')).toEqual(removed ? [[{ ques_id: 101 }]] : [])
+    expect(session.state.completeQues).toEqual([{ quesId: 101, userAns: chosen }])
+  })
+
+  it('a multiple-choice answer is right only with the same set of options', async () => {
+    const multi = reviewed({ ques_type: 3, right_answer: JSON.stringify([{ id: 1 }, { id: 3 }]) })
+    const svc = fakeService({ errorCard: () => ok({ list: flat([3, 3]) }), quesDetail: () => ok(multi) })
+    open(svc.api, { Topictype: '2', id: '0', type: '0', auto_remove_qb_wrong: '2' })
+    await flush(10)
+    session.storageQuestion(101, JSON.stringify([{ id: 1 }]))
+    session.storageQuestion(101, JSON.stringify([{ id: 3 }, { id: 1 }]))
+    expect(svc.of('quesRemove')).toEqual([[{ ques_id: 101 }]])
+  })
+
+  it('favourites review stores nothing and keeps the first answer per question', async () => {
+    const svc = fakeService({ quesCard: () => ok({ list: flat([3]) }), quesDetail: () => ok(reviewed()) })
+    open(svc.api, { Topictype: '1', id: '7' })
+    await flush(10)
+    expect(svc.of('quesCard')).toEqual([[{ type: 3, type_id: '7' }]])
+    session.storageQuestion(101, 3)
+    session.storageQuestion(101, 2)
+    expect(session.state.completeQues).toEqual([{ quesId: 101, userAns: 3 }])
+    expect(svc.of('setErrorCount')).toEqual([])
+    expect(svc.of('storeQuestion')).toEqual([])
+  })
+})
+
+describe('favourite star and error report', () => {
+  async function opened(record: QuestionRecord, handlers: Partial<Record<Op, (...args: any[]) => unknown>>) {
+    const svc = answeringService([record], flat([3]), handlers)
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    return svc
+  }
+
+  it('collects, then cancels with the collect_id the question was loaded with', async () => {
+    const svc = await opened(choice(101, { is_collect: 2, collect_id: 66 }), {})
+    session.toggleCollect()
+    session.toggleCollect()
+    await flush(10)
+    expect(svc.of('collect')).toEqual([[{ ques_id: 101, type: 3 }]])
+    expect(session.state.is_collect).toBe(1)
+    expect(fake.toasts).toEqual(['收藏成功'])
+    await settle()
+    session.toggleCollect()
+    await flush(10)
+    expect(svc.of('collectCancel')).toEqual([[66, 3]])
+    expect(session.state.is_collect).toBe(2)
+    expect(fake.toasts).toEqual(['收藏成功', '取消收藏'])
+  })
+
+  it('a refused collect shows the message and keeps the star', async () => {
+    await opened(choice(101, { is_collect: 1, collect_id: 9 }), { collectCancel: () => ({ code: 400, msg: '收藏不存在', data: null }) })
+    session.toggleCollect()
+    await flush(10)
+    expect(fake.toasts).toEqual(['收藏不存在'])
+    expect(session.state.is_collect).toBe(1)
+  })
+
+  it('sends the error types in the order chosen and keeps the panel and its fields', async () => {
+    const svc = await opened(choice(101), {})
+    session.openError()
+    session.toggleErrType(2)
+    session.toggleErrType(1)
+    session.setErrText('x'.repeat(250))
+    session.submitError()
+    await flush(10)
+    expect(svc.of('quesErrorRecord')).toEqual([[{ ques_id: 101, error_type: '2,1', error_description: 'x'.repeat(200) }]])
+    expect(fake.toasts).toEqual(['提交成功'])
+    expect(session.state.popup).toBe('error')
+    expect(session.state.errQuesType).toEqual([2, 1])
+    await settle()
+    session.toggleErrType(2)
+    session.submitError()
+    await flush(10)
+    expect(svc.of('quesErrorRecord')[1][0].error_type).toBe('1')
+  })
+})

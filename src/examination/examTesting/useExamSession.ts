@@ -1,0 +1,678 @@
+// The exam session: which kind of session the query asks for, the answer sheet, loading and
+// storing questions, the clocks and the hand-in. It holds no DOM; the screen binds to its state
+// and forwards taps, page events and renderer events to it.
+import { computed, reactive } from 'vue'
+import { ui } from '@/platform'
+import { tapGuard } from '@/util/tapGuard'
+import { isOk, msgOf, type Envelope } from '@/util/request'
+import {
+  isMultipleType, isRightAnswer, sameId,
+  type QuestionRecord, type ReviewAnswer,
+} from './components/questionData'
+
+type Res = Promise<Envelope>
+type Data = Record<string, unknown>
+
+/** The service operations the session calls, as the operations catalogue names them. */
+export interface ExamApi {
+  scantron(data: Data): Res
+  question(reportId: string | number, data: Data): Res
+  analysis(data: Data): Res
+  testDetailReport(reportId: string | number, data?: Data): Res
+  storeQuestion(data: Data): Res
+  storeReport(data: Data): Res
+  report(data: Data): Res
+  quesCard(data: Data): Res
+  errorCard(data: Data): Res
+  quesDetail(data: Data): Res
+  setErrorCount(data?: Data): Res
+  quesRemove(data: Data): Res
+  collect(data: Data): Res
+  collectCancel(collectId: string | number, type: string | number): Res
+  quesErrorRecord(data: Data): Res
+}
+
+export interface ExamDeps {
+  api: ExamApi
+  redirectTo: (o: { url: string }) => unknown
+}
+
+export type ExamKind = 'reportAnalysis' | 'examAnalysis' | 'freePaper' | 'favourites' | 'errorBook' | 'answering'
+
+export interface SheetCell {
+  question_id: number | string
+  status: number | string
+  serialNumber?: number
+  [field: string]: unknown
+}
+
+export interface SheetSection {
+  name?: string
+  child: SheetCell[]
+  [field: string]: unknown
+}
+
+export type Sheet = (SheetCell | SheetSection)[]
+
+export interface ClockReading {
+  days?: number
+  hours: number
+  minutes: number
+  seconds: number
+  milliseconds?: number
+}
+
+const SHORT_INCOMPLETE = '还有尚未完成的题目，请先完成全部题目。'
+const INCOMPLETE = '你还有尚未完成的题目，请先完成全部题目。'
+const FORCED = '考试即将结束，将跳转到分数页面'
+
+/** The session kind from the query; the first rule that applies wins. */
+export function pickKind(q: Record<string, string | undefined>): ExamKind {
+  if (q.report_type) return 'reportAnalysis'
+  if (q.is_analysis) return 'examAnalysis'
+  if (q.freedom_rule_id) return 'freePaper'
+  if (q.Topictype === '1') return 'favourites'
+  if (q.Topictype === '2') return 'errorBook'
+  return 'answering'
+}
+
+export const isAnalysisKind = (k: ExamKind) => k === 'reportAnalysis' || k === 'examAnalysis'
+export const isReviewKind = (k: ExamKind) => k === 'favourites' || k === 'errorBook'
+export const isAnsweringKind = (k: ExamKind) => k === 'answering' || k === 'freePaper'
+
+export const twoDigits = (n: number) => (n < 10 ? '0' : '') + String(Math.max(0, Math.floor(n)))
+
+/** hours:minutes:seconds, two digits each; a count-down's whole days are counted into its hours. */
+export function clockText(t: ClockReading): string {
+  return `${twoDigits((t.days ?? 0) * 24 + t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`
+}
+
+export function splitSeconds(total: number): ClockReading {
+  const s = Math.max(0, Math.floor(total))
+  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
+}
+
+/** A count-down's reading; a started second counts whole, so a timer firing late skips no reading. */
+export function splitCountdown(leftMs: number): Required<ClockReading> {
+  const ms = Math.max(0, leftMs)
+  const s = Math.ceil(ms / 1000)
+  return {
+    days: Math.floor(s / 86400),
+    hours: Math.floor((s % 86400) / 3600),
+    minutes: Math.floor((s % 3600) / 60),
+    seconds: s % 60,
+    milliseconds: ms % 1000,
+  }
+}
+
+export function isGrouped(list: unknown): boolean {
+  return Array.isArray(list) && list.length > 0 && !!list[0] && typeof list[0] === 'object' && 'child' in list[0]
+}
+
+export function sheetCells(list: Sheet, grouped: boolean): SheetCell[] {
+  if (!grouped) return list as SheetCell[]
+  return (list as SheetSection[]).flatMap((s) => (Array.isArray(s?.child) ? s.child : []))
+}
+
+/**
+ * Reads an answer sheet: the answered ids, the running numbers of a grouped sheet, N, and the
+ * number of the first unanswered cell (0 when every cell is answered).
+ */
+export function readSheet(list: unknown) {
+  const sheet = (Array.isArray(list) ? list : []) as Sheet
+  const grouped = isGrouped(sheet)
+  const cells = sheetCells(sheet, grouped)
+  const answered: (number | string)[] = []
+  let firstOpen = 0
+  cells.forEach((cell, i) => {
+    if (grouped) cell.serialNumber = i + 1
+    if (Number(cell.status) !== 3) answered.push(cell.question_id)
+    else if (!firstOpen) firstOpen = i + 1
+  })
+  return { sheet, grouped, answered, allNum: cells.length, firstOpen }
+}
+
+/** An exam report's questions, one entry per numbered question; sub-questions carry their material. */
+export function flattenExamReport(questions: unknown): QuestionRecord[] {
+  const out: QuestionRecord[] = []
+  for (const q of Array.isArray(questions) ? (questions as QuestionRecord[]) : []) {
+    if (!q || typeof q !== 'object') continue
+    if (Array.isArray(q.children) && q.children.length) {
+      for (const c of q.children) out.push({ ...c, parent_ques_stem: q.ques_stem, question_type: q.question_type })
+    } else {
+      out.push({ ...q })
+    }
+  }
+  for (const r of out) r.ques_type = r.question_type
+  return out
+}
+
+export interface SheetViewCell {
+  question_id: number | string
+  status: number
+  /** The running number a tap goes to. */
+  number: number
+  /** The number drawn in the cell. */
+  label: number
+}
+
+/**
+ * The sheet as drawn: a flat sheet under "考试名称", a grouped one under its section names. Grouped
+ * analysis sheets number each section from 1; a tap always goes to the running number.
+ */
+export function sheetView(list: Sheet, grouped: boolean, analysis: boolean): { name: string; cells: SheetViewCell[] }[] {
+  if (!grouped) {
+    return [{
+      name: '考试名称',
+      cells: (list as SheetCell[]).map((c, i) => ({ question_id: c.question_id, status: Number(c.status), number: i + 1, label: i + 1 })),
+    }]
+  }
+  let running = 0
+  return (list as SheetSection[]).map((s) => ({
+    name: s?.name ?? '',
+    cells: (Array.isArray(s?.child) ? s.child : []).map((c, i) => {
+      running += 1
+      const number = c.serialNumber ?? running
+      return { question_id: c.question_id, status: Number(c.status), number, label: analysis ? i + 1 : number }
+    }),
+  }))
+}
+
+function firstRecord(res: Envelope | undefined): QuestionRecord | undefined {
+  const list = (res?.data as { list?: unknown } | undefined)?.list
+  const q = Array.isArray(list) ? list[0] : undefined
+  return q && typeof q === 'object' ? (q as QuestionRecord) : undefined
+}
+
+const noop = () => undefined
+
+function blank(v: unknown): boolean {
+  return v === '' || v == null
+}
+
+export function useExamSession(deps: ExamDeps) {
+  const { api } = deps
+  const state = reactive({
+    kind: 'answering' as ExamKind,
+    report_id: '',
+    kstype: '',
+    is_analysis: '',
+    report_type: '',
+    Topictype: '',
+    auto_remove_qb_wrong: '',
+    allQuestion: [] as Sheet,
+    testPaper: false,
+    allNum: 0,
+    page: 1,
+    questionInfo: null as QuestionRecord | null,
+    quesDataList: [] as QuestionRecord[],
+    completeQues: [] as (number | string | ReviewAnswer)[],
+    answer_time: 0,
+    limit_time: 0,
+    idCountdown: false,
+    timeObj: { hours: 0, minutes: 0, seconds: 0 } as ClockReading,
+    is_collect: 2,
+    popup: '' as '' | 'sheet' | 'error',
+    errQuesType: [] as number[],
+    errQuesTxt: '',
+  })
+
+  let query: Record<string, string> = {}
+  let answerProvider: () => string = () => ''
+  let loadSeq = 0
+  let disposed = false
+  let left = false
+
+  // Header clock: counts up from the opening, or down to a deadline while the report is timed.
+  let clockTimer: ReturnType<typeof setInterval> | null = null
+  let openedAt = 0
+  let deadline = 0
+  let forcedDone = false
+
+  // Elapsed counter: the loaded `answer_time` plus the wall-clock seconds since it was set.
+  let elapsedTimer: ReturnType<typeof setInterval> | null = null
+  let elapsedOn = false
+  let elapsedBase = 0
+  let elapsedFrom = 0
+
+  const analysisKind = computed(() => isAnalysisKind(state.kind))
+  const reviewKind = computed(() => isReviewKind(state.kind))
+  const answeringKind = computed(() => isAnsweringKind(state.kind))
+  const clock = computed(() => clockText(state.timeObj))
+  const sections = computed(() => sheetView(state.allQuestion, state.testPaper, analysisKind.value))
+
+  function cells(): SheetCell[] {
+    return sheetCells(state.allQuestion, state.testPaper)
+  }
+
+  function isAnswered(id: unknown): boolean {
+    return state.completeQues.some((e) =>
+      e && typeof e === 'object' ? sameId((e as ReviewAnswer).quesId, id) : sameId(e, id))
+  }
+
+  function markAnswered(answer: unknown): void {
+    const id = state.questionInfo?.question_id
+    if (!blank(answer) && id != null && !isAnswered(id)) state.completeQues.push(id)
+  }
+
+  // ---- clocks
+
+  function tickClock(): void {
+    if (state.idCountdown) {
+      const leftMs = deadline - Date.now()
+      state.timeObj = splitCountdown(leftMs)
+      if (!forcedDone && Math.ceil(leftMs / 1000) <= 1) {
+        forcedDone = true
+        ui.toast(FORCED)
+        handIn(true)
+      }
+    } else {
+      state.timeObj = splitSeconds((Date.now() - openedAt) / 1000)
+    }
+  }
+
+  function startClock(): void {
+    if (clockTimer) clearInterval(clockTimer)
+    clockTimer = setInterval(tickClock, 1000)
+    tickClock()
+  }
+
+  function stopClock(): void {
+    if (clockTimer) clearInterval(clockTimer)
+    clockTimer = null
+  }
+
+  function tickElapsed(): void {
+    state.answer_time = elapsedBase + Math.floor((Date.now() - elapsedFrom) / 1000)
+  }
+
+  function runElapsed(): void {
+    if (elapsedTimer || disposed) return
+    elapsedBase = state.answer_time
+    elapsedFrom = Date.now()
+    elapsedTimer = setInterval(tickElapsed, 1000)
+  }
+
+  function pauseElapsed(): void {
+    if (!elapsedTimer) return
+    tickElapsed()
+    clearInterval(elapsedTimer)
+    elapsedTimer = null
+  }
+
+  function setElapsed(seconds: number): void {
+    state.answer_time = seconds
+    elapsedBase = seconds
+    elapsedFrom = Date.now()
+  }
+
+  // ---- loading
+
+  function toastRefusal(res: Envelope | undefined): void {
+    // Code 202 has had its toast from the request layer already.
+    const code = Number(res?.code)
+    if (res && code !== 200 && code !== 202 && msgOf(res)) ui.toast(msgOf(res))
+  }
+
+  function applySheet(list: unknown): void {
+    const r = readSheet(list)
+    state.allQuestion = r.sheet
+    state.testPaper = r.grouped
+    state.allNum = r.allNum
+    for (const id of r.answered) if (!isAnswered(id)) state.completeQues.push(id)
+    if (r.firstOpen) state.page = r.firstOpen
+  }
+
+  function setQuestion(q: QuestionRecord): void {
+    state.questionInfo = q
+    if (!analysisKind.value) state.is_collect = Number(q.is_collect) === 1 ? 1 : 2
+  }
+
+  function applyAnsweringRecord(q: QuestionRecord): void {
+    const limit = (Number(q.limit_time) || 0) * 1000
+    if (limit !== state.limit_time) {
+      state.limit_time = limit
+      state.idCountdown = limit > 0
+      if (limit > 0) {
+        deadline = Date.now() + limit
+        forcedDone = false
+      }
+      if (!disposed) startClock()
+    }
+    setElapsed(Number(q.answer_time) || 0)
+  }
+
+  /** Shows the question of the current number the way the kind shows questions. */
+  function showCurrent(): void {
+    if (state.allNum <= 0) return
+    const seq = ++loadSeq
+    const n = state.page
+    const latest = () => seq === loadSeq && !disposed
+    switch (state.kind) {
+      case 'reportAnalysis':
+        api.analysis({ page: n, report_id: Number(state.report_id), type: Number(state.report_type) }).then((res) => {
+          const q = firstRecord(res)
+          if (latest() && q) setQuestion(q)
+        }, noop)
+        break
+      case 'examAnalysis': {
+        const q = state.quesDataList[n - 1]
+        if (q) setQuestion(q)
+        break
+      }
+      case 'favourites':
+      case 'errorBook': {
+        const cell = cells()[n - 1]
+        if (!cell) return
+        api.quesDetail({ ques_id: cell.question_id }).then((res) => {
+          const q = isOk(res) ? (res.data as QuestionRecord) : undefined
+          if (latest() && q && typeof q === 'object') setQuestion(q)
+        }, noop)
+        break
+      }
+      default:
+        api.question(state.report_id, { page: n }).then((res) => {
+          const q = firstRecord(res)
+          if (!latest() || !q) return
+          setQuestion(q)
+          applyAnsweringRecord(q)
+        }, noop)
+    }
+  }
+
+  function loadAnswering(): void {
+    api.scantron({ type: 2, report_id: state.report_id, status: '' }).then((res) => {
+      if (disposed) return
+      toastRefusal(res)
+      applySheet((res?.data as { list?: unknown } | undefined)?.list)
+      showCurrent()
+    }, noop)
+  }
+
+  function start(q: Record<string, string>): void {
+    query = { ...q }
+    state.kind = pickKind(query)
+    state.kstype = query.kstype ?? ''
+    state.report_id = query.report_id ?? ''
+    state.is_analysis = query.is_analysis ?? ''
+    state.report_type = query.report_type ?? ''
+    state.Topictype = query.Topictype ?? ''
+    state.auto_remove_qb_wrong = query.auto_remove_qb_wrong ?? ''
+    state.page = 1
+    openedAt = Date.now()
+    startClock()
+
+    switch (state.kind) {
+      case 'answering':
+        elapsedOn = true
+        runElapsed()
+        loadAnswering()
+        break
+      case 'freePaper':
+        api.report({ type: 6, attr_val_id: '', freedom_rule_id: query.freedom_rule_id }).then((res) => {
+          if (disposed) return
+          toastRefusal(res)
+          if (!isOk(res) || blank(res.data) || res.data === 0) return
+          state.report_id = String(res.data)
+          loadAnswering()
+        }, noop)
+        break
+      case 'reportAnalysis':
+        api.scantron({ type: 1, report_id: state.report_id, status: state.report_type }).then((res) => {
+          if (disposed) return
+          toastRefusal(res)
+          applySheet((res?.data as { list?: unknown } | undefined)?.list)
+          state.page = 1
+          showCurrent()
+        }, noop)
+        break
+      case 'examAnalysis':
+        api.testDetailReport(state.report_id).then((res) => {
+          if (disposed) return
+          toastRefusal(res)
+          const data = (res?.data ?? {}) as { card_info?: unknown; question?: unknown }
+          applySheet(data.card_info)
+          state.quesDataList = flattenExamReport(data.question)
+          showCurrent()
+        }, noop)
+        break
+      case 'favourites':
+      case 'errorBook': {
+        const call = state.kind === 'favourites'
+          ? api.quesCard({ type: 3, type_id: query.id ?? '' })
+          : api.errorCard({ type: Number(query.type), point_id: Number(query.id) })
+        call.then((res) => {
+          if (disposed) return
+          toastRefusal(res)
+          const list = (res?.data as { list?: unknown } | undefined)?.list
+          state.allQuestion = Array.isArray(list) ? (list as SheetCell[]) : []
+          state.testPaper = false
+          state.allNum = state.allQuestion.length
+          showCurrent()
+        }, noop)
+        break
+      }
+    }
+  }
+
+  // ---- answering
+
+  /** Short answers and multiple choices hold their answer in the renderer until the student moves on. */
+  function currentAnswer(): unknown {
+    const q = state.questionInfo
+    if (!q) return ''
+    const stored = q.user_answer == null ? '' : q.user_answer
+    if (Number(q.ques_type) === 5 || isMultipleType(q)) return answerProvider() || stored
+    return stored
+  }
+
+  function store(answer: unknown): Res {
+    return api.storeQuestion({
+      report_id: state.report_id,
+      question_id: state.questionInfo?.question_id,
+      user_answer: blank(answer) ? '' : answer,
+      answer_time: state.answer_time,
+      is_confirm: 1,
+    })
+  }
+
+  function goTo(n: number): void {
+    state.page = n
+    showCurrent()
+  }
+
+  function storeAndMove(answer: unknown): void {
+    if (!state.questionInfo || state.allNum <= 0) return
+    markAnswered(answer)
+    if (state.page < state.allNum) {
+      if (blank(answer)) {
+        goTo(state.page + 1)
+        return
+      }
+      store(answer).then(() => {
+        if (!disposed && state.page < state.allNum) goTo(state.page + 1)
+      }, noop)
+    } else {
+      state.popup = 'sheet'
+      if (!blank(answer)) store(answer).catch(noop)
+    }
+  }
+
+  function leave(): void {
+    if (left || disposed) return
+    left = true
+    const screen = state.kstype ? 'examination/examResults/examResults' : 'examination/practiceReport/practiceReport'
+    deps.redirectTo({ url: `/${screen}?id=${encodeURIComponent(state.report_id)}` })
+  }
+
+  function submitReport(): void {
+    api.storeReport({ answer_time: state.answer_time, id: state.report_id }).then(leave, noop)
+  }
+
+  /** "交卷" and "交卷并查看结果"; forced by the count-down, without the completeness test. */
+  function handIn(forced = false): void {
+    if (!answeringKind.value || disposed) return
+    state.popup = ''
+    const answer = currentAnswer()
+    markAnswered(answer)
+    const q = state.questionInfo
+    const after = () => {
+      if (disposed) return
+      if (forced || state.completeQues.length >= state.allNum) {
+        submitReport()
+        return
+      }
+      if (Number(q?.ques_type) === 5) ui.toast(SHORT_INCOMPLETE)
+      else ui.toast(INCOMPLETE, 3000)
+    }
+    if (!q) {
+      after()
+      return
+    }
+    store(answer).then(after, noop)
+  }
+
+  // ---- moving
+
+  function prev(): void {
+    if (state.allNum <= 0) return
+    if (state.page <= 1) {
+      ui.toast('已经是第一题了')
+      return
+    }
+    goTo(state.page - 1)
+  }
+
+  function next(): void {
+    if (state.allNum <= 0) return
+    if (answeringKind.value) {
+      storeAndMove(currentAnswer())
+      return
+    }
+    if (state.page >= state.allNum) {
+      ui.toast('已经是最后一题了')
+      return
+    }
+    goTo(state.page + 1)
+  }
+
+  function jump(n: number): void {
+    state.popup = ''
+    if (n >= 1 && n <= state.allNum) goTo(n)
+  }
+
+  // ---- renderer events
+
+  function selectOption(answer: unknown): void {
+    if (!answeringKind.value) return
+    // The record now carries the choice, so a later hand-in or "下一题" re-stores it rather than
+    // the empty answer the question was loaded with.
+    const q = state.questionInfo
+    if (q && !blank(answer)) q.user_answer = answer
+    storeAndMove(answer)
+  }
+
+  function storageQuestion(quesId: number | string, userAns: number | string): void {
+    if (!reviewKind.value) return
+    if (!isAnswered(quesId)) state.completeQues.push({ quesId, userAns })
+    if (state.kind !== 'errorBook') return
+    api.setErrorCount({}).catch(noop)
+    const q = state.questionInfo
+    if (state.auto_remove_qb_wrong === '2' && q && sameId(q.question_id, quesId) && isRightAnswer(userAns, q.right_answer)) {
+      api.quesRemove({ ques_id: quesId }).catch(noop)
+    }
+  }
+
+  // ---- favourite star and error report
+
+  function toggleCollect(): void {
+    const q = state.questionInfo
+    if (!q || analysisKind.value) return
+    if (state.is_collect === 1) {
+      api.collectCancel(q.collect_id as string | number, 3).then((res) => {
+        if (isOk(res)) {
+          ui.toast('取消收藏')
+          state.is_collect = 2
+        } else ui.toast(msgOf(res))
+      }, noop)
+    } else {
+      api.collect({ ques_id: q.question_id, type: 3 }).then((res) => {
+        if (isOk(res)) {
+          ui.toast('收藏成功')
+          state.is_collect = 1
+        } else ui.toast(msgOf(res))
+      }, noop)
+    }
+  }
+
+  function toggleErrType(t: number): void {
+    const i = state.errQuesType.indexOf(t)
+    if (i >= 0) state.errQuesType.splice(i, 1)
+    else state.errQuesType.push(t)
+  }
+
+  function setErrText(text: string): void {
+    state.errQuesTxt = String(text ?? '').slice(0, 200)
+  }
+
+  function submitError(): void {
+    const q = state.questionInfo
+    if (!q) return
+    api.quesErrorRecord({
+      ques_id: q.question_id,
+      error_type: state.errQuesType.join(','),
+      error_description: state.errQuesTxt,
+    }).then((res) => ui.toast(isOk(res) ? '提交成功' : msgOf(res)), noop)
+  }
+
+  // ---- page lifecycle
+
+  function show(): void {
+    if (elapsedOn) runElapsed()
+  }
+
+  function hide(): void {
+    pauseElapsed()
+  }
+
+  function dispose(): void {
+    disposed = true
+    pauseElapsed()
+    stopClock()
+  }
+
+  const guard = tapGuard(500)
+
+  return {
+    state,
+    analysisKind,
+    reviewKind,
+    answeringKind,
+    clock,
+    sections,
+    isAnswered,
+    start,
+    show,
+    hide,
+    dispose,
+    prev: guard(prev),
+    next: guard(next),
+    jump: guard(jump),
+    toggleCollect: guard(toggleCollect),
+    submitError: guard(submitError),
+    handIn: () => handIn(false),
+    selectOption,
+    storageQuestion,
+    toggleErrType,
+    setErrText,
+    openSheet: () => void (state.popup = 'sheet'),
+    openError: () => void (state.popup = 'error'),
+    closePopup: () => void (state.popup = ''),
+    /** The renderer's own answer (short answers, multiple choices), asked when moving on or handing in. */
+    setAnswerProvider(fn: () => string) {
+      answerProvider = fn
+    },
+  }
+}
+
+export type ExamSession = ReturnType<typeof useExamSession>

@@ -1,0 +1,67 @@
+// The app frame in a real browser: first launch and the start page, later launches, the deep
+// link, and the one login page that many ended sessions open.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { dev, openApp, readStorage, screenshot, topPage, waitForTopPage } from './harness'
+
+beforeEach(() => dev.reset())
+
+describe('launch', () => {
+  it('first launch shows the start page, then lands on the home tab after the countdown', async () => {
+    const page = await openApp('')
+    await waitForTopPage(page, 'pages/startPage/startPage')
+    await page.locator('.guide-img').first().waitFor()
+    await screenshot(page, 'start-page')
+    expect(await readStorage(page, 'firstVisit')).toBeUndefined()
+    // Four seconds of countdown, then home.
+    await waitForTopPage(page, 'pages/Index/Index', 8000)
+    expect(await readStorage(page, 'firstVisit')).toBe(true)
+    expect(page.url()).toContain('#/pages/Index/Index')
+  })
+
+  it('"跳过" lands on the home tab at once; the next launch goes straight there', async () => {
+    const page = await openApp('')
+    await waitForTopPage(page, 'pages/startPage/startPage')
+    await page.getByText('跳过').click()
+    await waitForTopPage(page, 'pages/Index/Index', 1500)
+    expect(await readStorage(page, 'firstVisit')).toBe(true)
+
+    await page.goto('/')
+    await waitForTopPage(page, 'pages/Index/Index')
+    expect(await page.locator('[data-page="pages/startPage/startPage"]').count()).toBe(0)
+  })
+
+  it('an address with ?goodId=57 opens course details with basisId 57 and jtype 1', async () => {
+    const page = await openApp('?goodId=57', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'pages/CourseDetails/CourseDetails')
+    const hash = new URL(page.url()).hash
+    expect(hash.startsWith('#/pages/CourseDetails/CourseDetails?')).toBe(true)
+    const q = new URLSearchParams(hash.slice(hash.indexOf('?') + 1))
+    expect(q.get('basisId')).toBe('57')
+    expect(q.get('jtype')).toBe('1')
+    // The launch arguments are cleared: a reload does not open it again on top.
+    expect(new URL(page.url()).search).toBe('')
+  })
+
+  it('two requests answered 202 together leave exactly one login page in the stack', async () => {
+    await dev.next({ path: '/api/app/startApp', code: 202, msg: '登录已失效' })
+    await dev.next({ path: '/api/app/nav/bottom', code: 202, msg: '登录已失效' })
+    const page = await openApp('', { storage: { token: 'stale', userInfo: { id: 1 } } })
+    await waitForTopPage(page, 'pages/login/login', 8000)
+    await page.waitForTimeout(1500)
+    expect(await page.locator('[data-page="pages/login/login"]').count()).toBe(1)
+    expect(await readStorage(page, 'token')).toBeUndefined()
+    expect(await readStorage(page, 'userInfo')).toBeUndefined()
+  })
+})
+
+describe('address and back', () => {
+  it('mirrors the top page in the address, and the browser back goes back one page', async () => {
+    const page = await openApp('userCenter/setIndex/setIndex', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    expect(page.url()).toContain('#/userCenter/setIndex/setIndex')
+    await expect(page.locator('.qv-titlebar-title:visible').textContent()).resolves.toBe('设置')
+    await page.goBack()
+    await waitForTopPage(page, 'pages/Index/Index')
+    expect(await topPage(page)).toBe('pages/Index/Index')
+  })
+})

@@ -6,6 +6,7 @@ import { loadTabList } from './tabList'
 import { startPush } from './push'
 import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from './routeTable'
+import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -29,6 +30,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   void loadTabList()
 
   // statistics: app opened
+  addUserStatisticsFun()
 
   // The entry page starts loading at once; the start page, when due, replaces it.
   if (!router.top) switchTab({ url: HOME })
@@ -62,4 +64,5 @@ export function onAppShow(): void {
 /** Each time the app goes to the background. */
 export function onAppHide(): void {
   // statistics: app left
+  addUserCancelStatisticsFun()
 }

@@ -1,0 +1,298 @@
+// Home tab figures, each a ratio against a baseline measured in the same run:
+//  1. The home tab (the built app against the dev service) against a bare Vue + Vant page of
+//     similar content (nav bar, tabs, a three-picture carousel, 50 cards, a tab bar), built with
+//     the same Vite configuration, both served on loopback with gzip and loaded alternately in one
+//     Chromium under Lighthouse's applied mobile throttling: median LCP, script duration and bytes.
+//  2. replaceWhite over 1 MB of text against a plain linear scan of the same text.
+// Standalone: `node scripts/bench-home.mjs` (BENCH_SKIP_BUILD=1 reuses dist/ when it is there;
+// BENCH_HOME_DIST=<dir> measures another build of the app, for trying build settings).
+import { execSync } from 'node:child_process'
+import { createServer, request as httpRequest } from 'node:http'
+import { createGzip } from 'node:zlib'
+import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { delimiter, dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const here = import.meta.url
+const ROUNDS = 7
+const GOALS = { lcp: 1.25, script: 2, bytes: 1.5 }
+
+// Lighthouse's mobile profile with applied (DevTools) throttling.
+const THROTTLE = {
+  cpu: 4,
+  latency: 562.5,
+  down: (1474.56 * 1024) / 8,
+  up: (675 * 1024) / 8,
+  width: 412,
+  height: 823,
+  dpr: 1.75,
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const fmt = (n, d = 0) => n.toFixed(d)
+
+// ------------------------------------------------------------------ replaceWhite on 1 MB
+
+async function replaceWhiteFigure() {
+  const { replaceWhite } = await tsImport('../src/util/replaceWhite.ts', here)
+  const MB = 1024 * 1024
+  const fill = (unit) => unit.repeat(Math.ceil(MB / unit.length)).slice(0, MB)
+  const cases = [
+    ['rich text', fill('<p style="width:300px;color:#333">课程介绍<br/>第一章 <img src="/a.png" width="640" height="360" style="border:1px"></p>')],
+    ['"width:1" repeated in a style', '<p style="' + fill('width:1') + '">'],
+    ['"<img " repeated', fill('<img ')],
+    ['"<img style=\'" repeated', fill("<img style='")],
+  ]
+  // The baseline: one pass that looks at every character once.
+  const scan = (t) => {
+    let n = 0
+    for (let i = 0; i < t.length; i++) if (t.charCodeAt(i) === 60) n++
+    return n
+  }
+  const time = (fn) => {
+    const runs = []
+    for (let i = 0; i < 9; i++) {
+      const t0 = process.hrtime.bigint()
+      fn()
+      runs.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    }
+    return median(runs)
+  }
+  console.log('\nreplaceWhite on 1 MB (median of 9) against a linear scan of the same text')
+  for (const [name, text] of cases) {
+    scan(text)
+    replaceWhite(text)
+    const base = time(() => scan(text))
+    const fit = time(() => replaceWhite(text))
+    console.log(`  ${name.padEnd(32)} ${fmt(fit, 1).padStart(7)} ms  scan ${fmt(base, 2).padStart(6)} ms  ratio ${fmt(fit / base, 1)}`)
+  }
+}
+
+// ------------------------------------------------------------------ the baseline page
+
+const BASELINE_APP = `<script setup>
+import { ref } from 'vue'
+const pic = (name, w, h, bg, label) => '/static/img/' + name + '.svg?w=' + w + '&h=' + h + '&bg=' + encodeURIComponent(bg) + '&label=' + encodeURIComponent(label)
+const tab = ref(0)
+const active = ref(0)
+const slides = [pic('base-s1', 690, 260, '#3f6fff', '一'), pic('base-s2', 690, 260, '#ff7a45', '二'), pic('base-s3', 690, 260, '#13c2a3', '三')]
+const cards = Array.from({ length: 50 }, (_, i) => ({ title: '考研课程 ' + (i + 1), desc: '名师主讲 · 直播答疑', price: (99 + i).toFixed(2), thumb: pic('base-c' + i, 240, 150, '#8f5bff', String(i + 1)) }))
+</script>
+
+<template>
+  <van-nav-bar title="Quorvel教育" fixed placeholder />
+  <van-tabs v-model:active="tab" sticky>
+    <van-tab v-for="t in ['首页', '精品推荐', '配套教材', '热门课程']" :key="t" :title="t" />
+  </van-tabs>
+  <van-swipe :autoplay="4000" class="swipe">
+    <van-swipe-item v-for="s in slides" :key="s"><img :src="s" width="690" height="260" class="slide" alt="" /></van-swipe-item>
+  </van-swipe>
+  <van-card v-for="c in cards" :key="c.title" :title="c.title" :desc="c.desc" :price="c.price" :thumb="c.thumb" />
+  <van-tabbar v-model="active" placeholder>
+    <van-tabbar-item>首页</van-tabbar-item>
+    <van-tabbar-item>课程</van-tabbar-item>
+    <van-tabbar-item>题库</van-tabbar-item>
+    <van-tabbar-item>我的</van-tabbar-item>
+  </van-tabbar>
+</template>
+
+<style>
+body { margin: 0; background: #f6f7f9; }
+.swipe { margin: 12px; border-radius: 8px; overflow: hidden; aspect-ratio: 690 / 260; }
+.slide { display: block; width: 100%; height: 100%; object-fit: cover; }
+</style>
+`
+
+async function buildBaseline(outDir) {
+  const src = join(root, 'bench-dist', 'home-baseline-src')
+  rmSync(src, { recursive: true, force: true })
+  mkdirSync(src, { recursive: true })
+  writeFileSync(join(src, 'index.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover"><title>baseline</title></head>
+<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>\n`)
+  writeFileSync(join(src, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
+  writeFileSync(join(src, 'App.vue'), BASELINE_APP)
+  const { build } = await import(pathToFileURL(join(root, 'node_modules/vite/dist/node/index.js')).href)
+  await build({ configFile: join(root, 'vite.config.ts'), root: src, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: false } })
+}
+
+// ------------------------------------------------------------------ loading under throttling
+
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript)|image\/svg\+xml)/
+
+/**
+ * Loopback gzip in front of a service, the same for both pages: every text answer (the service's
+ * JSON as much as scripts, styles and SVG pictures) goes out gzipped, as a production host does.
+ */
+function gzipProxy(target) {
+  const up = new URL(target)
+  const server = createServer((req, res) => {
+    const headers = { ...req.headers, host: up.host, 'accept-encoding': 'identity' }
+    const fwd = httpRequest({ host: up.hostname, port: up.port, method: req.method, path: req.url, headers }, (r) => {
+      const type = String(r.headers['content-type'] ?? '')
+      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && !r.headers['content-encoding']
+      const out = { ...r.headers }
+      if (gzip) {
+        delete out['content-length']
+        out['content-encoding'] = 'gzip'
+        out.vary = 'Accept-Encoding'
+      }
+      res.writeHead(r.statusCode ?? 502, out)
+      if (gzip) r.pipe(createGzip({ level: 6 })).pipe(res)
+      else r.pipe(res)
+    })
+    fwd.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(fwd)
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((d) => server.close(() => d())) })),
+  )
+}
+
+function chromiumPath() {
+  const ok = (f) => {
+    try {
+      accessSync(f, constants.X_OK)
+      return true
+    } catch {
+      return false
+    }
+  }
+  if (process.env.CHROMIUM_PATH) return ok(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) if (dir && ok(join(dir, name))) return join(dir, name)
+  }
+  return undefined
+}
+
+const OBSERVE = () => {
+  const w = window
+  w.__bench = { lcp: 0, cls: 0 }
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__bench.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  try {
+    localStorage.setItem('firstVisit', 'true')
+  } catch {
+    /* about:blank */
+  }
+}
+
+async function load(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: THROTTLE.width, height: THROTTLE.height }, deviceScaleFactor: THROTTLE.dpr, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  await context.addInitScript(OBSERVE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: THROTTLE.latency, downloadThroughput: THROTTLE.down, uploadThroughput: THROTTLE.up })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+  await cdp.send('Performance.enable')
+  let bytes = 0
+  let inflight = 0
+  let lastActivity = Date.now()
+  const kinds = new Map()
+  const split = { code: 0, api: 0, pictures: 0, other: 0 }
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inflight++
+    lastActivity = Date.now()
+    const path = new URL(e.request.url).pathname
+    kinds.set(e.requestId, /\.(?:js|css)$/.test(path) ? 'code' : path.startsWith('/api/') ? 'api' : /\.(?:svg|png|jpe?g|webp|gif)$/.test(path) ? 'pictures' : 'other')
+  })
+  const done = (e) => {
+    inflight = Math.max(0, inflight - 1)
+    lastActivity = Date.now()
+    if (e?.encodedDataLength) {
+      bytes += e.encodedDataLength
+      split[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength
+    }
+  }
+  cdp.on('Network.loadingFinished', done)
+  cdp.on('Network.loadingFailed', () => done())
+
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForSelector(ready, { timeout: 120_000 })
+  // Quiet network for 2 s (longer than any gap between chained requests at this latency).
+  const deadline = Date.now() + 60_000
+  while ((inflight > 0 || Date.now() - lastActivity < 2000) && Date.now() < deadline) await page.waitForTimeout(100)
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
+  const { lcp, cls } = await page.evaluate(() => window.__bench)
+  await context.close()
+  return { lcp, script: script * 1000, bytes, cls, requests: kinds.size, ...Object.fromEntries(Object.entries(split).map(([k, v]) => ['bytes_' + k, v])) }
+}
+
+async function pageFigures() {
+  const exe = chromiumPath()
+  if (!exe) {
+    console.log('\n!!! Chromium not found: home tab load figures SKIPPED (set CHROMIUM_PATH or put chromium on PATH)')
+    return
+  }
+  const dist = process.env.BENCH_HOME_DIST || join(root, 'dist')
+  if (!process.env.BENCH_HOME_DIST && !(process.env.BENCH_SKIP_BUILD && existsSync(join(dist, 'index.html')))) {
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  }
+  const baseDist = join(root, 'bench-dist', 'home-baseline')
+  await buildBaseline(baseDist)
+
+  const { createDevServer } = await tsImport('../server/app.ts', here)
+  const appService = await createDevServer({ port: 0, distDir: dist })
+  const baseService = await createDevServer({ port: 0, distDir: baseDist, areas: [] })
+  const app = await gzipProxy(appService.url)
+  const base = await gzipProxy(baseService.url)
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic'] })
+  const runs = { home: [], base: [] }
+  try {
+    const homeUrl = app.url + '/'
+    const homeReady = '[data-page="pages/Index/Index"] .home-channel'
+    const baseUrl = base.url + '/'
+    const baseReady = '.van-card'
+    // One warm-up of each, then the rounds, alternating.
+    await load(browser, homeUrl, homeReady)
+    await load(browser, baseUrl, baseReady)
+    for (let i = 0; i < ROUNDS; i++) {
+      runs.home.push(await load(browser, homeUrl, homeReady))
+      runs.base.push(await load(browser, baseUrl, baseReady))
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+    await base.close()
+    await appService.close()
+    await baseService.close()
+  }
+
+  const med = (side, k) => median(runs[side].map((r) => r[k]))
+  console.log(`\nHome tab against a bare Vue + Vant page (median of ${ROUNDS}; 4x CPU, 562.5 ms, 1.44/0.675 Mbps, 412x823 @1.75, cache off)`)
+  console.log('                      home        baseline    ratio   goal')
+  const row = (label, k, unit, d, goal) => {
+    const h = med('home', k)
+    const b = med('base', k)
+    const ratio = h / b
+    console.log(`  ${label.padEnd(18)} ${(fmt(h, d) + unit).padStart(10)}  ${(fmt(b, d) + unit).padStart(10)}   ${fmt(ratio, 2).padStart(5)}   <= ${goal}  ${ratio <= goal ? 'ok' : 'OVER'}`)
+  }
+  row('LCP', 'lcp', ' ms', 0, GOALS.lcp)
+  row('script duration', 'script', ' ms', 0, GOALS.script)
+  row('bytes transferred', 'bytes', ' B', 0, GOALS.bytes)
+  console.log(`  CLS                ${fmt(med('home', 'cls'), 3).padStart(10)}  ${fmt(med('base', 'cls'), 3).padStart(10)}`)
+  console.log(`  requests           ${fmt(med('home', 'requests')).padStart(10)}  ${fmt(med('base', 'requests')).padStart(10)}`)
+  for (const k of ['code', 'api', 'pictures', 'other']) {
+    console.log(`    bytes: ${k.padEnd(10)} ${(fmt(med('home', 'bytes_' + k)) + ' B').padStart(10)}  ${(fmt(med('base', 'bytes_' + k)) + ' B').padStart(10)}`)
+  }
+}
+
+await replaceWhiteFigure()
+await pageFigures()

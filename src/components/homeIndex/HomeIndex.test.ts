@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
+import { globalData } from '@/app/globalData'
+import HomeIndex from './HomeIndex.vue'
+
+const DAY = 86_400_000
+const NOW = new Date(2025, 10, 1, 12, 0, 0).getTime()
+const course = (id: number | undefined, title: string, extra: Record<string, unknown> = {}) => ({ id, title, price: 990, underlined_price: 0, sales_num: 3, start_play_date: 0, end_play_date: 0, ...extra })
+const CHANNELS = [
+  { channel_info: { id: 1, name: '精品推荐课程', key: 'rec' }, postgraduate_set_time: (NOW + 10.5 * DAY) / 1000, list: [course(57, '英语全程班'), course(58, '数学基础班', { price: 0 })] },
+  { channel_info: { id: 14, name: '名师大咖', key: 't' }, list: [{ teacher_id: 7, teacher_name: '林知远' }, { teacher_id: 8, teacher_name: '周明澈' }] },
+  { channel_info: { id: 25, name: '限时公开课', key: 'open' }, list: [course(62, '词汇营')] },
+  { channel_info: { id: 9, name: '配套教材', key: 'switch_goods_module' }, list: [{ id: 31, name: '英语真题', instruction: '逐题精解' }] },
+  { channel_info: { id: 7, name: '热门课程', key: 'hot' }, list: [course(63, '线代专题'), course(undefined, '即将上线')] },
+]
+const BANNERS = [
+  { id: 101, type_type: 3, banner_img: '/bg.png', link_type: 0 },
+  { id: 102, type_type: 2, banner_img: '/fg.png', link_type: 1, link_content: 'https://x.example/spring' },
+  { id: 103, type_type: 1, banner_img: '/s1.png', link_type: 2, link_content: '57' },
+  { id: 104, type_type: 1, banner_img: '/s2.png', link_type: 4, link_content: '31' },
+]
+const NAV = [{ name: '教材商城', url: 'GoodsList', nav_img: '/n1.png' }, { name: '英语课程', url: 'CourseClassify', value: '3', nav_img: '/n2.png' }]
+const NAV2 = [{ name: '模考大赛', url: 'Practise', nav_img: '/p1.png' }, { name: '每日一练', url: 'News', nav_img: '/p2.png' }]
+
+const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
+const ROUTES = [
+  'pages/Index/Index', 'pages/Practise/Practise',
+].map((p) => testRoute(p, { tab: true })).concat(
+  ['pages/CourseDetails/CourseDetails', 'pages/activityPage/activityPage', 'shopMall/GoodsDetails/GoodsDetails', 'shopMall/bookMall/bookMall',
+    'shopMall/bookCourse/bookCourse', 'pages/teacherInfo/teacherInfo', 'shopMall/openClass/openClass'].map((p) => testRoute(p)),
+)
+
+function service(fp: FakePlatform) {
+  fp.on('/api/app/user/Is_status', ok(2))
+  fp.on('/api/app/recommend/appIndex', ok(CHANNELS))
+  fp.on('/api/app/banner', ok(BANNERS))
+  fp.on('/api/app/nav', ok(NAV))
+  fp.on('/api/app/nav2', ok(NAV2))
+}
+
+const opened: { unmount(): void }[] = []
+async function open(fp: FakePlatform) {
+  fp.router.switchTab({ url: '/pages/Index/Index' })
+  const scrolls: [number, number][] = []
+  const m = mountPage(HomeIndex, { route: 'pages/Index/Index' })
+  opened.push(m.wrapper)
+  m.ctx.host = { pageScrollTo: (t, d) => void scrolls.push([t, d]), setTitle() {}, stopPullDownRefresh() {}, setPullDownRefreshEnabled() {} }
+  await flush(10)
+  const home = m.wrapper.findComponent(HomeIndex)
+  return { ...m, home, vm: home.vm as any, scrolls }
+}
+
+const texts = (w: { findAll(s: string): { text(): string }[] }, sel: string) => w.findAll(sel).map((e) => e.text())
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW })
+  globalData.statusBarHeight = 20
+})
+afterEach(() => {
+  vi.useRealTimers()
+  while (opened.length) opened.pop()!.unmount()
+})
+
+describe('HomeIndex load', () => {
+  it('asks for the banner first, then channels, menus and display mode, all at once', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    await open(fp)
+    expect(fp.sent.map((s) => s.url)).toEqual(['/api/app/banner', '/api/app/recommend/appIndex', '/api/app/nav', '/api/app/nav2', '/api/app/user/Is_status'])
+  })
+
+  it('draws every section from the answers', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const { wrapper } = await open(fp)
+    expect(texts(wrapper, '.home-tab')).toEqual(['首页', '精品推荐课程', '配套教材', '热门课程'])
+    // Channel 25 has a section, 14 none; titles keep four characters.
+    expect(texts(wrapper, '.home-channel .home-title')).toEqual(['精品推荐', '限时公开', '配套教材', '热门课程'])
+    expect(wrapper.findAll('.home-title-accent').map((e) => e.text())).toEqual(['精品', '限时', '配套', '热门', '名师'])
+    expect(wrapper.findAll('.home-rec .rc')).toHaveLength(2)
+    expect(wrapper.findAll('.home-rec .home-divider')).toHaveLength(1)
+    expect(texts(wrapper, '.home-books .st-title')).toEqual(['英语真题'])
+    expect(texts(wrapper, '[data-section="5"] .gc-title')).toEqual(['线代专题'])
+    expect(texts(wrapper, '.tc-name')).toEqual(['林知远', '周明澈'])
+    expect(wrapper.findAll('.tc').map((t) => t.attributes('data-look'))).toEqual(['0', '1'])
+    expect(wrapper.find('.home-days').text()).toBe('11')
+    expect(wrapper.find('.home-banner-bg').attributes('src')).toBe('/bg.png')
+    expect(wrapper.find('.home-banner-fg').attributes('src')).toBe('/fg.png')
+    expect(wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))).toEqual(['/s1.png', '/s2.png'])
+    expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
+    expect(wrapper.findAll('.home-pic-img')).toHaveLength(2)
+    expect(wrapper.find('.rc-free').text()).toBe('免费')
+    expect(wrapper.find('.rc-now').text()).toBe('¥9.9')
+    // Every picture carries its size, so nothing shifts when it arrives.
+    for (const img of wrapper.findAll('img')) expect([img.attributes('width'), img.attributes('height')]).not.toContain(undefined)
+  })
+
+  it('a failed reload keeps every list; an empty channel list empties only the channel sections', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const { wrapper, vm } = await open(fp)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/recommend/appIndex', { error: 'request:fail' })
+    fp.on('/api/app/banner', ok([]))
+    fp.on('/api/app/nav', { error: 'request:fail' })
+    fp.on('/api/app/nav2', { body: { code: 500, msg: '服务繁忙', data: null } })
+    vm.init()
+    await flush(10)
+    expect(error.mock.calls.some((c) => String(c[0]).includes('失败'))).toBe(true)
+    expect(fp.toasts).toEqual(['服务繁忙'])
+    expect(wrapper.findAll('.home-channel')).toHaveLength(4)
+    expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
+    expect(wrapper.findAll('.home-pic-img')).toHaveLength(2)
+    expect(wrapper.findAll('.home-swipe-img')).toHaveLength(2)
+    expect(wrapper.find('.home-banner-fg').exists()).toBe(true)
+
+    fp.on('/api/app/recommend/appIndex', { body: { code: 200, data: { not: 'a list' } } })
+    vm.init()
+    await flush(10)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(4)
+
+    fp.on('/api/app/recommend/appIndex', ok([]))
+    vm.init()
+    await flush(10)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(0)
+    expect(texts(wrapper, '.home-tab')).toEqual(['首页', '精品推荐课程', '配套教材', '热门课程'])
+    expect(texts(wrapper, '.tc-name')).toEqual(['林知远', '周明澈'])
+    expect(wrapper.find('.home-days').text()).toBe('11')
+  })
+
+  it('draws a section only once the sections above it have answered, failures included', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const gate = <T,>() => {
+      let open!: (v: T) => void
+      return { wait: new Promise<T>((r) => (open = r)), open: (v: T) => open(v) }
+    }
+    const nav = gate<{ body: unknown } | { error: string }>()
+    const nav2 = gate<{ body: unknown } | { error: string }>()
+    fp.on('/api/app/nav', () => nav.wait)
+    fp.on('/api/app/nav2', () => nav2.wait)
+    const { wrapper } = await open(fp)
+    // Channels and banners have answered; the menu has not.
+    expect(wrapper.find('.home-banner-fg').exists()).toBe(true)
+    expect(wrapper.find('.home-swipe').exists()).toBe(false)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(0)
+    expect(wrapper.find('.home-teachers').exists()).toBe(false)
+    nav.open({ error: 'request:fail' })
+    await flush(10)
+    expect(wrapper.find('.home-swipe').exists()).toBe(false)
+    nav2.open(ok(NAV2))
+    await flush(10)
+    expect(wrapper.findAll('.home-pic')).toHaveLength(2)
+    expect(wrapper.find('.home-swipe').exists()).toBe(true)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(4)
+    expect(wrapper.find('.home-teachers').exists()).toBe(true)
+  })
+
+  it.each([
+    [1, '1', false],
+    ['1', '1', false],
+    [2, '2', true],
+    [0, undefined, true],
+    ['', undefined, true],
+    [null, undefined, true],
+  ])('display mode %j: stored %j, first section shown %s, its tab kept', async (flag, stored, shown) => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    fp.on('/api/app/user/Is_status', ok(flag))
+    const { wrapper } = await open(fp)
+    expect(fp.storage.get('viewShow') === undefined ? undefined : String(fp.storage.get('viewShow'))).toBe(stored)
+    expect(wrapper.find('[data-section="1"] .home-rec').exists()).toBe(shown)
+    expect(texts(wrapper, '.home-tab')[1]).toBe('精品推荐课程')
+  })
+
+  it('loads carousel pictures one ahead of the slide shown', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const slides = [1, 2, 3, 4].map((i) => ({ id: i, type_type: 1, banner_img: `/s${i}.png`, link_type: 2, link_content: '57' }))
+    fp.on('/api/app/banner', ok(slides))
+    const { wrapper } = await open(fp)
+    const srcs = () => wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))
+    expect(srcs()).toEqual(['/s1.png', '/s2.png', undefined, undefined])
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
+    await flush()
+    expect(srcs()).toEqual(['/s1.png', '/s2.png', '/s3.png', '/s4.png'])
+  })
+
+  it('shows 0 days once the examination has passed, and -- before the date is known', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    fp.on('/api/app/recommend/appIndex', { error: 'offline' })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper, vm } = await open(fp)
+    expect(wrapper.find('.home-days').text()).toBe('--')
+    fp.on('/api/app/recommend/appIndex', ok([{ ...CHANNELS[0], postgraduate_set_time: (NOW - 3 * DAY) / 1000 }]))
+    vm.init()
+    await flush(10)
+    expect(wrapper.find('.home-days').text()).toBe('0')
+  })
+})
+
+describe('HomeIndex taps and scrolling', () => {
+  it('each card, banner, menu entry and picture leads where its rule says', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const { wrapper } = await open(fp)
+    const cases: [string, () => Promise<void>, string, Record<string, string>][] = [
+      ['banner area', () => wrapper.find('.home-banner').trigger('click'), 'pages/activityPage/activityPage', { url: 'https://x.example/spring' }],
+      ['carousel course', () => wrapper.findAll('.van-swipe-item')[0].trigger('click'), 'pages/CourseDetails/CourseDetails', { basisId: '57' }],
+      ['carousel goods', () => wrapper.findAll('.van-swipe-item')[1].trigger('click'), 'shopMall/GoodsDetails/GoodsDetails', { goodsId: '31' }],
+      ['menu GoodsList', () => wrapper.findAll('.home-menu-item')[0].trigger('click'), 'shopMall/bookMall/bookMall', {}],
+      ['menu CourseClassify', () => wrapper.findAll('.home-menu-item')[1].trigger('click'), 'shopMall/bookCourse/bookCourse', { id: '3', title: '英语课程' }],
+      ['recommended course', () => wrapper.findAll('.rc')[1].trigger('click'), 'pages/CourseDetails/CourseDetails', { basisId: '58' }],
+      ['compact course', () => wrapper.find('[data-section="5"] .gc').trigger('click'), 'pages/CourseDetails/CourseDetails', { basisId: '63' }],
+      ['textbook', () => wrapper.find('.st').trigger('click'), 'shopMall/GoodsDetails/GoodsDetails', { goodsId: '31' }],
+      ['teacher', () => wrapper.findAll('.tc')[1].trigger('click'), 'pages/teacherInfo/teacherInfo', { id: '8' }],
+      ['live icon', () => wrapper.find('.home-live').trigger('click'), 'shopMall/openClass/openClass', {}],
+    ]
+    for (const [name, tap, route, query] of cases) {
+      await tap()
+      expect([name, fp.router.top!.route, fp.router.top!.query]).toEqual([name, route, query])
+      fp.router.switchTab({ url: '/pages/Index/Index' })
+    }
+    await wrapper.findAll('.home-pic')[1].trigger('click')
+    expect([fp.router.top!.route, fp.storage.get('pageType')]).toEqual(['pages/Practise/Practise', '1'])
+  })
+
+  it('the statistics record of a tapped banner goes out only while logged in', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const { wrapper } = await open(fp)
+    await wrapper.find('.home-banner').trigger('click')
+    await flush()
+    expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(0)
+    fp.router.switchTab({ url: '/pages/Index/Index' })
+    fp.storage.set('token', 't')
+    fp.storage.set('userInfo', { mobile: '13800000001' })
+    await wrapper.find('.home-banner').trigger('click')
+    await flush()
+    expect(fp.requestsTo('/api/app/user/page_add_statistics').map((s) => s.data)).toEqual([
+      { mobile: '13800000001', page_url: 'https://x.example/spring', type: 2, page_id: '102', page_content: '/fg.png', link_type: '1' },
+    ])
+  })
+
+  it('tabs jump to their sections; the tab follows the scroll only after a touch', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const s = this.dataset.section
+      return { top: s === undefined ? 0 : Number(s) * 1000 } as DOMRect
+    })
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const { wrapper, vm, scrolls } = await open(fp)
+    vi.advanceTimersByTime(200)
+    // Tabs: 首页 (section 0), 精品推荐 (1), 配套教材 (4), 热门课程 (5).
+    await wrapper.findAll('.home-tab')[2].trigger('click')
+    expect(scrolls).toEqual([[4000 - 120, 100]])
+    expect(vm.current).toBe(2)
+    vm.rightScroll(1500)
+    expect(vm.current).toBe(2)
+    vm.rightTouchstart()
+    vm.rightScroll(1500)
+    expect(vm.current).toBe(1)
+    vm.rightScroll(0)
+    expect(vm.current).toBe(0)
+    vm.rightScroll(4700)
+    expect(vm.current).toBe(3)
+    vm.rightScroll(100)
+    expect(vm.tabOpacity).toBe(0.5)
+    await flush()
+    expect(wrapper.find('.home-head-row').classes()).toContain('dark')
+    expect(wrapper.find('.home-tabs').classes()).not.toContain('black')
+    vm.rightScroll(250)
+    await flush()
+    expect(wrapper.find('.home-tabs').classes()).toContain('black')
+  })
+})

@@ -64,6 +64,20 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: true },
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home tab and what only it needs arrive as one file: on a slow link every extra
+          // file of the first screen costs a round trip.
+          groups: [
+            {
+              name: 'home',
+              test: /src\/(?:components\/(?:homeIndex|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord)|pages\/Index\/)|vant\/es\/(?:swipe|swipe-item|style|utils|composables|badge)\/|export-helper/,
+            },
+          ],
+        },
+      },
+    },
     chunkSizeWarningLimit: 600,
   },
   server: {

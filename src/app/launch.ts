@@ -29,7 +29,6 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
 
   void loadTabList()
 
-  // statistics: app opened
   addUserStatisticsFun()
 
   // The entry page starts loading at once; the start page, when due, replaces it.
@@ -63,6 +62,5 @@ export function onAppShow(): void {
 
 /** Each time the app goes to the background. */
 export function onAppHide(): void {
-  // statistics: app left
   addUserCancelStatisticsFun()
 }

@@ -1,10 +1,11 @@
+import { createApp, h, ref } from 'vue'
 import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import type { UiService } from './types'
 
 // Dialogs, action sheets and the picture viewer load when first used, not with the first screen.
 async function actionSheet(itemList: string[], cancelText: string): Promise<number> {
-  const [{ createApp, h, ref }, { ActionSheet }] = await Promise.all([import('vue'), import('./lazyUi')])
+  const { ActionSheet } = await import('./lazyUi')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -17,6 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_WX_CORP_ID: string
   readonly VITE_WX_SERVICE_URL: string
   readonly VITE_WX_SHARE_THUMB: string
-  readonly VITE_KATEX_URL: string
   readonly VITE_SIMULATOR: string
 }

@@ -26,7 +26,6 @@ export const settings = {
   wxCorpId: env.VITE_WX_CORP_ID ?? '',
   wxServiceUrl: env.VITE_WX_SERVICE_URL ?? '',
   wxShareThumb: env.VITE_WX_SHARE_THUMB ?? '',
-  katexUrl: env.VITE_KATEX_URL ?? '',
   simulator: String(env.VITE_SIMULATOR) === 'true',
   appName: 'Quorvel教育',
   versionName: '1.0.1',

@@ -170,7 +170,7 @@ describe('account pages', () => {
     await on(page, 'userCenter/logOff/logOff', 'go-on').click()
     const sure = 'userCenter/logOff/logOffSure'
     await waitForTopPage(page, sure)
-    await expect.poll(() => on(page, sure, 'phone-show').textContent()).toBe('+86 138****0001')
+    await expect.poll(() => on(page, sure, 'phone-show').textContent()).toBe('+86138****0001')
     await on(page, sure, 'send').click()
     const sms = await solvePopUp(page, sure, 'cancelAccount:13800000001')
     await on(page, sure, 'code-cells').locator('input').fill(sms)

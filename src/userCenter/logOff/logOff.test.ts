@@ -64,7 +64,7 @@ describe('account deletion verification', () => {
 
   it('asks for a code to the account mobile and counts down however the pop-up closed', async () => {
     const w = await open()
-    expect($(w, 'phone-show').text()).toBe('+86 138****0001')
+    expect($(w, 'phone-show').text()).toBe('+86138****0001')
     await w.find('[data-test="code-cells"] input').setValue('99')
     await $(w, 'send').trigger('click')
     await flush()

@@ -101,8 +101,11 @@ describe('reading the answer sheet', () => {
     ['flat, all answered', flat([1, 2, 4]), 0, 3],
     ['grouped, four answered', [{ name: '一', child: flat([1, 1, 2]) }, { name: '二', child: flat([4, 3, 3]) }], 5, 6],
     ['grouped, all answered', [{ name: '一', child: flat([1]) }, { name: '二', child: flat([2, 4]) }], 0, 3],
+    ['flat, stray entries that are no cells', [null, ...flat([1, 3]), 7, 'x'], 2, 2],
+    ['grouped, a null cell and a section without cells', [{ name: '一', child: [null, ...flat([1])] }, { name: '二' }, null, { name: '三', child: flat([3]) }], 2, 2],
   ])('%s', (_name, sheet, firstOpen, allNum) => {
     const r = readSheet(sheet)
+    expect(() => sheetView(r.sheet, r.grouped, true)).not.toThrow()
     expect(r.firstOpen).toBe(firstOpen)
     expect(r.allNum).toBe(allNum)
     expect(r.answered).toHaveLength(firstOpen ? firstOpen - 1 : allNum)
@@ -411,6 +414,17 @@ describe('handing in', () => {
     expect(redirects).toEqual([])
   })
 
+  it('a report whose sheet failed to load is not handed in by "交卷"', async () => {
+    const svc = fakeService({ scantron: () => Promise.reject(new Error('request:fail')) })
+    open(svc.api, { report_id: '8' })
+    await flush(10)
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeReport')).toEqual([])
+    expect(redirects).toEqual([])
+    expect(fake.toasts).toEqual(['你还有尚未完成的题目，请先完成全部题目。'])
+  })
+
   it('the review kinds have nothing to hand in', async () => {
     const svc = fakeService({ quesCard: () => ok({ list: flat([3]) }), quesDetail: () => ok(choice(101)) })
     open(svc.api, { Topictype: '1', id: '0' })
@@ -540,6 +554,15 @@ describe('reviews', () => {
     expect(svc.of('setErrorCount')).toHaveLength(1)
     expect(svc.of('quesRemove')).toEqual(removed ? [[{ ques_id: 101 }]] : [])
     expect(session.state.completeQues).toEqual([{ quesId: 101, userAns: chosen }])
+  })
+
+  it('a favourites sheet with stray entries opens its first real cell', async () => {
+    const svc = fakeService({ quesCard: () => ok({ list: [null, { question_id: 101, status: 3 }, 5] }), quesDetail: () => ok(reviewed()) })
+    open(svc.api, { Topictype: '1', id: '0' })
+    await flush(10)
+    expect(session.state.allNum).toBe(1)
+    expect(svc.of('quesDetail')).toEqual([[{ ques_id: 101 }]])
+    expect(session.sections.value[0].cells.map((c) => c.question_id)).toEqual([101])
   })
 
   it('a multiple-choice answer is right only with the same set of options', async () => {

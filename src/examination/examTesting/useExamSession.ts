@@ -114,12 +114,24 @@ export function sheetCells(list: Sheet, grouped: boolean): SheetCell[] {
   return (list as SheetSection[]).flatMap((s) => (Array.isArray(s?.child) ? s.child : []))
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The sheet's records only: a stray null or number in the service's list is no question. */
+export function cleanSheet(list: unknown): Sheet {
+  if (!Array.isArray(list)) return []
+  const grouped = isGrouped(list)
+  const kept = list.filter(isRecord) as Sheet
+  if (!grouped) return kept
+  for (const s of kept as SheetSection[]) s.child = Array.isArray(s.child) ? (s.child.filter(isRecord) as SheetCell[]) : []
+  return kept
+}
+
 /**
  * Reads an answer sheet: the answered ids, the running numbers of a grouped sheet, N, and the
  * number of the first unanswered cell (0 when every cell is answered).
  */
 export function readSheet(list: unknown) {
-  const sheet = (Array.isArray(list) ? list : []) as Sheet
+  const sheet = cleanSheet(list)
   const grouped = isGrouped(sheet)
   const cells = sheetCells(sheet, grouped)
   const answered: (number | string)[] = []
@@ -138,7 +150,9 @@ export function flattenExamReport(questions: unknown): QuestionRecord[] {
   for (const q of Array.isArray(questions) ? (questions as QuestionRecord[]) : []) {
     if (!q || typeof q !== 'object') continue
     if (Array.isArray(q.children) && q.children.length) {
-      for (const c of q.children) out.push({ ...c, parent_ques_stem: q.ques_stem, question_type: q.question_type })
+      for (const c of q.children) {
+        if (isRecord(c)) out.push({ ...c, parent_ques_stem: q.ques_stem, question_type: q.question_type })
+      }
     } else {
       out.push({ ...q })
     }
@@ -445,7 +459,7 @@ export function useExamSession(deps: ExamDeps) {
           if (disposed) return
           toastRefusal(res)
           const list = (res?.data as { list?: unknown } | undefined)?.list
-          state.allQuestion = Array.isArray(list) ? (list as SheetCell[]) : []
+          state.allQuestion = (Array.isArray(list) ? list : []).filter(isRecord) as SheetCell[]
           state.testPaper = false
           state.allNum = state.allQuestion.length
           showCurrent()
@@ -518,7 +532,8 @@ export function useExamSession(deps: ExamDeps) {
     const q = state.questionInfo
     const after = () => {
       if (disposed) return
-      if (forced || state.completeQues.length >= state.allNum) {
+      // A sheet that never arrived proves nothing complete: only the clock may hand that in.
+      if (forced || (state.allNum > 0 && state.completeQues.length >= state.allNum)) {
         submitReport()
         return
       }

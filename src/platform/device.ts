@@ -78,7 +78,18 @@ export function createDevice(): DeviceService {
       }
     },
     getLaunchArgs() {
-      if (launchArgs === null) launchArgs = location.search
+      if (launchArgs === null) {
+        // A link written for hash routing carries its arguments behind the hash (`#/?goodId=57`).
+        const h = location.hash
+        const q = h.indexOf('?')
+        const raw = location.search || (h.includes('goodId') && q >= 0 ? h.slice(q) : '')
+        // The address escapes what a native shell hands over as is (quotes arrive as %22).
+        try {
+          launchArgs = decodeURIComponent(raw)
+        } catch {
+          launchArgs = raw
+        }
+      }
       return launchArgs
     },
     clearLaunchArgs() {

@@ -23,27 +23,66 @@ function addressOf(router: Router): string {
   return location.pathname + location.search + hash
 }
 
+type Entry = { qv?: 'base' | 'top'; n?: number } | null
+
+function sameQuery(a: Query, b: Query): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
+}
+
 /**
  * Mirrors the top page in the address and turns the browser's back into the app's back. One
  * spare history entry sits above a base entry: a back press lands on the base, the app goes back
  * one page and puts the spare entry back; on a bottom page the press leaves the app.
+ * An address typed or opened over the running app (only its hash differs, so the document is
+ * not reloaded) opens the page it names; entries are numbered so that going back over such an
+ * entry is told apart from going forward.
  */
 export function mirrorAddress(router: Router): void {
-  const onTop = (history.state as { qv?: string } | null)?.qv === 'top'
-  if (!onTop) {
-    history.replaceState({ qv: 'base' }, '', addressOf(router))
-    history.pushState({ qv: 'top' }, '', addressOf(router))
+  const entry = () => history.state as Entry
+  let current = 1
+  const start = entry()
+  if (start?.qv !== 'top') {
+    history.replaceState({ qv: 'base', n: 0 }, '', addressOf(router))
+    history.pushState({ qv: 'top', n: current }, '', addressOf(router))
   } else {
-    history.replaceState({ qv: 'top' }, '', addressOf(router))
+    current = start.n ?? 1
+    history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
   }
-  router.onChange(() => history.replaceState({ qv: 'top' }, '', addressOf(router)))
+  router.onChange(() => history.replaceState({ qv: 'top', n: current }, '', addressOf(router)))
   window.addEventListener('popstate', () => {
-    if ((history.state as { qv?: string } | null)?.qv !== 'base') return
-    if (router.systemBack() === 'exit') {
-      history.back()
-      return
+    const e = entry()
+    if (e?.qv === 'base') {
+      if (router.systemBack() === 'exit') {
+        history.back()
+        return
+      }
+      current = 1
+      history.pushState({ qv: 'top', n: current }, '', addressOf(router))
+    } else if (e?.qv === 'top' && typeof e.n === 'number') {
+      const back = e.n < current
+      current = e.n
+      if (back) router.systemBack()
+      history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
     }
-    history.pushState({ qv: 'top' }, '', addressOf(router))
+  })
+  window.addEventListener('hashchange', () => {
+    // Our own writes never fire this, and going back or forward lands on an entry we numbered;
+    // only an address opened over the running app brings an entry without our state.
+    if (entry()?.qv) return
+    const want = addressRoute(location.hash)
+    const target = want ? router.routes.get(want.route) : undefined
+    // Not a page (an anchor inside content): leave it to the browser.
+    if (!want || !target) return
+    const top = router.top
+    if (top && top.route === want.route && sameQuery(top.query, want.query)) return
+    // Number the browser's new entry before the stack mirrors into it.
+    current += 1
+    const url = '/' + buildUrl(want.route, want.query)
+    const opened = target.tab ? router.switchTab({ url }) : router.navigateTo({ url })
+    // A refused push opened no page, so going back over this entry must not close one.
+    if (!opened) current -= 1
+    history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
   })
 }
 

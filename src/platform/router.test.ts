@@ -62,6 +62,14 @@ describe('page stack', () => {
     a.start()
     r.navigateBack()
     expect(log).toEqual(['home show', 'home hide', 'a load {}', 'a show', 'a unload', 'home show'])
+    // Switching to the tab already shown alone changes nothing; with a page above it, that page closes.
+    log.length = 0
+    expect(r.switchTab({ url: '/pages/Index/Index' })).toBe(true)
+    expect(log).toEqual([])
+    r.navigateTo({ url: '/pages/a/a' })
+    r.switchTab({ url: '/pages/Index/Index' })
+    expect(routesOf(r)).toEqual(['pages/Index/Index'])
+    expect(log).toEqual(['home hide', 'home show'])
   })
 
   it('refuses tab pages to push and unknown routes', () => {

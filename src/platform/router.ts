@@ -136,6 +136,8 @@ export class Router {
     const entry = this.routes.get(route)
     if (!entry || !entry.tab) return this.unknown(url)
     for (const fn of this.switchTabHooks) fn(url)
+    // Already the only page: it stays shown, with no hide and show to reload it.
+    if (this.stack.length === 1 && this.top === this.tabPages.get(entry.path)) return true
     this.setTopVisible(false)
     while (this.stack.length) this.close(this.stack.pop()!)
     this.stack.push(this.tabPage(entry))

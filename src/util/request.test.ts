@@ -15,6 +15,14 @@ describe('request headers and placement', () => {
     expect(h).toMatchObject({ 'Content-Type': 'application/json', Schoolid: '9', Devicetype: 'H5', Authorization: 'Bearer ' })
   })
 
+  it('a caller header replaces ours whatever the case of its name', async () => {
+    const p = fakePlatform()
+    await request({ url: '/api/app/x', header: { 'content-type': 'text/plain' } })
+    const h = p.sent[0].header
+    expect(Object.keys(h).filter((k) => k.toLowerCase() === 'content-type')).toEqual(['content-type'])
+    expect(h['content-type']).toBe('text/plain')
+  })
+
   it('sends the stored token', async () => {
     const p = fakePlatform()
     p.storage.set('token', 'tok-1')

@@ -79,7 +79,11 @@ export function request<T = any>(record: RequestRecord): Promise<Envelope<T>> {
     Schoolid: settings.schoolId,
     Devicetype: chooseDeviceType(url, data),
     Authorization: 'Bearer ' + token,
-    ...(header ?? {}),
+  }
+  // Header names are case-blind: a caller's "content-type" replaces ours instead of joining it.
+  for (const [name, value] of Object.entries(header ?? {})) {
+    for (const k of Object.keys(headers)) if (k !== name && k.toLowerCase() === name.toLowerCase()) delete headers[k]
+    headers[name] = value
   }
 
   return platform.http
@@ -98,7 +102,7 @@ export function request<T = any>(record: RequestRecord): Promise<Envelope<T>> {
       (err: unknown) => {
         const message = err instanceof Error ? err.message : String(err)
         if (message.includes('timeout')) ui.toast('网络请求超时，请联系管理员')
-        console.error('at util/request:101', method, url, message)
+        console.error('at util/request:105', method, url, message)
         throw err instanceof Error ? err : new Error(message)
       },
     )

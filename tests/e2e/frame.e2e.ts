@@ -42,6 +42,16 @@ describe('launch', () => {
     expect(new URL(page.url()).search).toBe('')
   })
 
+  it('a link that carries goodId behind the hash, in quotes, opens the course as well', async () => {
+    const page = await openApp('#/?"goodId=58"', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'pages/CourseDetails/CourseDetails')
+    const hash = new URL(page.url()).hash
+    expect(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('basisId')).toBe('58')
+    await page.reload()
+    await waitForTopPage(page, 'pages/CourseDetails/CourseDetails')
+    expect(await page.locator('[data-page="pages/CourseDetails/CourseDetails"]').count()).toBe(1)
+  })
+
   it('two requests answered 202 together leave exactly one login page in the stack', async () => {
     await dev.next({ path: '/api/app/startApp', code: 202, msg: '登录已失效' })
     await dev.next({ path: '/api/app/nav/bottom', code: 202, msg: '登录已失效' })
@@ -63,5 +73,20 @@ describe('address and back', () => {
     await page.goBack()
     await waitForTopPage(page, 'pages/Index/Index')
     expect(await topPage(page)).toBe('pages/Index/Index')
+  })
+
+  it('an address opened over the running app opens its page, and back goes back over it', async () => {
+    const page = await openApp('userCenter/setIndex/setIndex', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    // Only the hash differs, so the browser keeps the document.
+    await page.goto('/#/userCenter/aboutUs/aboutUs')
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await expect(page.locator('.qv-titlebar-title:visible').textContent()).resolves.toBe('关于我们')
+    await page.goBack()
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    expect(page.url()).toContain('#/userCenter/setIndex/setIndex')
+    await page.goBack()
+    await waitForTopPage(page, 'pages/Index/Index')
+    expect(page.url()).toContain('#/pages/Index/Index')
   })
 })

@@ -79,7 +79,7 @@ describe('home tab', () => {
     expect(new URL(url).pathname).toBe('/h5/home/spring')
     const visits = (await statistics()).filter((s) => s.op === 'pageAddStatistics')
     expect(visits.map((s) => s.body)).toEqual([
-      { mobile: session.user.mobile, page_url: url, type: 2, page_id: '102', page_content: expect.stringContaining('banner-fg'), link_type: '1' },
+      { mobile: session.user.mobile, page_url: url, type: 2, page_id: 102, page_content: expect.stringContaining('banner-fg'), link_type: 1 },
     ])
     expect((await statistics()).some((s) => s.op === 'addUserStatistics')).toBe(true)
   })

@@ -128,6 +128,22 @@ describe('HomeIndex load', () => {
     expect(wrapper.find('.home-days').text()).toBe('11')
   })
 
+  it('skips list entries that are not records instead of breaking their section', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    fp.on('/api/app/recommend/appIndex', ok([
+      { channel_info: { id: 1, name: '精品推荐', key: 'rec' }, list: [null, course(57, '英语全程班'), 'x'] },
+      { channel_info: { id: 14, name: '名师', key: 't' }, list: [null, { teacher_id: 7, teacher_name: '林知远' }, 3] },
+      { channel_info: { id: 9, name: '配套教材', key: 'switch_goods_module' }, list: [null, { id: 31, name: '英语真题' }] },
+      null,
+    ]))
+    fp.on('/api/app/nav', ok([null, ...NAV]))
+    fp.on('/api/app/nav2', ok([7, ...NAV2]))
+    const { wrapper } = await open(fp)
+    expect([wrapper.findAll('.rc').length, texts(wrapper, '.tc-name'), texts(wrapper, '.st-title')]).toEqual([1, ['林知远'], ['英语真题']])
+    expect([wrapper.findAll('.home-menu-item').length, wrapper.findAll('.home-pic').length]).toEqual([2, 2])
+  })
+
   it('draws a section only once the sections above it have answered, failures included', async () => {
     const fp = fakePlatform({ routes: ROUTES })
     service(fp)
@@ -237,9 +253,13 @@ describe('HomeIndex taps and scrolling', () => {
     fp.storage.set('token', 't')
     fp.storage.set('userInfo', { mobile: '13800000001' })
     await wrapper.find('.home-banner').trigger('click')
+    fp.router.switchTab({ url: '/pages/Index/Index' })
+    await wrapper.findAll('.tc')[1].trigger('click')
     await flush()
+    // Ids and link types go out as the service sent them, numbers included.
     expect(fp.requestsTo('/api/app/user/page_add_statistics').map((s) => s.data)).toEqual([
-      { mobile: '13800000001', page_url: 'https://x.example/spring', type: 2, page_id: '102', page_content: '/fg.png', link_type: '1' },
+      { mobile: '13800000001', page_url: 'https://x.example/spring', type: 2, page_id: 102, page_content: '/fg.png', link_type: 1 },
+      { mobile: '13800000001', page_url: 'pages/teacherInfo/teacherInfo?id=8', type: 3, page_id: 8, page_content: '周明澈', link_type: '' },
     ])
   })
 

@@ -96,15 +96,15 @@ const practise = { how: 'tab', url: '/pages/Practise/Practise' }
 
 describe('link rules', () => {
   it.each<[string, LinkAction | null, LinkAction | null]>([
-    ['banner 1', bannerAction(banner(1, WEB), false), { stat: [WEB, 2, '9', '/b.png', '1'], go: { how: 'push', url: '/pages/activityPage/activityPage?url=' + encodeURIComponent(WEB) } }],
-    ['banner 2', bannerAction(banner(2, '57'), false), { stat: ['pages/CourseDetails/CourseDetails?basisId=57', 2, '9', '/b.png', '2'], go: { how: 'push', url: '/pages/CourseDetails/CourseDetails?basisId=57' } }],
+    ['banner 1', bannerAction(banner(1, WEB), false), { stat: [WEB, 2, 9, '/b.png', 1], go: { how: 'push', url: '/pages/activityPage/activityPage?url=' + encodeURIComponent(WEB) } }],
+    ['banner 2', bannerAction(banner(2, '57'), false), { stat: ['pages/CourseDetails/CourseDetails?basisId=57', 2, 9, '/b.png', 2], go: { how: 'push', url: '/pages/CourseDetails/CourseDetails?basisId=57' } }],
     ['banner 3', bannerAction(banner(3, 'x'), false), null],
     ['banner area 4', bannerAction(banner(4, '31'), false), null],
     ['banner area 5', bannerAction(banner(5, ''), false), null],
-    ['carousel 4', bannerAction(banner(4, '31'), true), { stat: ['shopMall/GoodsDetails/GoodsDetails?basisId=31', 2, '9', '/b.png', '4'], go: { how: 'push', url: '/shopMall/GoodsDetails/GoodsDetails?goodsId=31' } }],
-    ['carousel 5', bannerAction(banner(5, '?x'), true), { stat: ['pages/Practise/Practise?x', 2, '9', '/b.png', '5'], go: practise as LinkAction['go'] }],
+    ['carousel 4', bannerAction(banner(4, '31'), true), { stat: ['shopMall/GoodsDetails/GoodsDetails?basisId=31', 2, 9, '/b.png', 4], go: { how: 'push', url: '/shopMall/GoodsDetails/GoodsDetails?goodsId=31' } }],
+    ['carousel 5', bannerAction(banner(5, '?x'), true), { stat: ['pages/Practise/Practise?x', 2, 9, '/b.png', 5], go: practise as LinkAction['go'] }],
     ['no foreground banner', bannerAction(undefined, false), null],
-    ['basis id that is not a number stays one value', bannerAction(banner(2, '57&jtype=1'), false), { stat: ['pages/CourseDetails/CourseDetails?basisId=57&jtype=1', 2, '9', '/b.png', '2'], go: { how: 'push', url: '/pages/CourseDetails/CourseDetails?basisId=57%26jtype%3D1' } }],
+    ['basis id that is not a number stays one value', bannerAction(banner(2, '57&jtype=1'), false), { stat: ['pages/CourseDetails/CourseDetails?basisId=57&jtype=1', 2, 9, '/b.png', 2], go: { how: 'push', url: '/pages/CourseDetails/CourseDetails?basisId=57%26jtype%3D1' } }],
     ['menu outer 高分训练营', menuAction({ name: '高分训练营', url: WEB, is_outer: 1 }), { stat: [WEB, 14, '', '高分训练营', 1], go: { how: 'push', url: '/pages/activityPage/activityPage?url=' + encodeURIComponent(WEB) } }],
     ['menu outer 备考礼包', menuAction({ name: '备考礼包', url: WEB, is_outer: '1' }), { stat: [WEB, 15, '', '备考礼包', 1], go: { how: 'push', url: '/pages/activityPage/activityPage?url=' + encodeURIComponent(WEB) } }],
     ['menu outer, other name', menuAction({ name: '院校库', url: WEB, is_outer: 1 }), { stat: undefined, go: { how: 'push', url: '/pages/activityPage/activityPage?url=' + encodeURIComponent(WEB) } }],

@@ -113,6 +113,8 @@ export interface LinkAction {
 
 const PRACTISE = 'pages/Practise/Practise'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// Record fields go out as the service sent them (a number stays a number); anything else is empty.
+const raw = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
 const enc = (v: unknown) => encodeURIComponent(text(v))
 const activity = (url: unknown) => '/pages/activityPage/activityPage?url=' + enc(url)
 
@@ -121,7 +123,7 @@ export function bannerAction(b: Banner | undefined, carousel: boolean): LinkActi
   if (!b) return null
   const lt = Number(b.link_type)
   const lc = text(b.link_content)
-  const stat = (page: string): LinkAction['stat'] => [page, 2, text(b.id), text(b.banner_img), text(b.link_type)]
+  const stat = (page: string): LinkAction['stat'] => [page, 2, raw(b.id), text(b.banner_img), raw(b.link_type)]
   if (lt === 1) return { stat: stat(lc), go: { how: 'push', url: activity(lc) } }
   if (lt === 2) {
     return { stat: stat('pages/CourseDetails/CourseDetails?basisId=' + lc), go: { how: 'push', url: '/pages/CourseDetails/CourseDetails?basisId=' + enc(lc) } }

@@ -268,8 +268,8 @@ describe('scripted answers', () => {
     [{ path: '/api/x', delay: -1 }, /delay/],
     [{ path: '/api/x', status: 99 }, /status/],
     [{ path: '/api/x', code: '500' }, /code/],
-  ])('refuses the script %j', async (spec, why) => {
-    const r = await post('/__dev/next', spec)
+  ])('refuses the script %j', async (plan, why) => {
+    const r = await post('/__dev/next', plan)
     expect(r.json.code).toBe(400)
     expect(r.json.msg).toMatch(why)
   })

@@ -173,7 +173,7 @@ export interface NextSpec {
 }
 
 interface Script {
-  spec: NextSpec
+  plan: NextSpec
   method: string | undefined
   left: number
 }
@@ -390,10 +390,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const core = 'core'
   control.add('POST', '/__dev/reset', () => (resetAll(), ok(null)), false, core)
   control.add('POST', '/__dev/next', (ctx) => {
-    const spec = validateNext(ctx.body)
-    if (typeof spec === 'string') return fail(spec)
-    scripts.push({ spec, method: spec.method?.toUpperCase(), left: spec.times ?? 1 })
-    if (spec.drop) server.closeIdleConnections()
+    const plan = validateNext(ctx.body)
+    if (typeof plan === 'string') return fail(plan)
+    scripts.push({ plan, method: plan.method?.toUpperCase(), left: plan.times ?? 1 })
+    if (plan.drop) server.closeIdleConnections()
     return ok(null)
   }, false, core)
   control.add('GET', '/__dev/requests', (ctx) => ok(ctx.query.path ? requestLog.filter((r) => r.path === ctx.query.path) : requestLog), false, core)
@@ -451,11 +451,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   }
 
   function takeScript(method: string, path: string): NextSpec | undefined {
-    const i = scripts.findIndex((s) => s.spec.path === path && (!s.method || s.method === method))
+    const i = scripts.findIndex((s) => s.plan.path === path && (!s.method || s.method === method))
     if (i < 0) return undefined
     const s = scripts[i]
     if (--s.left <= 0) scripts.splice(i, 1)
-    return s.spec
+    return s.plan
   }
 
   function buildCtx(req: IncomingMessage, method: string, path: string, query: Record<string, string>, raw: Buffer): Ctx {
@@ -616,7 +616,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     // A browser silently retries a request whose kept-alive connection dies, which would swallow a
     // scripted drop: while one is pending, every connection serves one request only, so the dropped
     // request always arrives on a fresh one.
-    if (scripts.some((s) => s.spec.drop)) res.shouldKeepAlive = false
+    if (scripts.some((s) => s.plan.drop)) res.shouldKeepAlive = false
     const q = url.indexOf('?')
     const path = q < 0 ? url : url.slice(0, q)
     const query = Object.fromEntries(new URLSearchParams(q < 0 ? '' : url.slice(q + 1)))

@@ -180,7 +180,7 @@ export const dev = {
   /** Every area back to its seed; sessions, scripted answers and the request log cleared. */
   reset: () => control<null>('POST', '/reset'),
   /** Scripts the next answer(s) of an operation path. */
-  next: (spec: NextSpec) => control<null>('POST', '/next', spec),
+  next: (plan: NextSpec) => control<null>('POST', '/next', plan),
   /** Requests received, oldest first; only those of `path` (without query) when given. */
   requests: (path?: string) => control<LoggedRequest[]>('GET', '/requests' + (path ? '?path=' + encodeURIComponent(path) : '')),
   clearRequests: () => control<null>('DELETE', '/requests'),

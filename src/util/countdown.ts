@@ -32,3 +32,14 @@ export function useCountdown(initial = 0) {
 
   return { timeNum, start, stop, running: () => timer !== null }
 }
+
+/**
+ * The close handler of the verification-code pop-up for screens that count down only after a
+ * code went out: the pop-up never hides itself, so the screen hides it here.
+ */
+export function closeCodePop(state: { codePopShow: boolean }, start: (from?: number) => void) {
+  return (sent: boolean): void => {
+    state.codePopShow = false
+    if (sent) start(60)
+  }
+}

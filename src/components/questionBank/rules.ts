@@ -124,3 +124,13 @@ export function shortAnswerCount(sheet: AnswerSheet | undefined): number {
 }
 
 export const STATUS_LABEL: Record<number, string> = { 1: '正确', 2: '错误', 3: '未作答', 4: '简答题' }
+
+export type ResultState = 'failed' | 'review' | 'passed' | ''
+
+/** First rule that applies: failed, under review, passed. */
+export function resultState(r: { is_pass?: unknown; audit?: unknown; test_status?: unknown }): ResultState {
+  if (is(r.is_pass, 2)) return 'failed'
+  if (is(r.audit, 1) && is(r.test_status, 2)) return 'review'
+  if (is(r.is_pass, 1)) return 'passed'
+  return ''
+}

@@ -20,7 +20,6 @@ const stillToBuild = new Set<string>([
   'userCenter/messageInfo/messageInfo',
   'userCenter/helpFeedback/helpFeedback',
   'userCenter/helpFeedback/helpInfo',
-  'userCenter/myExamination/myExamination',
   'userCenter/studyCalendar/studyCalendar',
   'userCenter/openClassList/openClassList',
   'userCenter/myGold/myGold',
@@ -39,16 +38,6 @@ const stillToBuild = new Set<string>([
   'shopMall/bookCourse/bookCourse',
   'shopMall/shopLast/shopLast',
   'shopMall/videoPlay/videoPlay',
-  'examination/examResults/examResults',
-  'examination/examDetails/examDetails',
-  'examination/practiceRecord/practiceRecord',
-  'examination/questionCollect/questionCollect',
-  'examination/questionErrorList/questionErrorList',
-  'examination/rollQuestion/rollQuestion',
-  'examination/rollQuestionInfo/rollQuestionInfo',
-  'examination/testDetails/testDetails',
-  'examination/freeOrdering/freeOrdering',
-  'examination/practiceReport/practiceReport',
 ])
 
 const placeholder = screenLoader('no/such/route')

@@ -39,7 +39,7 @@ const tap = async (w: VueWrapper, selector: string, index = 0) => {
 const mode = (w: VueWrapper, i: number) => w.findAll('[aria-labelledby="free-mode"] [role="radio"]')[i].trigger('click')
 const sent = () => fp.requestsTo('/api/app/freedom/add').map((s) => s.data)
 
-// The pop-up is drawn in the body: each test's screen goes before the next one's.
+// Each test's screen goes before the next one's (they are attached to the document).
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
@@ -90,19 +90,17 @@ describe('free composition', () => {
     await mode(w, 2)
     await tap(w, '.bottom .main-btn')
     expect(fp.requestsTo('/api/app/freedom/getQuestionInfo')[0].data).toEqual({ source: 1, attr_val_id: '' })
-    const pop = () => document.body.querySelector('.pop')!
-    expect(pop().textContent).toContain('单选题')
-    expect(pop().textContent).toContain('材料题')
-    const [single, material] = [...pop().querySelectorAll<HTMLInputElement>('input.count')]
-    single.value = '5'
-    single.dispatchEvent(new Event('input'))
-    material.value = '2'
-    material.dispatchEvent(new Event('input'))
-    await flush()
-    expect(pop().querySelector('.sum')!.textContent).toBe('共计：7道')
-    // The slider follows the input.
-    expect([...pop().querySelectorAll('[role="slider"]')].map((x) => x.getAttribute('aria-valuenow'))).toEqual(['5', '2'])
-    ;(pop().querySelector('.pop .main-btn') as HTMLButtonElement).click()
+    const pop = w.find('.pop')
+    expect(pop.text()).toContain('单选题')
+    expect(pop.text()).toContain('材料题')
+    const [single, material] = pop.findAll('input.count')
+    await single.setValue('5')
+    await material.setValue('2')
+    expect(pop.find('.sum').text()).toBe('共计：7道')
+    // The slider follows the input, and carries its name.
+    expect(pop.findAll('[role="slider"]').map((x) => x.attributes('aria-valuenow'))).toEqual(['5', '2'])
+    expect(pop.findAll('[role="slider"]').map((x) => x.attributes('aria-label'))).toEqual(['单选题', '材料题'])
+    await pop.find('.main-btn').trigger('click')
     await flush(10)
     expect(sent()[0]).toEqual({ title: '周测', source: 1, time: '45', type: 3, is_remember: 1, question_num: '{"signalChoice":5,"material":2}' })
   })
@@ -113,17 +111,16 @@ describe('free composition', () => {
     await fill(w, '周测', '45')
     await mode(w, 1)
     await tap(w, '.bottom .main-btn')
-    const input = () => document.body.querySelector<HTMLInputElement>('.pop input.count')!
-    input().value = '40'
-    input().dispatchEvent(new Event('input'))
-    ;(document.body.querySelector('.pop .main-btn') as HTMLButtonElement).click()
+    const input = () => w.find<HTMLInputElement>('.pop input.count')
+    await input().setValue('40')
+    await w.find('.pop .main-btn').trigger('click')
     await flush(10)
     expect(sent()[0]).toMatchObject({ type: 2, question_custom: 40 })
     expect(fp.toasts).toEqual(['题量不能超过30道'])
     expect(fp.router.top?.route).toBe('examination/freeOrdering/freeOrdering')
     vi.advanceTimersByTime(500)
     await tap(w, '.bottom .main-btn')
-    expect(input().value).toBe('0')
-    expect(document.body.querySelector('.pop .sum')!.textContent).toBe('共计：0道')
+    expect(input().element.value).toBe('0')
+    expect(w.find('.pop .sum').text()).toBe('共计：0道')
   })
 })

@@ -22,13 +22,13 @@ beforeEach(() => {
   fp.on('/api/app/myExam/rightRemove', (req) => (req.method === 'GET' ? ok({ auto_remove_qb_wrong: 2 }) : ok({}, '设置成功')))
 })
 
-/** Vant's action sheets are drawn in the body; the open one is the one shown. */
+/** Picks an item of the sheet the opener shows. */
 async function choose(w: VueWrapper, opener: string, label: string) {
   await w.find(opener).trigger('click')
   await flush()
-  const item = [...document.body.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')].find((b) => b.textContent?.trim() === label && b.closest('.van-popup') && !(b.closest('.van-popup') as HTMLElement).style.display.includes('none'))
+  const item = w.findAll('.van-action-sheet__item').find((b) => b.text() === label && b.isVisible())
   expect(item, label).toBeTruthy()
-  item!.click()
+  await item!.trigger('click')
   await flush(10)
 }
 

@@ -413,6 +413,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       get: add('GET'),
       post: add('POST'),
       put: add('PUT'),
+      // The route table runs an auth route only with a user, so the handler may rely on one.
+      auth: {
+        get: (pattern, h) => api.add('GET', pattern, h as Handler, true, area),
+        post: (pattern, h) => api.add('POST', pattern, h as Handler, true, area),
+        put: (pattern, h) => api.add('PUT', pattern, h as Handler, true, area),
+      },
       dev: (method, pattern, h) => {
         if (!pattern.startsWith('/')) throw new Error(`area "${area}": control pattern "${pattern}" must begin with "/"`)
         control.add(method, '/__dev' + pattern, h, false, area)

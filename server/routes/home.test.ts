@@ -10,6 +10,11 @@ const registrar: Registrar = {
   post: (p, h) => void routes.set('POST ' + p, h),
   put: (p, h) => void routes.set('PUT ' + p, h),
   dev: (m, p, h) => void routes.set(`${m} /__dev${p}`, h),
+  auth: {
+    get: (p, h) => void routes.set('GET ' + p, h as Handler),
+    post: (p, h) => void routes.set('POST ' + p, h as Handler),
+    put: (p, h) => void routes.set('PUT ' + p, h as Handler),
+  },
 }
 home.register(registrar)
 

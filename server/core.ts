@@ -189,3 +189,20 @@ export function escapeHtml(s: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;')
 }
+
+/** The sample files of server/media/, for seed data: `mediaUrl(SAMPLE_MEDIA.video)`. */
+export const SAMPLE_MEDIA = {
+  /** Four seconds of H.264/AAC, 320×180. */
+  video: 'sample-video.mp4',
+  /** Three seconds of MP3. */
+  audio: 'sample-audio.mp3',
+  /** One-page PDF. */
+  pdf: 'sample-document.pdf',
+  docx: 'sample-handout.docx',
+  text: 'sample-notes.txt',
+} as const
+
+/** Where the media route serves a file of server/media/ (with byte ranges, as a CDN would). */
+export function mediaUrl(name: string): string {
+  return `/media/${encodeURIComponent(name)}`
+}

@@ -1,5 +1,6 @@
 // The harness every area's tests use: a service on a free loopback port with the chosen areas,
 // a demo user's login, operations called with its token, and reset between tests.
+import { request as httpRequest } from 'node:http'
 import { createDevServer, type DevServer, type DevServerOptions } from './app.ts'
 import type { Area, Envelope } from './core.ts'
 
@@ -19,9 +20,17 @@ export interface CallResult<T = any> {
   text: string
 }
 
+export interface RawResult {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
 export interface AreaService {
   url: string
   server: DevServer
+  /** A request sent as written: fetch would normalise the path (`..`, `%2e`) and some headers. */
+  raw(method: string, path: string, headers?: Record<string, string>, body?: string | Buffer): Promise<RawResult>
   /** Calls an operation (or any path) of the service. */
   call<T = any>(method: string, path: string, o?: CallOptions): Promise<CallResult<T>>
   /** Logs a demo user in through the control endpoint; the token of the new session. */
@@ -58,9 +67,20 @@ export async function startAreaService(areas: Area[], opts: Omit<DevServerOption
     return { status: res.status, headers: res.headers, json, text }
   }
   const dev = (method: string, path: string, body?: unknown) => call(method, '/__dev' + path, { body: body ?? (method === 'GET' ? undefined : {}) })
+  const raw = (method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer) =>
+    new Promise<RawResult>((resolve, reject) => {
+      const req = httpRequest(server.url + '/', { method, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
   return {
     url: server.url,
     server,
+    raw,
     call,
     dev,
     async login(mobile = DEMO_MOBILE) {

@@ -1,6 +1,7 @@
 // The dev service's building blocks, shared by every area's routes. An area lives in
-// server/routes/<area>.ts (its operations) and server/seed/<area>.ts (its seed data); the
-// service finds every routes file by itself, so adding an area touches no shared file.
+// server/routes/<area>.ts (its operations, declared with defineArea) and server/seed/<area>.ts
+// (its seed data); the service finds every routes file by itself, so adding an area touches no
+// shared file. See server/README.md.
 import type { IncomingMessage } from 'node:http'
 
 export interface Envelope {
@@ -81,7 +82,7 @@ export interface AreaDefinition<S, U> {
   demoAccounts?: { label: string; mobile: string; password: string }[]
 }
 
-/** An area's routes file default-exports one of these. */
+/** An area's routes file default-exports one of these; `defineArea` makes one. */
 export interface Area {
   name: string
   register(r: Registrar): void

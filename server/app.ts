@@ -44,6 +44,8 @@ export interface DevServer {
   close(): Promise<void>
 }
 
+const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/')
+
 async function discoverAreas(dir: string): Promise<Area[]> {
   if (!existsSync(dir)) return []
   const files = readdirSync(dir)
@@ -85,7 +87,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   async function handleApi(
     req: IncomingMessage, res: ServerResponse, method: string, path: string, query: Record<string, string>,
     plan: NextSpec | undefined, found: ReturnType<RouteTable['match']>,
-  ): Promise<number> {
+  ): Promise<number | undefined> {
     const raw = await readBody(req)
     const ctx = buildCtx(req, method, path, query, raw)
     log.record(method, path, query, req.headers, ctx.body, raw)
@@ -93,7 +95,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       const sent = await plans.answer(plan, req, res)
       if (sent !== undefined) return sent
     }
-    if (!found) return sendJson(res, 404, { code: 404, msg: '接口不存在', data: null } satisfies Envelope, CORS_HEADERS)
+    if (!found) {
+      // A delay alone on a file (media, pictures, the app): the file answers after the wait.
+      if (!isApiPath(path)) return undefined
+      return sendJson(res, 404, { code: 404, msg: '接口不存在', data: null } satisfies Envelope, CORS_HEADERS)
+    }
     ctx.params = found.params
     return sendAnswer(res, await runRoute(found.route, ctx), CORS_HEADERS)
   }
@@ -117,7 +123,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
     const plan = plans.take(method, path)
     const found = api.match(method, path)
-    if (plan || found || path === '/api' || path.startsWith('/api/')) return handleApi(req, res, method, path, query, plan, found)
+    if (plan || found || isApiPath(path)) {
+      const sent = await handleApi(req, res, method, path, query, plan, found)
+      if (sent !== undefined) return sent
+    }
 
     if (path.startsWith(MEDIA_PREFIX)) return serveMedia(req, res, method, path)
     const picture = pictureName(path)

@@ -99,6 +99,17 @@ describe('media route', () => {
     expect(r.body.toString()).not.toContain('import')
   })
 
+  it('follows plans like an operation: an error status, a drop, a delay before the file', async () => {
+    await svc.dev('POST', '/next', { path: mediaUrl(SAMPLE_MEDIA.video), status: 503, body: '' })
+    expect((await get()).status).toBe(503)
+    await svc.dev('POST', '/next', { path: mediaUrl(SAMPLE_MEDIA.video), drop: true })
+    await expect(get()).rejects.toThrow(/socket hang up|ECONNRESET/)
+    await svc.dev('POST', '/next', { path: mediaUrl(SAMPLE_MEDIA.video), delay: 5 })
+    const late = await get({ Range: 'bytes=0-9' })
+    expect([late.status, late.body.equals(video.subarray(0, 10))]).toEqual([206, true])
+    expect((await svc.dev('GET', '/requests')).json.data.map((r: any) => r.path)).toContain(mediaUrl(SAMPLE_MEDIA.video))
+  })
+
   it('allows reading only', async () => {
     const r = await svc.raw('POST', mediaUrl(SAMPLE_MEDIA.video))
     expect([r.status, r.headers.allow]).toEqual([405, 'GET, HEAD'])

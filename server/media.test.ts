@@ -92,6 +92,7 @@ describe('media route', () => {
     ['/media/%E0%A4%A', 403],
     ['/media/sub%2F..%2F..%2Fpackage.json', 403],
     ['/media/missing.mp4', 404],
+    ['/media/', 404],
     ['/media/app.ts', 404],
   ])('refuses %s', async (path, status) => {
     const r = await svc.raw('GET', path)

@@ -104,7 +104,9 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, method: st
   const text = (status: number, msg: string, extra: Record<string, string> = {}) =>
     send(res, method, status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra }, Buffer.from(msg + '\n'))
   if (method !== 'GET' && method !== 'HEAD') return text(405, 'Method not allowed', { Allow: 'GET, HEAD' })
-  const name = mediaFileName(path.slice(MEDIA_PREFIX.length))
+  const encoded = path.slice(MEDIA_PREFIX.length)
+  if (!encoded) return text(404, 'Not found')
+  const name = mediaFileName(encoded)
   if (name === undefined) return text(403, 'Forbidden')
   const f = Object.hasOwn(TYPES, extname(name).toLowerCase()) ? load(join(dir, name)) : undefined
   if (!f) return text(404, 'Not found')

@@ -124,6 +124,51 @@ describe('home tab', () => {
   })
 })
 
+describe('home tab while one request is slow', () => {
+  it('with the picture buttons held, the catalogue, teachers and tabs work at once, and the buttons land in the box kept for them', async () => {
+    await dev.next({ path: '/api/app/nav2', delay: 9000 })
+    const page = await openApp('', { storage: { firstVisit: true } })
+    await waitForTopPage(page, HOME)
+    const started = Date.now()
+    await at(page, HOME, '.home-channel').first().waitFor({ timeout: 4000 })
+    await at(page, HOME, '.home-teachers .tc').first().waitFor({ timeout: 4000 })
+    await at(page, HOME, '.home-swipe .van-swipe-item').first().waitFor({ timeout: 4000 })
+    expect(await at(page, HOME, '[data-wait="nav2"]').count()).toBe(1)
+    expect(await at(page, HOME, '.home-channel').count()).toBe(4)
+    await screenshot(page, 'home-nav2-held')
+
+    const scroller = at(page, HOME, '.qv-page-scroll')
+    await at(page, HOME, '.home-tab').filter({ hasText: '热门课程' }).click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+
+    const y = async () => (await at(page, HOME, '.home-swipe').boundingBox())!.y
+    const before = await y()
+    const kept = (await at(page, HOME, '[data-wait="nav2"] .home-pic').first().boundingBox())!
+    await at(page, HOME, '.home-pics:not([data-wait]) .home-pic').first().waitFor({ timeout: 12_000 })
+    expect(Date.now() - started).toBeLessThan(12_000)
+    expect(await at(page, HOME, '[data-wait]').count()).toBe(0)
+    const first = (await at(page, HOME, '.home-pic').first().boundingBox())!
+    expect([first.y, first.height]).toEqual([kept.y, kept.height])
+    // The box holds one row; each further row of the answer moves what is below by a row.
+    const rows = Math.ceil((await at(page, HOME, '.home-pic').count()) / 2)
+    const rowStep = (await at(page, HOME, '.home-pic').nth(2).boundingBox())!.y - first.y
+    expect(Math.round((await y()) - before)).toBe(Math.round((rows - 1) * rowStep))
+  })
+
+  it('the header, the floating prompt and the navigator stay put while the content is pulled down', async () => {
+    const page = await openHome()
+    const bars = ['.home-head', '.index-login', '.ren-nav-bar']
+    const boxes = async () => Promise.all(bars.map(async (b) => (await at(page, HOME, b).boundingBox())!.y))
+    const before = await boxes()
+    // The pull moves the refresh track with a transform; hold it part-way down.
+    await at(page, HOME, '.van-pull-refresh__track').evaluate((el) => void ((el as HTMLElement).style.transform = 'translate3d(0, 80px, 0)'))
+    expect(await boxes()).toEqual(before)
+    expect((await at(page, HOME, '.home-banner').boundingBox())!.y).toBeGreaterThan(60)
+  })
+})
+
 describe('update check', () => {
   it('a forced update offers no way out, downloads the package and restarts', async () => {
     await dev.call('POST', '/home/latest', { mode: 'forced' })

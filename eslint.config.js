@@ -3,6 +3,35 @@ import pluginVue from 'eslint-plugin-vue'
 import regexp from 'eslint-plugin-regexp'
 import globals from 'globals'
 
+const screens = ['pages', 'userCenter', 'shopMall', 'examination']
+const at = (...folders) => folders.map((f) => `@/${f}/**`)
+const layers = [
+  { files: ['src/platform/**'], banned: at('app', 'config', 'util', 'components', ...screens), why: 'the platform imports nothing of ours' },
+  { files: ['src/config/**'], banned: at('app', 'util', 'components', ...screens), why: 'config imports the platform only' },
+  { files: ['src/util/**'], banned: at('app', 'components', ...screens), why: 'util imports config and the platform only' },
+  { files: ['src/components/**'], banned: at('app', ...screens), why: 'components import util, config and the platform' },
+  // A screen's own folder is reached by relative paths; another screen's code is not imported.
+  { files: screens.map((s) => `src/${s}/**`), banned: at('app', ...screens), why: 'shared code lives in components or util' },
+]
+function layerRules() {
+  return layers.map(({ files, banned, why }) => ({
+    files: files.map((f) => `${f}/*.{ts,vue}`),
+    ignores: ['src/**/*.test.ts', 'src/platform/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: banned, message: why }] }] },
+  }))
+}
+
+// Files that still carry loose types from before the rule; each is typed as it is next touched.
+const stillLoose = [
+  'src/components/homeIndex/homeRules.ts',
+  'src/components/homeIndex/HomeIndex.vue',
+  'src/components/updateAPPView/updateCheck.ts',
+  'src/platform/index.ts',
+  'src/platform/types.ts',
+  'src/pages/Index/Index.vue',
+  'src/pages/startPage/useStartPage.ts',
+]
+
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'screen', 'navigator']
 
 export default tseslint.config(
@@ -46,6 +75,14 @@ export default tseslint.config(
         ...browserGlobals.map((g) => ({ object: 'globalThis', property: g })),
       ],
     },
+  },
+  // Imports point down the layers: screens -> components -> util -> config -> platform; app/
+  // wires them together. Tests may reach across to set a scene up.
+  ...layerRules(),
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/testing/**', ...stillLoose],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/platform/richText/RichText.vue'],

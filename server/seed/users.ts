@@ -38,6 +38,9 @@ export function seedUsers(): SeedUser[] {
       apply_colleges: '北京大学',
       apply_major: '计算机科学与技术',
       study_days: 36,
+      // Bought: the English course, the writing course; a free course taken.
+      owned_courses: [57, 60, 58],
+      owned_packages: [],
     }),
     user({
       id: 2,

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
 import { onLaunch, onAppShow } from './launch'
 import { goodIdOf } from './deepLink'
-import { globalData } from './globalData'
+import { globalData } from '@/config/globalData'
 
 const routes = () => [
   testRoute('pages/Index/Index', { tab: true }),

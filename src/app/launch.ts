@@ -1,11 +1,11 @@
 import { platform, storage, switchTab, redirectTo, navigateTo, type Query } from '@/platform'
 import type { Router } from '@/platform/router'
 import { buildUrl } from '@/platform/router'
-import { globalData } from './globalData'
-import { loadTabList } from './tabList'
+import { globalData } from '@/config/globalData'
+import { loadTabList } from '@/util/tabList'
 import { startPush } from './push'
 import { goodIdOf } from './deepLink'
-import { ENTRY_PAGE } from './routeTable'
+import { ENTRY_PAGE } from '@/config/routeTable'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
 
 const HOME = '/' + ENTRY_PAGE

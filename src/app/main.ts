@@ -4,7 +4,7 @@ import { installRouter } from '@/platform'
 import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform/h5'
 import { routes, entryScreen } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
-import { globalData } from './globalData'
+import { globalData } from '@/config/globalData'
 
 // The shop window's chunk starts downloading with the entry, beside the launch's requests.
 void entryScreen()

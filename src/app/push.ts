@@ -1,4 +1,5 @@
 import { platform, switchTab, events } from '@/platform'
+import { onLogin } from '@/util/session'
 
 /** Launch steps 6 to 9: the push SDK, its listeners and the badge reset. */
 export function startPush(): void {
@@ -14,6 +15,7 @@ export function startPush(): void {
     if (r?.notificationEventType === 'notificationOpened') switchTab({ url: '/pages/Index/Index' })
   })
   push.isPushStopped(() => undefined)
+  onLogin(pushSet)
 }
 
 /**

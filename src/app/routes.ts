@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/platform'
-import { routeTable } from './routeTable'
-import { ENTRY_PAGE } from './routeTable'
+import { routeTable } from '@/config/routeTable'
+import { ENTRY_PAGE } from '@/config/routeTable'
 
 // Every screen file is its own chunk; a route whose screen is not built yet gets the placeholder.
 const screens = import.meta.glob<{ default: Component }>([

@@ -14,6 +14,7 @@ import { simulatorControl, simulatorOn } from './simulator'
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
+export { buildUrl, splitUrl } from './router'
 export { APP_VERSION } from './device'
 
 function createWebPlatform(): PlatformServices {

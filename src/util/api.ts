@@ -22,9 +22,18 @@ export const MY_STUDY_OPEN_CLASSES = 3
 /** Type that `collectCancel` puts into its path. */
 export const COLLECT_CANCEL_TYPE = 3
 
+/** A path with values in it, and the same path with its values left out for log lines. */
+interface ServicePath {
+  url: string
+  pattern: string
+}
+
 /** Joins literal path text with values, each encoded as one URI component. */
-function path(strings: TemplateStringsArray, ...values: PathValue[]): string {
-  return strings.reduce((out, s, i) => out + s + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '')
+function path(strings: TemplateStringsArray, ...values: PathValue[]): ServicePath {
+  return {
+    url: strings.reduce((out, s, i) => out + s + (i < values.length ? encodeURIComponent(String(values[i])) : ''), ''),
+    pattern: strings.join(':value'),
+  }
 }
 
 // encodeURIComponent leaves "." alone, and the URL parser folds "." and ".." segments (also
@@ -33,10 +42,15 @@ function changesPath(url: string): boolean {
   return url.split('/').some((seg) => seg === '.' || seg === '..')
 }
 
-/** `data` undefined: the operation sends no data at all. */
-function call(method: Verb, url: string, data?: Data): Promise<Envelope> {
+/**
+ * `data` undefined: the operation sends no data at all. `T` is the answer's `data` record; an
+ * operation whose answer no screen reads yet leaves it open.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- narrowed per operation as its screens are typed
+function call<T = any>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
+  const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
-  return data === undefined ? request({ url, method }) : request({ url, method, data })
+  return data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern })
 }
 
 /** Account and session. */

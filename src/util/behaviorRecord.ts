@@ -1,7 +1,7 @@
 // Usage statistics: app opened and left, page visits and taps. Only a logged-in user is counted;
 // nothing is shown and nothing waits for the service.
 import { storage, topRoute } from '@/platform'
-import { readToken } from '@/util/request'
+import { readToken } from '@/util/session'
 import { addUserStatistics, addUserCancelStatistics, pageAddStatistics, pageLeaveStatistics } from '@/util/api'
 
 function mobile(): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, it, expect } from 'vitest'
 import { createCipheriv, createHash } from 'node:crypto'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { encrypt, decrypt, md5Hex } from './cipher'
 
 const saved = { key: settings.cipherKey, iv: settings.cipherIv }

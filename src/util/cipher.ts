@@ -3,7 +3,7 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 const KEY_BYTES = 32
 const IV_BYTES = 16

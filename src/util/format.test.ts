@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatTime, money, toDate } from './format'
+import { clock, daysBetween, formatTime, minutesSeconds, money, priceBlock, toDate, yuan } from './format'
 
 describe('money', () => {
   it.each([
@@ -51,5 +51,35 @@ describe('service times', () => {
   it('writes a 24-hour clock and empty text for no time', () => {
     expect(formatTime(new Date(2024, 0, 1, 23, 5, 0).getTime(), 'HH:mm')).toBe('23:05')
     expect(formatTime('not a time')).toBe('')
+  })
+})
+
+describe('prices and durations', () => {
+  it.each([
+    [{ price: 990, underlined_price: 1990 }, { struck: '19.9', price: '9.9' }],
+    [{ price: '0', underlined_price: 0 }, { struck: null, price: null }],
+    [{ price: 'x' }, { struck: null, price: null }],
+    [{}, { struck: null, price: null }],
+  ])('priceBlock(%o)', (item, want) => {
+    expect(priceBlock(item)).toEqual(want)
+  })
+
+  it.each([
+    [0, '00:00:00', '00:00'],
+    [59, '00:00:59', '00:59'],
+    [3725, '01:02:05', '62:05'],
+    [90061, '25:01:01', '1501:01'],
+    [-5, '00:00:00', '00:00'],
+    ['65', '00:01:05', '01:05'],
+    [undefined, '00:00:00', '00:00'],
+  ])('%s seconds: clock %s, minutes %s', (s, c, m) => {
+    expect(clock(s)).toBe(c)
+    expect(minutesSeconds(s)).toBe(m)
+  })
+
+  it('counts whole days and never goes negative', () => {
+    expect(daysBetween(1_700_000_000, 1_700_000_000 + 86_400 * 3 - 1)).toBe(2)
+    expect(daysBetween(1_700_000_000 + 10, 1_700_000_000)).toBe(0)
+    expect(yuan(150)).toBe('¥1.5')
   })
 })

@@ -52,3 +52,63 @@ export function formatTime(value: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): str
   }
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (t) => parts[t])
 }
+
+/** Yuan text with the currency sign: 150 -> "¥1.5". */
+export function yuan(fen: unknown): string {
+  return '¥' + money(fen)
+}
+
+/** A money value above 0 (number or text). */
+export function positive(fen: unknown): boolean {
+  return Number(fen) > 0
+}
+
+export interface PriceBlock {
+  /** Struck-through yuan text, or null when there is none to show. */
+  struck: string | null
+  /** Yuan text, or null when the price is 0 or missing. */
+  price: string | null
+}
+
+/** The cards' price rule: each value shows only when above 0. */
+export function priceBlock(item: { price?: unknown; underlined_price?: unknown }): PriceBlock {
+  return {
+    struck: positive(item.underlined_price) ? money(item.underlined_price) : null,
+    price: positive(item.price) ? money(item.price) : null,
+  }
+}
+
+export const twoDigits = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
+
+export interface ClockReading {
+  hours: number
+  minutes: number
+  seconds: number
+}
+
+/** Whole seconds as hours, minutes and seconds; a negative or odd value reads as 0. */
+export function splitSeconds(total: unknown): ClockReading {
+  const n = Number(total)
+  const s = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
+  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
+}
+
+/** "hh:mm:ss", hours not wrapped at 24: 3725 -> "01:02:05". */
+export function clock(totalSeconds: unknown): string {
+  const t = splitSeconds(totalSeconds)
+  return `${twoDigits(t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`
+}
+
+/** "mm:ss" with the hours counted into the minutes: 3725 -> "62:05". */
+export function minutesSeconds(totalSeconds: unknown): string {
+  const t = splitSeconds(totalSeconds)
+  return `${twoDigits(t.hours * 60 + t.minutes)}:${twoDigits(t.seconds)}`
+}
+
+/** Whole days between two service times (or now), never negative: for "n天" texts. */
+export function daysBetween(from: unknown, to: unknown = Date.now()): number {
+  const a = toDate(from)
+  const b = toDate(to)
+  if (!a || !b) return 0
+  return Math.max(0, Math.floor((b.getTime() - a.getTime()) / 86_400_000))
+}

@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
-import { request, resetDeviceType, uploadedPath, okData } from './request'
-import { globalData } from '@/app/globalData'
+import { request, resetDeviceType, uploadedPath, okData, readAnswer } from './request'
+import { studyCardCourse } from './api'
+import { globalData } from '@/config/globalData'
 import { installNavigationGuard } from '@/app/launch'
 
 beforeEach(() => resetDeviceType())
@@ -147,5 +148,48 @@ describe('image upload answer', () => {
       name: 'file',
       header: { schoolid: '2', devicetype: 'ANDROID', Authorization: 'Bearer tk' },
     })
+  })
+})
+
+describe('readAnswer', () => {
+  it.each([
+    { name: 'code 200 as a number', body: { code: 200, msg: 'ok', data: { a: 1 } }, toast: true, data: { a: 1 }, toasts: [] },
+    { name: 'code 200 as text', body: { code: '200', msg: 'ok', data: [1] }, toast: true, data: [1], toasts: [] },
+    { name: 'another code toasts its msg', body: { code: 400, msg: '参数错误', data: null }, toast: true, data: undefined, toasts: ['参数错误'] },
+    { name: 'another code, toast declined', body: { code: 500, msg: '服务异常' }, toast: false, data: undefined, toasts: [] },
+    { name: 'a body that is not an object', body: 'Bad Gateway', toast: true, data: undefined, toasts: [] },
+  ])('$name', async ({ body, toast, data, toasts }) => {
+    const p = fakePlatform()
+    p.on('/api/app/x', { body })
+    expect(await readAnswer(request({ url: '/api/app/x' }), { toast })).toEqual(data)
+    expect(p.toasts).toEqual(toasts)
+  })
+
+  it('code 202 is toasted once, by the request layer', async () => {
+    const p = fakePlatform()
+    p.on('/api/app/x', { body: { code: 202, msg: '登录已过期' } })
+    expect(await readAnswer(request({ url: '/api/app/x' }))).toBeUndefined()
+    expect(p.toasts).toEqual(['登录已过期'])
+  })
+
+  it('a transport failure reads as undefined instead of throwing', async () => {
+    const p = fakePlatform()
+    p.on('/api/app/x', { error: 'request:fail connection reset' })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await readAnswer(request({ url: '/api/app/x' }))).toBeUndefined()
+    expect(p.toasts).toEqual([])
+    errors.mockRestore()
+  })
+
+  it('the failure log carries the path pattern, never the values in it', async () => {
+    const p = fakePlatform()
+    p.on('/api/app/check/course/CARD-1/secret-pw', { error: 'request:fail reset' })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await readAnswer(studyCardCourse('CARD-1', 'secret-pw'))
+    const logged = errors.mock.calls.flat().join(' ')
+    errors.mockRestore()
+    expect(logged).toContain('/api/app/check/course/:value/:value')
+    expect(logged).not.toContain('CARD-1')
+    expect(logged).not.toContain('secret-pw')
   })
 })

@@ -1,9 +1,10 @@
-import { platform, storage, ui, navigateTo } from '@/platform'
-import { settings } from '@/app/settings'
-import { globalData } from '@/app/globalData'
+import { platform, ui, navigateTo } from '@/platform'
+import { settings } from '@/config/settings'
+import { globalData } from '@/config/globalData'
+import { endSession, LOGIN_PAGE, readToken } from './session'
 
 /** The service's answer. A body that is not a JSON object completes as its text instead. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number | string
   msg: string
   data: T
@@ -16,6 +17,8 @@ export interface RequestRecord {
   method?: HttpVerb
   data?: Record<string, unknown>
   header?: Record<string, string>
+  /** The operation's path with its values left out, for log lines (card numbers, phones). */
+  logPath?: string
 }
 
 let processDeviceType: string | null = null
@@ -34,15 +37,6 @@ export function resetDeviceType(): void {
   processDeviceType = null
 }
 
-export function readToken(): string {
-  const t = storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
-}
-
-export function isLoggedIn(): boolean {
-  return readToken() !== ''
-}
-
 function chooseDeviceType(url: string, data: Record<string, unknown>): string {
   if (url === '/api/app/pay') {
     return data.type === 'apple' || data.type === 'virtual' ? 'IOS' : 'H5'
@@ -50,13 +44,7 @@ function chooseDeviceType(url: string, data: Record<string, unknown>): string {
   return deviceType()
 }
 
-export function endSession(): void {
-  storage.remove('token')
-  storage.remove('userInfo')
-  globalData.userInfo = ''
-}
-
-export function request<T = any>(record: RequestRecord): Promise<Envelope<T>> {
+export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>> {
   const { url, header } = record
   const method = (record.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT'
   const data = record.data ?? {}
@@ -90,19 +78,20 @@ export function request<T = any>(record: RequestRecord): Promise<Envelope<T>> {
     .request({ url: settings.BASE_URL + url, method, data, header: headers, timeout: settings.requestTimeout })
     .then(
       (res) => {
-        let body = res.data as any
+        let body: unknown = res.data
         if (body === null || (typeof body !== 'object' && typeof body !== 'string')) body = String(body)
-        if (typeof body === 'object' && (body.code === 202 || body.code === '202')) {
-          ui.toast(typeof body.msg === 'string' ? body.msg : '')
+        if (typeof body === 'object' && body !== null && ((body as Envelope).code === 202 || (body as Envelope).code === '202')) {
+          const msg = (body as Envelope).msg
+          ui.toast(typeof msg === 'string' ? msg : '')
           endSession()
-          setTimeout(() => navigateTo({ url: '/pages/login/login' }), 1000)
+          setTimeout(() => navigateTo({ url: LOGIN_PAGE }), 1000)
         }
         return body as Envelope<T>
       },
       (err: unknown) => {
         const message = err instanceof Error ? err.message : String(err)
         if (message.includes('timeout')) ui.toast('网络请求超时，请联系管理员')
-        console.error('at util/request:105', method, url, message)
+        console.error('at util/request:95', method, record.logPath ?? url.split('?')[0], message)
         throw err instanceof Error ? err : new Error(message)
       },
     )
@@ -115,6 +104,8 @@ export function okData<T>(res: Envelope<T> | unknown): T | undefined {
 }
 
 /** Code 200, as number or text. */
+export function isOk<T>(res: Envelope<T> | undefined | null): res is Envelope<T>
+export function isOk(res: unknown): res is Envelope
 export function isOk(res: unknown): res is Envelope {
   return !!res && typeof res === 'object' && Number((res as Envelope).code) === 200
 }
@@ -149,4 +140,33 @@ export function uploadedPath(text: string): string | undefined {
   } catch {
     return undefined
   }
+}
+
+export interface ReadOptions {
+  /** Toast the service's `msg` when the answer is not code 200 (default true). */
+  toast?: boolean
+}
+
+/**
+ * Reads an answer as most screens do: the `data` of code 200; otherwise undefined, after a toast
+ * of `msg` unless the caller declines it. Code 202 was already toasted by `request`. A transport
+ * failure was logged by `request` and reads as undefined, so the screen keeps what it shows.
+ */
+export async function readAnswer<T>(pending: Promise<Envelope<T>>, opts: ReadOptions = {}): Promise<T | undefined> {
+  let res: Envelope<T>
+  try {
+    res = await pending
+  } catch {
+    return undefined
+  }
+  if (isOk(res)) return res.data
+  if (opts.toast !== false && !isSessionEnded(res)) {
+    const m = msgOf(res)
+    if (m) ui.toast(m)
+  }
+  return undefined
+}
+
+function isSessionEnded(res: unknown): boolean {
+  return !!res && typeof res === 'object' && Number((res as Envelope).code) === 202
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tapGuard } from './tapGuard'
+import { tapGuard, topPageGuard, whileIdle } from './tapGuard'
+import { fakePlatform, testRoute } from '@/platform/testing'
 
 describe('tapGuard', () => {
   beforeEach(() => void vi.useFakeTimers())
@@ -38,5 +39,42 @@ describe('tapGuard', () => {
     vi.advanceTimersByTime(40)
     tap()
     expect(fn).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('whileIdle and topPageGuard', () => {
+  it('ignores taps while the request is in flight, also after a failure it frees the control', async () => {
+    const settles: ((ok: boolean) => void)[] = []
+    const fn = vi.fn(() => new Promise<void>((res, rej) => settles.push((ok) => (ok ? res() : rej(new Error('x'))))))
+    const tap = whileIdle(fn)
+    tap()
+    tap()
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(tap.busy.value).toBe(true)
+    settles[0](false)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(tap.busy.value).toBe(false)
+    tap()
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+
+  it('a handler that returns no promise never locks', () => {
+    const fn = vi.fn()
+    const tap = whileIdle(fn)
+    tap()
+    tap()
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+
+  it('tells whether the page that asked is still on top', async () => {
+    const p = fakePlatform({ routes: [testRoute('a/a/a'), testRoute('b/b/b')] })
+    await p.router.reLaunch({ url: '/a/a/a' })
+    const onTop = topPageGuard()
+    expect(onTop()).toBe(true)
+    await p.router.navigateTo({ url: '/b/b/b' })
+    expect(onTop()).toBe(false)
+    await p.router.navigateBack()
+    expect(onTop()).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform, flush } from '@/platform/testing'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { customerService, shareLink, toWeChat, uShare } from './toWx'
 
 describe('WeChat functions', () => {

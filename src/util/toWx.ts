@@ -1,6 +1,6 @@
 // WeChat: the service's mini-program, course sharing and the customer-service chat.
 import { platform, storage, ui } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 async function weixin(): Promise<{ id: string } | undefined> {
   try {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/config/globalData'
 import HomeIndex from './HomeIndex.vue'
 
 const DAY = 86_400_000

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, testRoute } from '@/platform/testing'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/config/globalData'
 import notLogin from './notLogin.vue'
 import noData from '../noData/noData.vue'
 import topInset from '../topInset/topInset.vue'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fakePlatform, testRoute } from '@/platform/testing'
-import type { TabEntry } from '@/app/globalData'
+import type { TabEntry } from '@/config/globalData'
 import Navigator from './renCustomerNavigator.vue'
 
 const entry = (name: string, pagePath: string): TabEntry => ({ text: name, pagePath, iconPath: `/on/${name}.png`, unactiveIconPath: `/off/${name}.png` })

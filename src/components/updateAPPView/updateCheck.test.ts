@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform, type DownloadTask } from '@/platform'
 import { fakePlatform, flush } from '@/platform/testing'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { checkForUpdate, isNewer, packageAddress, updateRecordOf, useUpdateFlow, type UpdateRecord } from './updateCheck'
 
 describe('version comparison, as texts', () => {

@@ -2,7 +2,7 @@
 // install, without DOM.
 import { reactive } from 'vue'
 import { platform, ui } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { latest, LATEST_PLATFORM_CODE } from '@/util/api'
 import { isOk } from '@/util/request'
 

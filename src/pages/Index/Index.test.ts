@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/config/globalData'
 import Index from './Index.vue'
 
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/config/globalData'
 import setIndex from './setIndex.vue'
 
 let fp: FakePlatform

@@ -8,13 +8,14 @@ export interface RouteRow {
   buttons?: string[]
 }
 
-const own = (path: string, title = '', extra: Partial<RouteRow> = {}): RouteRow => ({ path, title, titleBar: 'own', ...extra })
-const sys = (path: string, title = '', extra: Partial<RouteRow> = {}): RouteRow => ({ path, title, titleBar: 'system', ...extra })
+// Generic so each row keeps its path as a literal type: page addresses are checked against it.
+const own = <P extends string>(path: P, title = '', extra: Omit<Partial<RouteRow>, 'path'> = {}) => ({ ...extra, path, title, titleBar: 'own' as const })
+const sys = <P extends string>(path: P, title = '', extra: Omit<Partial<RouteRow>, 'path'> = {}) => ({ ...extra, path, title, titleBar: 'system' as const })
 
 export const ENTRY_PAGE = 'pages/Index/Index'
 export const TAB_PAGES = ['pages/Index/Index', 'pages/Course/Course', 'pages/Practise/Practise', 'pages/Person/Person']
 
-export const routeTable: RouteRow[] = [
+export const routeTable = [
   own('pages/Index/Index', '', { tab: true, pullDownRefresh: true }),
   own('pages/Course/Course', '', { tab: true }),
   own('pages/Practise/Practise', '', { tab: true }),
@@ -78,4 +79,8 @@ export const routeTable: RouteRow[] = [
   sys('examination/testDetails/testDetails', '试题详情'),
   sys('examination/freeOrdering/freeOrdering', '自由组卷'),
   sys('examination/practiceReport/practiceReport', '练习报告'),
-]
+] satisfies RouteRow[]
+
+/** Every page's route path. */
+export type RoutePath = (typeof routeTable)[number]['path']
+

@@ -1,47 +1,8 @@
-// Session writers and the WeChat roads shared by the login, phone-binding and WeChat-binding pages.
-import { navigateBack, platform, redirectTo, storage, ui, type WechatUser } from '@/platform'
-import { globalData } from '@/app/globalData'
-import { pushSet } from '@/app/push'
+// The WeChat roads shared by the login, phone-binding and WeChat-binding pages.
+import { platform, redirectTo, ui, type WechatUser } from '@/platform'
 import { CheckPhoneBind, login } from '@/util/api'
 import { isOk, msgOf } from '@/util/request'
-
-export type UserRecord = Record<string, any>
-
-/** 11 digits, "1" first, 3 to 9 second. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
-
-export const isPhone = (s: string) => PHONE_RULE.test(s)
-
-/** Keeps digits only, at most `max` of them: the phone and code fields take nothing else. */
-export const digitsOnly = (s: string, max: number) => s.replace(/\D/g, '').slice(0, max)
-
-/** The answer's `data` as a record; anything else reads as an empty one. */
-export function recordOf(res: unknown): UserRecord {
-  const d = res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as UserRecord) : {}
-}
-
-/** `deleted_at` set and not "0". */
-export function isDeleted(record: UserRecord): boolean {
-  const d = record.deleted_at
-  return d !== undefined && d !== null && d !== '' && String(d) !== '0'
-}
-
-const tokenText = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
-/** Stores the session without the push hook and the in-memory mirror. */
-export function storeSession(token: unknown, record: UserRecord): void {
-  storage.set('token', tokenText(token))
-  storage.set('userInfo', record)
-}
-
-/** A finished login: session stored, push told, memory mirror set, back to the opener. */
-export function finishLogin(record: UserRecord, token: unknown = record.remember_token): void {
-  storeSession(token, record)
-  pushSet(record)
-  globalData.userInfo = record
-  navigateBack()
-}
+import { finishLogin, isDeleted, recordOf } from '@/util/session'
 
 export interface WechatAuth {
   accessToken: string
@@ -60,7 +21,7 @@ export async function wechatAuthorise(): Promise<WechatAuth | null> {
     return { accessToken, user }
   } catch (e) {
     ui.hideLoading()
-    console.warn('at pages/login/account:63 WeChat authorisation ended', e instanceof Error ? e.message : String(e))
+    console.warn('at util/wechatLogin:24 WeChat authorisation ended', e instanceof Error ? e.message : String(e))
     return null
   }
 }

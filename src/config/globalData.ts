@@ -14,7 +14,7 @@ export interface GlobalData {
   text: string
   tabbarlist: TabEntry[]
   /** The logged-in user's record, or empty text. */
-  userInfo: Record<string, any> | ''
+  userInfo: Record<string, unknown> | ''
 }
 
 export const globalData: GlobalData = reactive({

@@ -1,12 +1,13 @@
 import { navBottom } from '@/util/api'
 import { dictionaryRtn } from '@/util/dictionaries'
-import { globalData, type TabEntry } from './globalData'
+import { globalData, type TabEntry } from '@/config/globalData'
 
 /** Maps `navBottom`'s `data.index`; anything that is not such a list gives null. */
 export function buildTabList(index: unknown): TabEntry[] | null {
   if (!Array.isArray(index)) return null
-  return index.map((it: any) => {
-    const page = it && typeof it === 'object' ? dictionaryRtn('url_translate', it.url) : ''
+  return index.map((raw: unknown) => {
+    const it = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : undefined
+    const page = it ? dictionaryRtn('url_translate', it.url as string | number | undefined) : ''
     return {
       text: typeof it?.name === 'string' ? it.name : '',
       unactiveIconPath: typeof it?.nav_img === 'string' ? it.nav_img : '',
@@ -19,8 +20,9 @@ export function buildTabList(index: unknown): TabEntry[] | null {
 /** Launch step 3: the answer's code is not looked at; a bad answer keeps the list. */
 export function loadTabList(): Promise<void> {
   return navBottom().then(
-    (res: any) => {
-      const list = buildTabList(res && typeof res === 'object' ? res.data?.index : undefined)
+    (res) => {
+      const data = res && typeof res === 'object' ? (res.data as { index?: unknown } | null) : undefined
+      const list = buildTabList(data && typeof data === 'object' ? data.index : undefined)
       if (list) globalData.tabbarlist = list
     },
     () => undefined,

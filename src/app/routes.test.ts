@@ -1,0 +1,71 @@
+import { describe, it, expect } from 'vitest'
+import { routeTable } from '@/config/routeTable'
+import { screenLoader } from './routes'
+
+// Routes whose screens are still to be built; they show the placeholder page until then.
+// A screen that lands takes its route off this list (the second test insists).
+const stillToBuild = new Set<string>([
+  'pages/CourseDetails/CourseDetails',
+  'pages/Payment/Payment',
+  'pages/teacherInfo/teacherInfo',
+  'userCenter/addressManagement/addressManagement',
+  'userCenter/addressManagement/updateAddress/updateAddress',
+  'userCenter/myOrder/myOrder',
+  'userCenter/payAgein/payAgein',
+  'userCenter/orderInfo/orderInfo',
+  'userCenter/myCoupon/myCoupon',
+  'userCenter/studyCard/studyCard',
+  'userCenter/studyCardList/studyCardList',
+  'userCenter/messageCenter/messageCenter',
+  'userCenter/messageInfo/messageInfo',
+  'userCenter/helpFeedback/helpFeedback',
+  'userCenter/helpFeedback/helpInfo',
+  'userCenter/myExamination/myExamination',
+  'userCenter/studyCalendar/studyCalendar',
+  'userCenter/openClassList/openClassList',
+  'userCenter/myGold/myGold',
+  'userCenter/myGold/recordList/recordList',
+  'userCenter/myGold/iosxy/iosxy',
+  'shopMall/bookMall/bookMall',
+  'shopMall/GoodsDetails/GoodsDetails',
+  'shopMall/openClass/openClass',
+  'shopMall/myCourseInfo/myCourseInfo',
+  'shopMall/imgTxtStudy/imgTxtStudy',
+  'shopMall/courseDownload/courseDownload',
+  'shopMall/courseDownloadInfo/courseDownloadInfo',
+  'shopMall/informationDownload/informationDownload',
+  'shopMall/cpInfo/cpInfo',
+  'shopMall/evaluatePage/evaluatePage',
+  'shopMall/bookCourse/bookCourse',
+  'shopMall/shopLast/shopLast',
+  'shopMall/videoPlay/videoPlay',
+  'examination/examResults/examResults',
+  'examination/examDetails/examDetails',
+  'examination/practiceRecord/practiceRecord',
+  'examination/questionCollect/questionCollect',
+  'examination/questionErrorList/questionErrorList',
+  'examination/rollQuestion/rollQuestion',
+  'examination/rollQuestionInfo/rollQuestionInfo',
+  'examination/testDetails/testDetails',
+  'examination/freeOrdering/freeOrdering',
+  'examination/practiceReport/practiceReport',
+])
+
+const placeholder = screenLoader('no/such/route')
+
+describe('route table and screen files', () => {
+  it('every built route has its screen file (a misnamed file would silently become the placeholder)', () => {
+    const missing = routeTable.map((r) => r.path).filter((p) => !stillToBuild.has(p) && screenLoader(p) === placeholder)
+    expect(missing).toEqual([])
+  })
+
+  it('a route on the still-to-build list has no screen file yet', () => {
+    const built = [...stillToBuild].filter((p) => screenLoader(p) !== placeholder)
+    expect(built).toEqual([])
+  })
+
+  it('the list names only routes of the table', () => {
+    const paths = new Set<string>(routeTable.map((r) => r.path))
+    expect([...stillToBuild].filter((p) => !paths.has(p))).toEqual([])
+  })
+})

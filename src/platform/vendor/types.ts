@@ -1,0 +1,84 @@
+// The video vendor's modules as the app calls them: the embedded player view, full-screen
+// playback of replays and downloads, the download module and the live classroom. The native
+// shell puts the vendor's SDK behind this interface; the H5 build has its own implementation.
+
+/** `videoConfig` of the embedded player, in the vendor's order. */
+export interface VideoConfig {
+  videoId: string
+  token: string
+  userId: string
+  userName: string
+  supportLooping: boolean
+  supportBreakPointPlay: boolean
+  screenShot: boolean
+  screenRecording: boolean
+  autoplay: boolean
+}
+
+/** Events the embedded player raises while it plays. */
+export interface PlayerEvents {
+  onplayingtimechange?: (e: { currentTime: number; duration: number }) => void
+  ontogglescreen?: (e: { isLandscape: boolean }) => void
+  onerror?: (e: { code: number | string; message: string }) => void
+  onplayerstatus?: (e: { playerStatus: string }) => void
+  onexternalalbumclick?: () => void
+}
+
+export type Options = Record<string, unknown>
+
+/** `BJY-VideoPlayer-PlaybackUI`. */
+export interface PlaybackUiModule {
+  startPlayback(classId: string, token: string, options: Options): void
+  startLocalVideo(videoId: string, options: Options): void
+  startLocalPlayback(roomId: string, sessionId: string, options: Options): void
+}
+
+export interface DownloadEvent {
+  event: 'onProgress' | 'onFinish' | 'onError'
+  downloadedLength: number
+  totalLength: number
+  videoId?: string
+  roomId?: string
+  /** The user-info text given to the download, handed back unchanged. */
+  userInfoString: string
+  errorMsg?: string
+}
+
+export type DownloadCallback = (e: DownloadEvent) => void
+
+export interface DownloadRecord {
+  videoId: string
+  /** 1 a replay. */
+  type: number
+  roomId?: string
+  sessionId?: string
+}
+
+/** `BJY-VideoPlayer-Download`. */
+export interface DownloadModule {
+  initModule(): void
+  downloadVideo(videoId: string, token: string, userInfo: string, list: number[], callback: DownloadCallback): void
+  downloadPlayback(roomId: string, zero: string, token: string, userInfo: string, list: number[], callback: DownloadCallback): void
+  getAllDownloadInfo(callback: (records: DownloadRecord[]) => void): void
+  cancelAndDeleteVideo(videoId: string): void
+  cancelAndDeletePlayback(roomId: string, sessionId: string): void
+}
+
+export interface LiveOptions {
+  name: string
+  number: string
+  type: 0
+  avatar: string
+  groupId: 0
+}
+
+/** `BJY-LiveUI-Module`. */
+export interface LiveUiModule {
+  startLiveTripleTemplateWithSign(roomId: string, sign: string, options: LiveOptions): void
+}
+
+export interface VendorModules {
+  playbackUi: PlaybackUiModule
+  download: DownloadModule
+  liveUi: LiveUiModule
+}

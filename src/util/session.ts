@@ -1,0 +1,99 @@
+// The session: the bearer token under `token` and the user record under `userInfo`, mirrored
+// in `globalData.userInfo` for views. Storage is the one source of truth across reloads; the
+// mirror is what views react to.
+import { computed } from 'vue'
+import { navigateBack, navigateTo, storage } from '@/platform'
+import { globalData } from '@/config/globalData'
+
+/** The user record as the service sends it; screens read the fields they know. */
+export type UserRecord = Record<string, unknown> & {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  remember_token?: string
+  deleted_at?: unknown
+}
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+export function readToken(): string {
+  const t = storage.get<unknown>('token')
+  return typeof t === 'string' ? t : ''
+}
+
+/** Decided by the stored token, as every screen does when it shows. */
+export function isLoggedIn(): boolean {
+  return readToken() !== ''
+}
+
+/** The stored user record, or null when there is none or it is not a record. */
+export function storedUser(): UserRecord | null {
+  const u = storage.get<unknown>('userInfo')
+  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null
+}
+
+/** The logged-in user for views: follows logins, logouts and profile edits of this run. */
+export const currentUser = computed<UserRecord | null>(() => {
+  const u = globalData.userInfo
+  return u && typeof u === 'object' ? (u as UserRecord) : null
+})
+
+/** The answer's `data` as a user record; anything else reads as an empty one. */
+export function recordOf(res: unknown): UserRecord {
+  const d = res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
+  return d && typeof d === 'object' && !Array.isArray(d) ? (d as UserRecord) : {}
+}
+
+/** `deleted_at` set and not "0". */
+export function isDeleted(record: UserRecord): boolean {
+  const d = record.deleted_at
+  return d !== undefined && d !== null && d !== '' && String(d) !== '0'
+}
+
+const tokenText = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+type LoginListener = (record: UserRecord) => void
+const loginListeners: LoginListener[] = []
+
+/** The frame binds the push registration here, so the session needs nothing above it. */
+export function onLogin(listener: LoginListener): () => void {
+  loginListeners.push(listener)
+  return () => {
+    const i = loginListeners.indexOf(listener)
+    if (i >= 0) loginListeners.splice(i, 1)
+  }
+}
+
+/** Stores the session without telling listeners or touching the memory mirror. */
+export function storeSession(token: unknown, record: UserRecord): void {
+  storage.set('token', tokenText(token))
+  storage.set('userInfo', record)
+}
+
+/** Replaces the stored user record and its mirror (profile edits), keeping the token. */
+export function updateUser(record: UserRecord): void {
+  storage.set('userInfo', record)
+  globalData.userInfo = record
+}
+
+/** A finished login: session stored, listeners told, memory mirror set, back to the opener. */
+export function finishLogin(record: UserRecord, token: unknown = record.remember_token): void {
+  storeSession(token, record)
+  for (const l of [...loginListeners]) l(record)
+  globalData.userInfo = record
+  navigateBack()
+}
+
+export function endSession(): void {
+  storage.remove('token')
+  storage.remove('userInfo')
+  globalData.userInfo = ''
+}
+
+/** True when logged in; otherwise opens the login page and answers false. */
+export function requireLogin(): boolean {
+  if (isLoggedIn()) return true
+  navigateTo({ url: LOGIN_PAGE })
+  return false
+}

@@ -51,8 +51,8 @@ describe('home tab', () => {
     expect(await at(page, HOME, '.home-pic').count()).toBe(4)
     expect(await at(page, HOME, '.home-swipe .van-swipe-item').count()).toBe(4)
     expect(Number(await at(page, HOME, '.home-days').textContent())).toBeGreaterThan(0)
-    expect(await at(page, HOME, '.rc-now').first().textContent()).toBe('¥1999')
-    expect(await at(page, HOME, '.rc-free').count()).toBeGreaterThan(0)
+    expect(await at(page, HOME, '.rc-price .qv-price-now').first().textContent()).toBe('¥1999')
+    expect(await at(page, HOME, '.rc-price .qv-price-free').count()).toBeGreaterThan(0)
     expect(await at(page, HOME, '.ren-nav-item').allTextContents()).toEqual(['首页', '课程', '题库', '我的'])
 
     // Every picture has its box before it arrives.

@@ -89,8 +89,8 @@ describe('HomeIndex load', () => {
     expect(wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))).toEqual(['/s1.png', '/s2.png'])
     expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
     expect(wrapper.findAll('.home-pic-img')).toHaveLength(2)
-    expect(wrapper.find('.rc-free').text()).toBe('免费')
-    expect(wrapper.find('.rc-now').text()).toBe('¥9.9')
+    expect(wrapper.find('.rc-price .qv-price-free').text()).toBe('免费')
+    expect(wrapper.find('.rc-price .qv-price-now').text()).toBe('¥9.9')
     // Every picture carries its size, so nothing shifts when it arrives.
     for (const img of wrapper.findAll('img')) expect([img.attributes('width'), img.attributes('height')]).not.toContain(undefined)
   })

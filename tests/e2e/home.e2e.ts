@@ -140,21 +140,23 @@ describe('home tab while one request is slow', () => {
     const scroller = at(page, HOME, '.qv-page-scroll')
     await at(page, HOME, '.home-tab').filter({ hasText: '热门课程' }).click()
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
 
-    const y = async () => (await at(page, HOME, '.home-swipe').boundingBox())!.y
-    const before = await y()
-    const kept = (await at(page, HOME, '[data-wait="nav2"] .home-pic').first().boundingBox())!
+    // Positions within the content, whatever the scroll.
+    const top = (css: string) => at(page, HOME, '.home').evaluate((home, sel) => {
+      const r = home.querySelector(sel)!.getBoundingClientRect()
+      return { y: Math.round(r.top - home.getBoundingClientRect().top), height: Math.round(r.height) }
+    }, css)
+    const before = await top('.home-swipe')
+    const kept = await top('[data-wait="nav2"] .home-pic')
     await at(page, HOME, '.home-pics:not([data-wait]) .home-pic').first().waitFor({ timeout: 12_000 })
     expect(Date.now() - started).toBeLessThan(12_000)
     expect(await at(page, HOME, '[data-wait]').count()).toBe(0)
-    const first = (await at(page, HOME, '.home-pic').first().boundingBox())!
-    expect([first.y, first.height]).toEqual([kept.y, kept.height])
+    const first = await top('.home-pic')
+    expect(first).toEqual(kept)
     // The box holds one row; each further row of the answer moves what is below by a row.
     const rows = Math.ceil((await at(page, HOME, '.home-pic').count()) / 2)
-    const rowStep = (await at(page, HOME, '.home-pic').nth(2).boundingBox())!.y - first.y
-    expect(Math.round((await y()) - before)).toBe(Math.round((rows - 1) * rowStep))
+    const rowStep = rows > 1 ? (await top('.home-pic:nth-child(3)')).y - first.y : 0
+    expect(Math.abs((await top('.home-swipe')).y - before.y - (rows - 1) * rowStep)).toBeLessThanOrEqual(1)
   })
 
   it('the header, the floating prompt and the navigator stay put while the content is pulled down', async () => {

@@ -37,6 +37,9 @@ describe('home tab', () => {
     await at(page, HOME, '.home-banner-bg').waitFor()
     await at(page, HOME, '.home-teachers .tc').first().waitFor()
     await screenshot(page, 'home-tab')
+    await at(page, HOME, '[data-section="5"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'home-courses')
+    await at(page, HOME, '.qv-page-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
 
     expect(await at(page, HOME, '.home-tab').allTextContents()).toEqual(['首页', '精品推荐课程', '配套教材', '热门课程'])
     expect((await at(page, HOME, '.home-channel .home-title').allTextContents()).map((t) => t.trim())).toEqual(['精品推荐', '限时公开', '配套教材', '热门课程'])

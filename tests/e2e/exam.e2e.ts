@@ -176,7 +176,10 @@ describe('exam session', () => {
     await slidIn(page)
     expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(44)
     await screenshot(page, `exam-sheet-${width}`)
-    await screen(page).getByText('继续答题').click()
+    // The panel is a named dialog holding the focus; Escape closes it.
+    await screen(page).getByRole('dialog', { name: '答题卡' }).locator(':focus').waitFor()
+    await page.keyboard.press('Escape')
+    await screen(page).locator('.answer-sheet').waitFor({ state: 'hidden' })
     await screen(page).locator('.error-btn').click()
     const heading = screen(page).locator('.error-report .block-title').first()
     await heading.waitFor()

@@ -499,13 +499,15 @@ export function useExamSession(deps: ExamDeps) {
     return stored
   }
 
-  /** A stored answer the student took back: it is stored as empty and the question is open again. */
+  /**
+   * A stored answer the student took back: it is stored as empty and the question is open again.
+   * The record keeps its answer, so a store that fails is sent again on the next move.
+   */
   function clearedAnswer(answer: unknown): boolean {
     const q = state.questionInfo
     if (!q || !blank(answer) || !isMultipleType(q) || blank(q.user_answer)) return false
     const i = state.completeQues.findIndex((e) => typeof e !== 'object' && sameId(e, q.question_id))
     if (i >= 0) state.completeQues.splice(i, 1)
-    q.user_answer = ''
     return true
   }
 

@@ -326,6 +326,23 @@ describe('multiple choice', () => {
     expect(session.state.popup).toBe(popup ?? '')
   })
 
+  it('a taken-back answer whose store fails is sent again on the next "下一题"', async () => {
+    let fails = 1
+    const svc = answeringService([multi({ user_answer: '[{"id":1}]' }), choice(102)], flat([1, 1]), {
+      storeQuestion: () => (fails-- > 0 ? Promise.reject(new Error('request:fail')) : ok()),
+    })
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => '')
+    await settle()
+    session.next()
+    await settle()
+    expect(session.state.page).toBe(1)
+    session.next()
+    await settle()
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual(['', ''])
+    expect(session.state.page).toBe(2)
+  })
+
   it('a hand-in after unticking all stores the empty answer and finds the report incomplete', async () => {
     const svc = answeringService([choice(102, { user_answer: 1 }), multi({ user_answer: '[{"id":2}]' })], flat([1, 1]))
     open(svc.api, { report_id: '5' })

@@ -1,25 +1,20 @@
 // The catalogue area: course details, teachers, evaluations, textbooks, course categories and
 // open classes. What a user owns comes from the user record (server/ownership.ts); a free
 // enrolment goes through the order area's downOrder, which grants the course there.
-import { fail, ok, paged, type Area, type Ctx } from '../core.ts'
+import { defineArea, fail, ok, paged, type Ctx } from '../core.ts'
 import { owns } from '../ownership.ts'
 import {
   assistants, categoryCourses, courseSeeds, coverOf, coverZOf, evaluationSeeds, goodsCategories, goodsCover, goodsSeeds, openClassSeeds,
   teachers, type CatalogueTeacher, type CourseSeed, type EvaluationSeed,
 } from '../seed/catalogue.ts'
 
-const state = {
-  courses: [] as CourseSeed[],
-  evaluations: {} as Record<number, EvaluationSeed[]>,
+interface Shared {
+  courses: CourseSeed[]
+  evaluations: Record<number, EvaluationSeed[]>
 }
 
-function reset(): void {
-  state.courses = courseSeeds()
-  state.evaluations = evaluationSeeds()
-}
-reset()
-
-const findCourse = (id: unknown) => state.courses.find((c) => c.id === Number(id))
+const seed = (): Shared => ({ courses: courseSeeds(), evaluations: evaluationSeeds() })
+const findIn = (s: Shared, id: unknown) => s.courses.find((c) => c.id === Number(id))
 const teacherById = (list: CatalogueTeacher[], id: number) => list.find((t) => t.teacher_id === id)
 
 function teacherEntry(id: number, list = teachers) {
@@ -105,10 +100,12 @@ function goodsRecord(id: unknown) {
 
 const goodsItem = (g: ReturnType<typeof goodsSeeds>[number]) => ({ id: g.id, name: g.name, title: g.title, cover_img: goodsCover(g), instruction: g.instruction })
 
-const area: Area = {
+export default defineArea({
   name: 'catalogue',
-  reset,
-  register(r) {
+  seed,
+  register(r, store) {
+    const findCourse = (id: unknown) => findIn(store.shared, id)
+
     r.get('/api/app/courseInfo/basis_id=:id', (ctx) => {
       const c = findCourse(ctx.params.id)
       if (!c) return fail('课程不存在或已下架')
@@ -121,14 +118,14 @@ const area: Area = {
 
     // The service reports in `current_page` the page at which the list ends.
     r.post('/api/app/courseComment', (ctx) => {
-      const rows = state.evaluations[Number(ctx.body.id)] ?? []
+      const rows = store.shared.evaluations[Number(ctx.body.id)] ?? []
       const p = paged(rows, { page: ctx.body.page })
       const last = Math.max(1, Math.ceil(rows.length / p.limit))
       return ok({ list: p.list.map((e) => ({ ...e })), total: rows.length, current_page: last, last_page: last })
     })
 
-    r.post('/api/app/myStudy/comment', (ctx) => {
-      const user = ctx.user!
+    r.auth.post('/api/app/myStudy/comment', (ctx) => {
+      const user = ctx.user
       const id = Number(ctx.body.course_id)
       if (!findCourse(id) || !owns(user, 'courses', id)) return fail('您还未购买该课程')
       const mine = ownComments(user)
@@ -138,10 +135,10 @@ const area: Area = {
       if (!(grade >= 1 && grade <= 5)) return fail('请选择星级')
       if (!content) return fail('请输入评价内容')
       mine[id] = { grade, content }
-      const list = (state.evaluations[id] ??= [])
+      const list = (store.shared.evaluations[id] ??= [])
       list.unshift({ avatar: typeof user.avatar === 'string' ? user.avatar : '', nickname: String(user.nickname ?? ''), grade, content, created_at: Math.floor(Date.now() / 1000) })
       return ok(null, '评价成功')
-    }, { auth: true })
+    })
 
     r.get('/api/app/teacher/teacher_details/:id', (ctx) => {
       const t = teacherById(assistants, Number(ctx.params.id))
@@ -170,7 +167,7 @@ const area: Area = {
       return ok(pagedByPages(rows, ctx.query))
     })
     r.get('/api/app/multiplexingCourseBy_claassfiy', (ctx) => {
-      const rows = state.courses.filter((c) => !ctx.query.course_type || c.course_type === Number(ctx.query.course_type)).map(courseItem)
+      const rows = store.shared.courses.filter((c) => !ctx.query.course_type || c.course_type === Number(ctx.query.course_type)).map(courseItem)
       return ok(paged(rows, ctx.query))
     })
 
@@ -182,6 +179,4 @@ const area: Area = {
       return ok(pagedByPages(rows, ctx.query))
     })
   },
-}
-
-export default area
+})

@@ -184,7 +184,7 @@ describe('chapter list: what it shows', () => {
     expect(heads.map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'false'])
     await heads[1].trigger('click')
     expect(heads.map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'true'])
-    expect(w.findAll('.ccl-section-body').map((b) => b.isVisible())).toEqual([false, true])
+    expect(w.findAll('.ccl-section-body').map((b) => (b.attributes('style') ?? '').includes('display: none'))).toEqual([true, false])
     // Grouped: the replay without is_playback shows no state and no icon.
     expect(rowOf(w, '回放').text()).not.toContain('回放 ')
     expect(rowOf(w, '回放').find('.ccl-state').exists()).toBe(false)

@@ -9,15 +9,12 @@ import { readAnswer, type Envelope } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
 import { pageUrl } from '@/util/pageUrl'
 import { checkAuth } from '@/util/authorizeUtils'
-import { md5Hex } from '@/util/cipher'
+import {
+  addDownloadKey, addVideoItem, attachmentKey, downloadApp, downloadIos, hasDownloadKey, openAttachment as openSaved, removeDownloadKey,
+} from '@/util/offline'
 import type { Attachment, Chapter } from '@/util/records/learning'
 import type { Id } from '@/util/records/common'
-import {
-  KIND, attachmentItem, attachmentKey, attachmentUrl, courseEntry, isBought, urlValue, type Os,
-} from './chapterRules'
-import {
-  addDownloadKey, addVideoItem, androidPath, downloadApp, downloadIos, isDownloading, readCatalogue, removeDownloadKey,
-} from './offline'
+import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
@@ -32,7 +29,7 @@ export interface ListInputs {
 export const offlineVersion = ref(0)
 const redraw = () => void offlineVersion.value++
 
-export const currentOs = (): Os => platform.device.getSystemInfo().platform
+export const currentOs = () => platform.device.getSystemInfo().platform
 
 const is = (v: unknown, n: number) => v !== null && v !== undefined && v !== '' && Number(v) === n
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -174,7 +171,7 @@ export function onDownloadEvent(e: DownloadEvent, replay: boolean): void {
 /** The "缓存" icon of a video or a replay. */
 export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<void> {
   if (!(await accessCheck(inputs.courseId))) return
-  if (isDownloading(c.id)) {
+  if (hasDownloadKey(c.id)) {
     ui.toast('课程正在下载中，请不要重复下载')
     return
   }
@@ -187,11 +184,11 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
   // Nothing to download without the room's token; no in-progress mark is left behind.
   if (!first || typeof first !== 'object') return
   // Checked again: a second tap may have got this far while the first waited for the service.
-  if (isDownloading(c.id)) {
+  if (hasDownloadKey(c.id)) {
     ui.toast('课程正在下载中，请不要重复下载')
     return
   }
-  addDownloadKey(c.id)
+  if (!addDownloadKey(c.id)) return
   redraw()
   ui.toast('后台下载中', 1500)
   const info: UserInfo = { title: inputs.title, courseId: text(inputs.courseId), name: text(c.periods_title), id: c.id }
@@ -209,23 +206,25 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
 }
 
 /** "下载" of an attachment. */
-export async function downloadAttachment(a: Attachment, inputs: ListInputs): Promise<void> {
+export async function downloadAttachment(raw: Attachment, inputs: ListInputs): Promise<void> {
   let granted = false
   await checkAuth(STORAGE_PERMISSION, () => (granted = true))
   if (!granted) return
   if (!(await accessCheck(inputs.courseId))) return
+  const a = offlineAttachment(raw)
   const key = attachmentKey(a)
-  if (isDownloading(key)) {
+  if (hasDownloadKey(key)) {
     ui.toast('附件正在下载中，请不要重复下载')
     return
   }
   const os = currentOs()
   // Elsewhere nothing is downloaded, and no mark is left that would refuse the next tap.
   if (os !== 'android' && os !== 'ios') return
-  addDownloadKey(key)
+  if (!addDownloadKey(key)) return
   redraw()
   const finished = (name: string) => {
     ui.toast(name + '下载完成')
+    redraw()
   }
   try {
     if (os === 'ios') await downloadIos(a, inputs.title, finished)
@@ -240,10 +239,5 @@ export async function downloadAttachment(a: Attachment, inputs: ListInputs): Pro
 
 /** "已下载": opens the saved document. */
 export function openAttachment(a: Attachment, inputs: { courseId: Id }): void {
-  const os = currentOs()
-  let path = ''
-  if (os === 'android') path = androidPath(a.course_basis_id, md5Hex(attachmentUrl(a)), a.file_name)
-  else if (os === 'ios') path = text(attachmentItem(courseEntry(readCatalogue(), inputs.courseId), a, 'ios')?.md5url)
-  if (!path) return
-  platform.device.openDocument(path).catch((e: unknown) => warn('openAttachment', e))
+  openSaved(inputs.courseId, offlineAttachment(a)).catch((e: unknown) => warn('openAttachment', e))
 }

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { md5Hex } from '@/util/cipher'
 import type { Chapter } from '@/util/records/learning'
-import {
-  attachmentItem, catalogForm, liveState, showsReplayCache, showsTrial, showsVideoCache, urlValue, videoDownloaded,
-  type CatalogueEntry,
-} from './chapterRules'
+import { catalogForm, downloadLookup, liveState, showsReplayCache, showsTrial, showsVideoCache, urlValue } from './chapterRules'
 
 describe('values of a live-room address', () => {
   const url = 'https://live.example.com/room?Room_ID=9001&sign=a%2Bb%3D&user_name=%E5%BC%A0%E4%B8%89&TOKEN=t1#frag&classid=77'
@@ -93,34 +89,12 @@ describe('tags and live states', () => {
   ])('replay "缓存": %s', (_n, c, grouped, bought, done, want) => expect(showsReplayCache(c, grouped, bought, done)).toBe(want))
 })
 
-describe('downloaded or not', () => {
-  const url = 'http://127.0.0.1/files/a.pdf'
-  const entry: CatalogueEntry = {
-    courseId: '57',
-    title: 'T',
-    kc: [{ videoId: 'v100', name: '视频', roomId: '' }, { videoId: 'pb1', name: '回放', roomId: 'r200' }],
-    fj: [{ md5url: md5Hex(url), name: 'a.pdf' }, { md5url: '/var/mobile/Documents/b.pdf', name: 'b.pdf' }],
-  }
-
-  it.each<[string, Chapter, boolean]>([
-    ['a video by its video id', { id: 1, periods_type: 5, video_id: 'v100' }, true],
-    ['a video id the catalogue lacks', { id: 1, periods_type: 5, video_id: 200 }, false],
-    ['a replay by its room id', { id: 2, periods_type: 2, video_id: 'r200' }, true],
-    ['a replay does not match by video id', { id: 2, periods_type: 2, video_id: 'pb1' }, false],
-    ['a video does not match by room id', { id: 1, periods_type: 5, video_id: 'r200' }, false],
-    ['a live chapter without a room id is never downloaded, though videos have an empty room id', { id: 3, periods_type: 2, video_id: '' }, false],
-  ])('%s', (_n, c, want) => expect(videoDownloaded(entry, c)).toBe(want))
-
-  it('ids compare by value', () => {
-    expect(videoDownloaded({ kc: [{ videoId: 12 }] }, { id: 1, periods_type: 5, video_id: '12' })).toBe(true)
-  })
-
-  it.each<[string, 'android' | 'ios' | 'h5', { file_name?: string; file_url?: string; url?: string }, boolean]>([
-    ['android by the digest of file_url', 'android', { file_name: 'other.pdf', file_url: url }, true],
-    ['android by the digest of url when file_url is empty', 'android', { file_name: 'x', file_url: '', url }, true],
-    ['android does not match by name', 'android', { file_name: 'a.pdf', file_url: 'http://else/a.pdf' }, false],
-    ['ios by name', 'ios', { file_name: 'b.pdf', file_url: 'http://anything' }, true],
-    ['ios does not match by digest', 'ios', { file_name: 'zzz.pdf', file_url: url }, false],
-    ['never elsewhere', 'h5', { file_name: 'a.pdf', file_url: url }, false],
-  ])('attachment: %s', (_n, os, a, want) => expect(!!attachmentItem(entry, a, os)).toBe(want))
+describe('how a chapter is looked up in the catalogue', () => {
+  it.each<[string, Chapter, ReturnType<typeof downloadLookup>]>([
+    ['a video by its video id', { id: 1, periods_type: 5, video_id: 'v1' }, { id: 'v1', byRoom: false }],
+    ['a live replay by its room id', { id: 1, periods_type: 2, video_id: 900 }, { id: '900', byRoom: true }],
+    ['a group class by its video id', { id: 1, periods_type: 15, video_id: 'g' }, { id: 'g', byRoom: false }],
+    // Videos are filed with an empty room id: an empty id would match every one of them.
+    ['a chapter without an id is never looked up', { id: 1, periods_type: 2, video_id: '' }, null],
+  ])('%s', (_n, c, want) => expect(downloadLookup(c)).toEqual(want))
 })

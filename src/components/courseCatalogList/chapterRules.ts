@@ -1,17 +1,13 @@
 // What the chapter list shows for each chapter, and the reading of the live-room address. No
 // DOM and no service here: the list and its actions ask these questions of the records.
 import { dictionaryRtn } from '@/util/dictionaries'
-import { md5Hex } from '@/util/cipher'
 import type { Attachment, Chapter, ChapterSection } from '@/util/records/learning'
-import type { Id } from '@/util/records/common'
+import type { OfflineAttachment } from '@/util/records/learning-offline'
 
 /** Kinds of lesson (`periods_type`). */
 export const KIND = { live: 2, video: 5, inPerson: 7, imageText: 10, group: 15 } as const
 
 const is = (v: unknown, n: number) => v !== null && v !== undefined && v !== '' && Number(v) === n
-/** Ids compare by value, whether the service sent a number or its text. */
-export const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
-
 export const isBought = (isBuyOrder: unknown) => is(isBuyOrder, 1)
 
 export type CatalogForm =
@@ -72,54 +68,23 @@ export function attachmentsOf(c: Chapter): Attachment[] {
   return Array.isArray(c.datum) ? (c.datum.filter(isRecord) as Attachment[]) : []
 }
 
-/** The attachment's address: `file_url`, or `url` when that is empty. */
-export const attachmentUrl = (a: Attachment) => (a.file_url ? String(a.file_url) : a.url ? String(a.url) : '')
-
-/** The in-progress key of an attachment download. */
-export const attachmentKey = (a: Attachment) => String(a.course_chapter_id ?? '') + String(a.fid ?? '')
-
-// ---------------------------------------------------------------- the offline catalogue as read here
-
-export interface VideoItem {
-  videoId?: Id
-  name?: string
-  roomId?: Id
-}
-export interface AttachmentItem {
-  md5url?: string
-  name?: string
-}
-export interface CatalogueEntry {
-  courseId?: Id
-  title?: string
-  fj?: AttachmentItem[]
-  kc?: VideoItem[]
-}
-
-export function courseEntry(catalogue: CatalogueEntry[], courseId: unknown): CatalogueEntry | undefined {
-  return catalogue.find((e) => isRecord(e) && sameId(e.courseId, courseId))
-}
-
-/** A replay is matched by room id, anything else by video id; a chapter without one never is. */
-export function videoDownloaded(entry: CatalogueEntry | undefined, c: Chapter): boolean {
-  if (!entry || !Array.isArray(entry.kc)) return false
-  const byRoom = is(c.periods_type, KIND.live)
-  return entry.kc.some((k) => isRecord(k) && sameId(byRoom ? k.roomId : k.videoId, c.video_id))
-}
-
-export type Os = 'android' | 'ios' | 'h5'
-
-/** iOS keeps the saved path in `md5url` and matches by name; Android matches the address's digest. */
-export function attachmentItem(entry: CatalogueEntry | undefined, a: Attachment, os: Os): AttachmentItem | undefined {
-  if (!entry || !Array.isArray(entry.fj)) return undefined
-  if (os === 'ios') return a.file_name ? entry.fj.find((f) => isRecord(f) && f.name === a.file_name) : undefined
-  if (os === 'android') {
-    const url = attachmentUrl(a)
-    if (!url) return undefined
-    const digest = md5Hex(url)
-    return entry.fj.find((f) => isRecord(f) && f.md5url === digest)
+/** The attachment as the offline downloads take it. */
+export function offlineAttachment(a: Attachment): OfflineAttachment {
+  const t = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')
+  return {
+    file_name: String(t(a.file_name)),
+    file_url: a.file_url ? String(a.file_url) : '',
+    url: a.url ? String(a.url) : '',
+    course_basis_id: t(a.course_basis_id),
+    course_chapter_id: t(a.course_chapter_id),
+    fid: t(a.fid),
   }
-  return undefined
+}
+
+/** A replay is looked up by its room, anything else by its video; a chapter without an id never is. */
+export function downloadLookup(c: Chapter): { id: string; byRoom: boolean } | null {
+  const id = c.video_id === null || c.video_id === undefined ? '' : String(c.video_id)
+  return id ? { id, byRoom: is(c.periods_type, KIND.live) } : null
 }
 
 export const VIDEO_CACHE_OFF_COURSE_TYPE = 3

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { fakePlatform, flush, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import { md5Hex } from '@/util/cipher'
+import { androidPath } from '@/util/offline'
 import type { Chapter } from '@/util/records/learning'
 import courseCatalogList from './courseCatalogList.vue'
 
@@ -309,7 +310,8 @@ describe('chapter list: downloads', () => {
     expect(fp.router.top).toBeUndefined()
     vi.advanceTimersByTime(1000)
     await btn().trigger('click')
-    expect(fp.deviceCalls).toContain(`open:file://storage/emulated/0/Android/data/com.tessan.quorvel/files/FileDownload/57/${md5Hex('http://h/f/1.pdf')}/讲义.pdf`)
+    await flush()
+    expect(fv.opened).toEqual([{ key: androidPath(57, md5Hex('http://h/f/1.pdf'), '讲义.pdf'), name: '讲义.pdf' }])
   })
 
   it('an attachment already downloading is refused', async () => {
@@ -327,11 +329,25 @@ describe('chapter list: downloads', () => {
     const w = list()
     await w.get('.ccl-file-btn').trigger('click')
     await flush(10)
-    expect(JSON.parse(fp.storage.get<string>('fileList')!)[0].fj).toEqual([{ md5url: 'blob:fake', name: '讲义.pdf' }])
+    const saved = JSON.parse(fp.storage.get<string>('fileList')!)[0].fj
+    expect(saved).toEqual([{ md5url: expect.any(String), name: '讲义.pdf' }])
+    expect(fp.toasts).toEqual(['后台下载中', '下载成功', '讲义.pdf下载完成'])
     expect(w.get('.ccl-file-btn').text()).toBe('已下载')
     vi.advanceTimersByTime(1000)
     await w.get('.ccl-file-btn').trigger('click')
-    expect(fp.deviceCalls).toContain('open:blob:fake')
+    await flush()
+    expect(fv.opened).toEqual([{ key: saved[0].md5url, name: '讲义.pdf' }])
+  })
+
+  it('a broken attachment download clears its mark and stays "下载"', async () => {
+    fp.state.platform = 'android'
+    fv.scriptSave({ error: 'reset' })
+    const w = list()
+    await w.get('.ccl-file-btn').trigger('click')
+    await flush(10)
+    expect(fp.toasts).toEqual(['后台下载中', '下载失败'])
+    expect(fp.storage.get('downloadKey')).toEqual([])
+    expect(w.get('.ccl-file-btn').text()).toBe('下载')
   })
 
   it('in a plain browser an attachment is not downloaded and leaves no mark', async () => {

@@ -62,7 +62,7 @@ const PROMISES = [
 
 const html = (title: string, colour: string) =>
   `<h3>${title}</h3><p>课程覆盖基础、强化、冲刺三个阶段，配套讲义与练习。</p>` +
-  `<p><img src="${pictureUrl('intro-' + colour.slice(1), { w: 690, h: 388, bg: colour, label: '课程介绍' })}" width="690" height="388" style="width:690px"></p>` +
+  `<p><img src="${pictureUrl('intro-' + colour.slice(1), { w: 690, h: 388, bg: colour, label: '课程介绍' })}" alt="课程介绍" width="690" height="388" style="width:690px"></p>` +
   '<p>每周直播答疑，录播可反复观看。</p>'
 
 const endOfYear = () => Math.floor(new Date(new Date().getFullYear() + 1, 5, 30, 23, 59, 59).getTime() / 1000)

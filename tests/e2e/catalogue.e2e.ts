@@ -133,6 +133,8 @@ describe('course details', () => {
     await screenshot(page, 'course-details-evaluations')
 
     await tab('课程目录').click()
+    await at(page, DETAILS, '#cd-panel').filter({ hasText: /\S/ }).waitFor()
+    await screenshot(page, 'course-details-chapters')
     await dev.clearRequests()
     await tab('评价').click()
     await expect.poll(() => items.count()).toBe(10)
@@ -157,6 +159,31 @@ describe('course details', () => {
     expect(await dev.requests('/api/app/teacher/teacher_details/9')).toHaveLength(1)
     await screenshot(page, 'teacher')
     expect(await axeProblems(page, 'pages/teacherInfo/teacherInfo')).toEqual([])
+  })
+})
+
+describe('evaluation page', () => {
+  it('sends the student\'s rating of an owned course; the list shows it when the screen opens again', async () => {
+    const session = await dev.login()
+    const route = 'shopMall/evaluatePage/evaluatePage'
+    const page = await open(`${route}?courseId=60`, { storage: session.storage })
+    await waitForTopPage(page, route)
+    await on(page, route, 'open-comment').click()
+    const dialog = page.getByRole('dialog', { name: '评分' })
+    await dialog.waitFor()
+    await dialog.getByRole('radio', { name: '4星' }).click()
+    await dialog.getByRole('textbox', { name: '评价内容' }).fill('讲义很实用')
+    await screenshot(page, 'evaluate-page-panel')
+    expect(await axeProblems(page, route)).toEqual([])
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast', { hasText: '评价成功' }).waitFor()
+    const [sent] = await dev.requests('/api/app/myStudy/comment')
+    expect(sent.body).toEqual({ grade: 4, content: '讲义很实用', course_id: '60', type: 1 })
+
+    await page.reload()
+    await waitForTopPage(page, route)
+    await expect.poll(() => at(page, route, '.ev-content').first().textContent()).toBe('讲义很实用')
+    await screenshot(page, 'evaluate-page')
   })
 })
 

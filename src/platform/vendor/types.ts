@@ -82,3 +82,19 @@ export interface VendorModules {
   download: DownloadModule
   liveUi: LiveUiModule
 }
+
+/**
+ * Files the app keeps for offline use itself (attachments), by key. On the web the key is the
+ * file's path text; on a phone it is the file's path.
+ */
+export interface OfflineFiles {
+  /**
+   * Fetches `url` and keeps it under `key` only when it arrived whole with status 200; any
+   * other end keeps nothing. `onProgress` is told the bytes so far and the total (0 unknown).
+   */
+  save(key: string, url: string, onProgress?: (written: number, total: number) => void): Promise<{ statusCode: number; path: string }>
+  has(key: string): Promise<boolean>
+  /** Shows a kept file in the system's viewer (or offers it to save); false when it is not kept. */
+  open(key: string, name: string): Promise<boolean>
+  remove(key: string): Promise<void>
+}

@@ -17,7 +17,6 @@ const stillToBuild = new Set<string>([
   'userCenter/studyCard/studyCard',
   'userCenter/studyCardList/studyCardList',
   'userCenter/myExamination/myExamination',
-  'userCenter/studyCalendar/studyCalendar',
   'userCenter/openClassList/openClassList',
   'userCenter/myGold/myGold',
   'userCenter/myGold/recordList/recordList',

@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { ui } from '@/platform'
 import { tapGuard } from '@/util/tapGuard'
+import { splitSeconds, twoDigits } from '@/util/format'
 import { isOk, msgOf, type Envelope } from '@/util/request'
 import {
   isMultipleType, isRightAnswer, sameId,
@@ -80,16 +81,9 @@ export const isAnalysisKind = (k: ExamKind) => k === 'reportAnalysis' || k === '
 export const isReviewKind = (k: ExamKind) => k === 'favourites' || k === 'errorBook'
 export const isAnsweringKind = (k: ExamKind) => k === 'answering' || k === 'freePaper'
 
-export const twoDigits = (n: number) => (n < 10 ? '0' : '') + String(Math.max(0, Math.floor(n)))
-
 /** hours:minutes:seconds, two digits each; a count-down's whole days are counted into its hours. */
 export function clockText(t: ClockReading): string {
   return `${twoDigits((t.days ?? 0) * 24 + t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`
-}
-
-export function splitSeconds(total: number): ClockReading {
-  const s = Math.max(0, Math.floor(total))
-  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
 }
 
 /** A count-down's reading; a started second counts whole, so a timer firing late skips no reading. */

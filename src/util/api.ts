@@ -1,6 +1,7 @@
 // The service's operations, one function each. Every one hands its record to `request` and
 // returns its promise unchanged: the operations add no behaviour of their own.
 import { request, type Envelope } from './request'
+import type { VendorMediaAnswer } from './records/learning-offline'
 
 /** A value placed into the path. */
 export type PathValue = string | number
@@ -144,7 +145,7 @@ export function courseGetTest(courseId: PathValue) { return call('GET', path`/ap
 export function comment(data: Data = {}) { return call('POST', '/api/app/myStudy/comment', data) }
 export function visit(courseId: PathValue) { return call<import('./records/learning').VisitAnswer | null>('GET', path`/api/app/course/limit/visit/${courseId}`) }
 export function videoTime(chapterId: PathValue) { return call<unknown>('GET', path`/api/app/video/time/${chapterId}`) }
-export function videoTimePut(data: Data = {}) { return call('POST', '/api/app/remember/video/time', data) }
+export function videoTimePut(data: Data = {}) { return call<unknown>('POST', '/api/app/remember/video/time', data) }
 export function getPlayToken(chapterId: PathValue, courseId: PathValue) {
   return call<import('./records/learning').PlayToken | null>('GET', path`/api/app/getPlayToken/chapter_id=${chapterId}/course_id=${courseId}`)
 }
@@ -155,6 +156,8 @@ export function getPcRoomCode(courseId: PathValue, chapterId: PathValue, data: D
 export function appStudentRoomCode(data: Data = {}) { return call<import('./records/learning').StudentRoomCode | null>('POST', '/api/app/appStudentRoomCode', data) }
 export function schedule(data: Data = {}) { return call<string[]>('GET', '/api/app/study/schedule', data) }
 export function live(day: PathValue) { return call<import('./records/personal').CalendarLesson[]>('GET', path`/api/app/study/live/${day}`) }
+/** The web player's media address for a video (`video_id`, `token`), a replay or a live room. */
+export function vendorMedia(data: Data = {}) { return call<VendorMediaAnswer>('GET', '/api/app/vendor/media', data) }
 
 /** Question bank. */
 export function attribute(moduleId: PathValue) { return call('GET', path`/api/app/module/attribute/${moduleId}`) }

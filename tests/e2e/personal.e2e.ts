@@ -19,7 +19,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 /** The top page's own back control: the title bar's, or the placeholder's on pages with their own top. */
 async function back(page: Page, from: string, to: string): Promise<void> {
-  await at(page, from, '.qv-titlebar-back, .placeholder-back').first().click()
+  await at(page, from, '.qv-titlebar-back, .placeholder-back, .qv-vendor-back').first().click()
   await waitForTopPage(page, to)
 }
 
@@ -204,18 +204,22 @@ describe('study calendar', () => {
     await screenshot(page, 'personal-calendar-folded')
   })
 
-  it('a live lesson asks access and its room; an ended one its replay room; image-text opens its lesson', async () => {
+  it('a live lesson opens the live classroom, an ended one the replay, both after the access check; image-text opens its lesson', async () => {
     const page = await openCalendar()
     await lesson(page, '阅读真题精讲（直播）').click()
-    await expect.poll(async () => (await dev.requests('/api/app/getPcRoomCode/course_id=57/chapter_id=5702')).length).toBe(1)
+    await waitForTopPage(page, 'vendor/live')
+    expect(await page.locator('[data-page="vendor/live"]:visible [data-test="live-name"]').textContent()).toBe('考研学员')
     expect(await dev.requests('/api/app/course/limit/visit/57')).toHaveLength(1)
     const [room] = await dev.requests('/api/app/getPcRoomCode/course_id=57/chapter_id=5702')
     expect(room.query).toMatchObject({ type: '1' })
+    await screenshot(page, 'personal-calendar-live-room')
+    await back(page, 'vendor/live', CALENDAR)
 
     await lesson(page, '大作文模板（回放）').click()
-    await expect.poll(async () => (await dev.requests('/api/app/getPcRoomCode/course_id=57/chapter_id=5705')).length).toBe(1)
+    await waitForTopPage(page, 'vendor/playback')
+    expect(await dev.requests('/api/app/course/limit/visit/57')).toHaveLength(2)
+    await back(page, 'vendor/playback', CALENDAR)
 
-    await waitForTopPage(page, CALENDAR)
     await lesson(page, '写作高频句型（图文）').click()
     await waitForTopPage(page, 'shopMall/imgTxtStudy/imgTxtStudy')
     expect(new URL(page.url()).hash).toContain('chapter_id=5707')

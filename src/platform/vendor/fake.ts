@@ -1,8 +1,9 @@
 // A recording stand-in for the vendor's modules, for tests: every call is kept with its
 // arguments, download callbacks can be fired by hand, and the download records are settable.
 // Its offline file store keeps addresses in memory and answers as scripted.
+import { defineComponent, h, type PropType } from 'vue'
 import { installVendor } from './index'
-import type { DownloadCallback, DownloadRecord, OfflineFiles, VendorModules } from './types'
+import type { DownloadCallback, DownloadRecord, OfflineFiles, VendorModules, VideoConfig } from './types'
 
 export interface VendorCall {
   op: string
@@ -12,12 +13,31 @@ export interface VendorCall {
 /** How the next `save` ends: a status after progress steps, or a broken transfer. */
 export type SaveScript = { statusCode: number; progress?: [number, number][] } | { error: string }
 
+const PLAYER_EVENTS = ['onplayingtimechange', 'ontogglescreen', 'onerror', 'onplayerstatus', 'onexternalalbumclick'] as const
+type PlayerEvent = (typeof PLAYER_EVENTS)[number]
+
 export function fakeVendor() {
+  /** The player view shown last: its config, and a way to raise its events. */
+  const player: { config: VideoConfig | null; raise: (name: PlayerEvent, detail?: unknown) => void } = {
+    config: null,
+    raise: () => undefined,
+  }
+  const playerView = defineComponent({
+    name: 'FakeVideoPlayerView',
+    props: { videoConfig: { type: Object as PropType<VideoConfig>, required: true } },
+    emits: [...PLAYER_EVENTS],
+    setup(props, { emit }) {
+      player.config = props.videoConfig
+      player.raise = (name, detail) => (emit as (n: string, d?: unknown) => void)(name, detail)
+      return () => h('div', { 'data-test': 'fake-player' })
+    },
+  })
   const calls: VendorCall[] = []
   const callbacks: DownloadCallback[] = []
   let records: DownloadRecord[] = []
   const rec = (op: string, ...args: unknown[]) => void calls.push({ op, args })
   const modules: VendorModules = {
+    playerView,
     playbackUi: {
       startPlayback: (...a) => rec('startPlayback', ...a),
       startLocalVideo: (...a) => rec('startLocalVideo', ...a),
@@ -62,6 +82,7 @@ export function fakeVendor() {
   installVendor(modules, files)
   return {
     modules,
+    player,
     files,
     calls,
     /** Callbacks of the downloads started, in order. */

@@ -35,3 +35,10 @@ export interface OfflineAttachment {
 
 /** A key of `downloadKey`: a chapter id, or an attachment's chapter id and fid joined. */
 export type DownloadKey = Id
+
+/** `vendorMedia`: where the web player finds a video; `url` absolute or a path on BASE_URL. */
+export interface VendorMediaAnswer {
+  url?: string
+  /** Seconds. */
+  duration?: number | string
+}

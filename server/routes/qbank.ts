@@ -3,7 +3,7 @@
 // exams and assigned tests, and free composition. The session's own records (reports, answers,
 // favourites, the error book) belong to the exam area; this area reads and changes them through
 // that area's operations and its /__dev/exam control routes, over HTTP, never by import.
-import { fail, ok, paged, serviceOrigin, type Area, type Ctx, type SeedUser } from '../core.ts'
+import { defineArea, fail, ok, paged, serviceOrigin, type AreaStores, type Ctx, type SeedUser } from '../core.ts'
 import { grant, owns } from '../ownership.ts'
 import { findByMobile } from '../sessions.ts'
 import {
@@ -30,27 +30,19 @@ interface UserState {
   sittings: { testId: number; at: number }[]
 }
 
-let packages: SeedPackage[] = seedPackages()
-const users = new Map<number, UserState>()
-let nextRule = 801
-
-function reset(): void {
-  packages = seedPackages()
-  users.clear()
-  nextRule = 801
+interface Shared {
+  packages: SeedPackage[]
+  nextRule: number
 }
 
-function stateOf(user: SeedUser): UserState {
-  let s = users.get(user.id)
-  if (!s) {
-    s = {
-      attr_val_id: 0, auto_remove_qb_wrong: 1, publicTests: seedPublicTests(), assignedTests: seedAssignedTests(),
-      remembered: { ...REMEMBERED_RULE }, rules: [], sittings: [],
-    }
-    users.set(user.id, s)
-  }
-  return s
-}
+const seed = (): Shared => ({ packages: seedPackages(), nextRule: 801 })
+const userSeed = (): UserState => ({
+  attr_val_id: 0, auto_remove_qb_wrong: 1, publicTests: seedPublicTests(), assignedTests: seedAssignedTests(),
+  remembered: { ...REMEMBERED_RULE }, rules: [], sittings: [],
+})
+
+let store: AreaStores<Shared, UserState>
+const stateOf = (user: SeedUser) => store.of(user.id)
 const st = (ctx: Ctx) => stateOf(ctx.user!)
 
 // ---- the exam area, over HTTP
@@ -212,33 +204,35 @@ function readRule(b: Record<string, any>): FreeRule | string {
   return rule
 }
 
-const area: Area = {
+export default defineArea({
   name: 'qbank',
-  reset,
-  register(r) {
+  seed,
+  userSeed,
+  register(r, stores) {
+    store = stores
     // ---- practice tab
-    r.get('/api/app/module/attribute/:id', (ctx) =>
-      Number(ctx.params.id) === 4 ? ok([{ value: SUBJECTS.map(({ id, name }) => ({ id, name })) }]) : ok([]), { auth: true })
+    r.auth.get('/api/app/module/attribute/:id', (ctx) =>
+      Number(ctx.params.id) === 4 ? ok([{ value: SUBJECTS.map(({ id, name }) => ({ id, name })) }]) : ok([]))
 
-    r.post('/api/app/practice/userAttr', (ctx) => {
+    r.auth.post('/api/app/practice/userAttr', (ctx) => {
       const id = Number(ctx.body.attr_val_id)
       if (!SUBJECTS.some((s) => s.id === id)) return fail('科目不存在')
       st(ctx).attr_val_id = id
       return ok({}, '设置成功')
-    }, { auth: true })
+    })
 
     const subjectOf = (ctx: Ctx) => Number(ctx.query.attr_val_id) || st(ctx).attr_val_id
-    r.get('/api/app/special/first', (ctx) => ok({ ...(STATS[subjectOf(ctx)] ?? STATS[0]) }), { auth: true })
-    r.get('/api/app/special/second', (ctx) => {
+    r.auth.get('/api/app/special/first', (ctx) => ok({ ...(STATS[subjectOf(ctx)] ?? STATS[0]) }))
+    r.auth.get('/api/app/special/second', (ctx) => {
       const subject = SUBJECTS.find((s) => s.id === subjectOf(ctx)) ?? SUBJECTS[0]
       // The English tree lists its sub-items under `child`, as some of the service's trees do.
       return ok(tree(subject.points, (id) => POINT_COUNTS[id], subject.id === 3 ? 'child' : 'children'))
-    }, { auth: true })
+    })
 
-    r.get('/api/app/question/checkUserAnswerCount', () => ok({}), { auth: true })
+    r.auth.get('/api/app/question/checkUserAnswerCount', () => ok({}))
 
     // ---- records and reports
-    r.post('/api/app/practice/record', async (ctx) => {
+    r.auth.post('/api/app/practice/record', async (ctx) => {
       const type = Number(ctx.body.type)
       const mine = (await reportsLoader(ctx)()).filter((x) => x.type === type).sort((a, b) => b.start_time - a.start_time || b.id - a.id)
       const page = paged(mine, ctx.body)
@@ -247,9 +241,9 @@ const area: Area = {
         return { report_id: x.id, title: x.title, start_time: x.start_time, status: x.status, accuracy: c ? percent(c.right, c.total) : '' }
       }))
       return ok({ ...page, list })
-    }, { auth: true })
+    })
 
-    r.get('/api/app/practice/detail/:id', async (ctx) => {
+    r.auth.get('/api/app/practice/detail/:id', async (ctx) => {
       const rep = await examReport(ctx, ctx.params.id)
       if (!rep) return fail('报告不存在')
       const sheet = await sheetOf(ctx, rep.id)
@@ -258,10 +252,10 @@ const area: Area = {
         title: rep.title, submit_time: rep.submit_time, right_num: c.right, wrong_num: c.wrong, draft_num: c.open, total_num: c.total,
         accuracy: percent(c.right, c.total), answer_time: rep.answer_time, answer_sheet: sheet, type: rep.type,
       })
-    }, { auth: true })
+    })
 
     // ---- favourites and the error book
-    r.get('/api/app/collect/quesByPoint', async (ctx) => {
+    r.auth.get('/api/app/collect/quesByPoint', async (ctx) => {
       if (Number(ctx.query.type) !== 3) return fail('收藏类型错误')
       const favs = (await examState(ctx)).favourites
       const perPoint = new Map<number, number>()
@@ -272,15 +266,15 @@ const area: Area = {
         if (point) perPoint.set(point, (perPoint.get(point) ?? 0) + 1)
       }
       return ok({ all_ques_num: favs.length, point_list: tree(topPoints(), (id) => (perPoint.has(id) ? { ques_num: perPoint.get(id)!, answer_num: 0 } : undefined)) })
-    }, { auth: true })
+    })
 
-    r.post('/api/app/collect/quesClear', async (ctx) => {
+    r.auth.post('/api/app/collect/quesClear', async (ctx) => {
       if (Number(ctx.body.type) !== 3) return fail('收藏类型错误')
       for (const f of (await examState(ctx)).favourites) await asUser(ctx, 'PUT', `/api/app/collect/cancel/${f.collect_id}/3`)
       return ok({}, '清空成功')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/myExam/errorRecord', async (ctx) => {
+    r.auth.post('/api/app/myExam/errorRecord', async (ctx) => {
       const type = Number(ctx.body.type) || 1
       const book = (await examState(ctx)).errorBook
       if (type === 1) {
@@ -296,44 +290,44 @@ const area: Area = {
         name: type === 2 ? PAPER_NAMES[id] ?? `套卷 ${id}` : (await examReport(ctx, id))?.title ?? `专项练习 ${id}`,
       })))
       return ok({ konw_num: book.length, question_list: list })
-    }, { auth: true })
+    })
 
-    r.get('/api/app/myExam/rightRemove', (ctx) => ok({ auto_remove_qb_wrong: st(ctx).auto_remove_qb_wrong }), { auth: true })
-    r.post('/api/app/myExam/rightRemove', (ctx) => {
+    r.auth.get('/api/app/myExam/rightRemove', (ctx) => ok({ auto_remove_qb_wrong: st(ctx).auto_remove_qb_wrong }))
+    r.auth.post('/api/app/myExam/rightRemove', (ctx) => {
       const v = Number(ctx.body.auto_remove_qb_wrong)
       if (v !== 1 && v !== 2) return fail('设置不存在')
       st(ctx).auto_remove_qb_wrong = v
       return ok({}, '设置成功')
-    }, { auth: true })
+    })
 
     // ---- packages and papers
-    r.get('/api/app/practice/package', (ctx) => ok(paged(packages.map((p) => packageRow(ctx.user!, p)), ctx.query)), { auth: true })
-    r.get('/api/app/practice/package/:id', (ctx) => {
-      const p = packages.find((x) => x.id === Number(ctx.params.id))
+    r.auth.get('/api/app/practice/package', (ctx) => ok(paged(store.shared.packages.map((p) => packageRow(ctx.user!, p)), ctx.query)))
+    r.auth.get('/api/app/practice/package/:id', (ctx) => {
+      const p = store.shared.packages.find((x) => x.id === Number(ctx.params.id))
       if (!p) return fail('套卷不存在')
       return ok({ ...packageRow(ctx.user!, p), exam: p.papers.map(({ id, name, practiceNum }) => ({ id, name, practiceNum })) })
-    }, { auth: true })
-    r.post('/api/app/practice/exam', (ctx) => {
-      const p = packages.find((x) => x.id === Number(ctx.body.package_id))
+    })
+    r.auth.post('/api/app/practice/exam', (ctx) => {
+      const p = store.shared.packages.find((x) => x.id === Number(ctx.body.package_id))
       const e = p?.papers.find((x) => x.id === Number(ctx.body.exam_id))
       if (!p || !e) return fail('试卷不存在')
       if (!p.bought && !owns(ctx.user, 'packages', p.id)) return fail('套卷尚未解锁')
       const { id: _id, ...paper } = e
       return ok(paper)
-    }, { auth: true })
+    })
 
     // ---- mock exams and assigned tests
-    r.get('/api/app/test/userPublicTest', (ctx) => testList(ctx, st(ctx).publicTests, 10), { auth: true })
-    r.get('/api/app/test/userTest', (ctx) => testList(ctx, st(ctx).assignedTests, 15), { auth: true })
-    r.get('/api/app/test/applyPublicTest/:id', (ctx) => {
+    r.auth.get('/api/app/test/userPublicTest', (ctx) => testList(ctx, st(ctx).publicTests, 10))
+    r.auth.get('/api/app/test/userTest', (ctx) => testList(ctx, st(ctx).assignedTests, 15))
+    r.auth.get('/api/app/test/applyPublicTest/:id', (ctx) => {
       const t = st(ctx).publicTests.find((x) => x.id === Number(ctx.params.id))
       if (!t) return fail('考试不存在')
       if (t.has_expired === 1) return fail('考试已结束，无法报名')
       if (t.is_apply === 1) return fail('您已报名该考试')
       t.is_apply = 1
       return ok({}, '报名成功')
-    }, { auth: true })
-    r.get('/api/app/test/doTest/:id/:exam', (ctx) => {
+    })
+    r.auth.get('/api/app/test/doTest/:id/:exam', (ctx) => {
       const s = st(ctx)
       const t = findTest(s, ctx.params.id)
       if (!t) return fail('考试不存在')
@@ -341,12 +335,12 @@ const area: Area = {
       if (t.is_apply !== 1) return fail('请先报名考试')
       s.sittings.push({ testId: t.id, at: Math.floor(Date.now() / 1000) })
       return ok({}, '可以考试')
-    }, { auth: true })
-    r.get('/api/app/test/entranceTest/:id', (ctx) => {
+    })
+    r.auth.get('/api/app/test/entranceTest/:id', (ctx) => {
       const t = findTest(st(ctx), ctx.params.id)
       return t ? ok(entranceRecord(t)) : fail('考试不存在')
-    }, { auth: true })
-    r.get('/api/app/testDetail/getTestReport', async (ctx) => {
+    })
+    r.auth.get('/api/app/testDetail/getTestReport', async (ctx) => {
       const rep = await examReport(ctx, ctx.query.report_id)
       if (!rep || rep.type !== 7) return fail('考试报告不存在')
       const c = counts(cellsOf(await sheetOf(ctx, rep.id)))
@@ -362,27 +356,27 @@ const area: Area = {
         submit_time: rep.submit_time, answer_time: rep.answer_time, is_pass: review ? 0 : score >= pass ? 1 : 2,
         audit: review ? 1 : 0, test_status: review ? 2 : 1,
       })
-    }, { auth: true })
+    })
 
     // ---- free composition
-    r.get('/api/app/freedom/IsExistRemedied', (ctx) => ok(st(ctx).remembered ? 1 : 0), { auth: true })
-    r.get('/api/app/freedom/getLastFreedRule', (ctx) => {
+    r.auth.get('/api/app/freedom/IsExistRemedied', (ctx) => ok(st(ctx).remembered ? 1 : 0))
+    r.auth.get('/api/app/freedom/getLastFreedRule', (ctx) => {
       const rule = st(ctx).remembered
       return rule ? ok({ type: rule.type, time: rule.time, source: rule.source, is_remember: rule.is_remember }) : ok({})
-    }, { auth: true })
-    r.get('/api/app/freedom/getQuestionInfo', (ctx) => {
+    })
+    r.auth.get('/api/app/freedom/getQuestionInfo', (ctx) => {
       const info = QUESTION_INFO[Number(ctx.query.source)] ?? QUESTION_INFO[3]
       return ok({ count: info.count, question_count_detail: { signalChoice: info.signalChoice, material: info.material } })
-    }, { auth: true })
-    r.post('/api/app/freedom/add', (ctx) => {
+    })
+    r.auth.post('/api/app/freedom/add', (ctx) => {
       const rule = readRule(ctx.body)
       if (typeof rule === 'string') return fail(rule)
       const s = st(ctx)
-      rule.id = nextRule++
+      rule.id = store.shared.nextRule++
       s.rules.push(rule)
       s.remembered = rule.is_remember === 1 ? { type: rule.type, time: rule.time, source: rule.source, is_remember: 1 } : null
       return ok(rule.id, '组卷成功')
-    }, { auth: true })
+    })
 
     // Tests read the composed rules: GET /__dev/qbank/rules?mobile=13800000001
     r.dev('GET', '/qbank/rules', (ctx) => {
@@ -397,6 +391,4 @@ const area: Area = {
       return ok({})
     })
   },
-}
-
-export default area
+})

@@ -5,9 +5,7 @@ import { screenLoader } from './routes'
 // Routes whose screens are still to be built; they show the placeholder page until then.
 // A screen that lands takes its route off this list (the second test insists).
 const stillToBuild = new Set<string>([
-  'pages/CourseDetails/CourseDetails',
   'pages/Payment/Payment',
-  'pages/teacherInfo/teacherInfo',
   'userCenter/addressManagement/addressManagement',
   'userCenter/addressManagement/updateAddress/updateAddress',
   'userCenter/myOrder/myOrder',
@@ -16,28 +14,10 @@ const stillToBuild = new Set<string>([
   'userCenter/myCoupon/myCoupon',
   'userCenter/studyCard/studyCard',
   'userCenter/studyCardList/studyCardList',
-  'userCenter/messageCenter/messageCenter',
-  'userCenter/messageInfo/messageInfo',
-  'userCenter/helpFeedback/helpFeedback',
-  'userCenter/helpFeedback/helpInfo',
-  'userCenter/studyCalendar/studyCalendar',
-  'userCenter/openClassList/openClassList',
   'userCenter/myGold/myGold',
   'userCenter/myGold/recordList/recordList',
   'userCenter/myGold/iosxy/iosxy',
-  'shopMall/bookMall/bookMall',
-  'shopMall/GoodsDetails/GoodsDetails',
-  'shopMall/openClass/openClass',
-  'shopMall/myCourseInfo/myCourseInfo',
-  'shopMall/imgTxtStudy/imgTxtStudy',
-  'shopMall/courseDownload/courseDownload',
-  'shopMall/courseDownloadInfo/courseDownloadInfo',
-  'shopMall/informationDownload/informationDownload',
-  'shopMall/cpInfo/cpInfo',
-  'shopMall/evaluatePage/evaluatePage',
-  'shopMall/bookCourse/bookCourse',
   'shopMall/shopLast/shopLast',
-  'shopMall/videoPlay/videoPlay',
 ])
 
 const placeholder = screenLoader('no/such/route')

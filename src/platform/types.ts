@@ -125,7 +125,11 @@ export interface DeviceService {
   clearLaunchArgs(): void
   openURL(url: string): void
   lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void
+  /** Lets the screen turn freely again (before a new lock). */
+  unlockOrientation?(): void
   setFullscreen(on: boolean): void
+  /** Shows or hides the system navigation bar. */
+  setSystemBars?(shown: boolean): void
   setBadge(n: number): void
   installPackage(filePath: string): Promise<void>
   restart(): void

@@ -32,7 +32,7 @@ async function check(page: Page, route: string, name: string): Promise<void> {
   const found = await page.evaluate(async (sel) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     // The bottom navigator is the frame's, checked by its own journeys.
-    const r = await axe.run({ include: [sel], exclude: ['.ren-nav'] }, { resultTypes: ['violations'] })
+    const r = await axe.run({ include: [sel], exclude: ['.ren-nav', '.ren-nav-bar'] }, { resultTypes: ['violations'] })
     return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   }, `[data-page="${route}"]:not([style*="display: none"])`)
   await screenshot(page, `qbank-${name}`)
@@ -247,7 +247,7 @@ describe('favourites and error book', () => {
     await book.locator('.tree').waitFor()
     await check(page, 'examination/questionErrorList/questionErrorList', 'error-book')
     await book.locator('.classify').click()
-    await page.locator('.van-action-sheet__item', { hasText: '按套卷分类' }).click()
+    await book.locator('.sheet-item', { hasText: '按套卷分类' }).click()
     await book.getByText('2023年考研数学（一）真题').waitFor()
     await book.getByRole('button', { name: '练习：2023年考研数学（一）真题' }).click()
     await waitForTopPage(page, SESSION)

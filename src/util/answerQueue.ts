@@ -7,6 +7,7 @@
 import { shallowRef } from 'vue'
 import { platform, storage } from '@/platform'
 import type { Envelope } from './request'
+import { storeQuestion, storeReport } from './api'
 import type { Id } from './records/common'
 
 export const ANSWER_QUEUE_KEY = 'answerQueue'
@@ -213,3 +214,6 @@ export function createAnswerQueue(api: AnswerQueueApi) {
 }
 
 export type AnswerQueue = ReturnType<typeof createAnswerQueue>
+
+/** The app's one queue: the exam session stores and hands in through it; the launch attaches it. */
+export const answerQueue = createAnswerQueue({ storeQuestion, storeReport })

@@ -89,6 +89,20 @@ describe('practice tab', () => {
   })
 })
 
+describe('mock-exam list', () => {
+  it('loads the next 10 when scrolled to its end', async () => {
+    const page = await open(TAB)
+    const rows = top(page, TAB).locator('.test-row')
+    await rows.nth(9).waitFor()
+    expect(await rows.count()).toBe(10)
+    await rows.nth(9).scrollIntoViewIfNeeded()
+    await rows.nth(11).waitFor()
+    expect(await rows.count()).toBe(12)
+    const asked = (await dev.requests('/api/app/test/userPublicTest')).map((r) => r.query)
+    expect(asked.map((q) => [q.page, q.limit])).toEqual([['1', '10'], ['2', '10']])
+  })
+})
+
 describe('records', () => {
   it('resumes an unfinished record at its first unanswered question', async () => {
     const page = await open('examination/practiceRecord/practiceRecord')
@@ -253,6 +267,30 @@ describe('favourites and error book', () => {
     await waitForTopPage(page, SESSION)
     expect(query(page)).toEqual({ Topictype: '2', auto_remove_qb_wrong: '1', id: '9', type: '2' })
     await top(page, SESSION).locator('.heading .count', { hasText: '(1/2)' }).waitFor()
+  })
+})
+
+describe('error-book removal', () => {
+  it('with "巩固正确作答后,自动移除" a question answered right in the review has left the book on return', async () => {
+    const page = await open('examination/questionErrorList/questionErrorList')
+    const book = top(page, 'examination/questionErrorList/questionErrorList')
+    await book.locator('.top-num .sr-only', { hasText: '4' }).waitFor()
+    await book.getByRole('button', { name: '移除设置' }).click()
+    await book.locator('.sheet-item', { hasText: '巩固正确作答后,自动移除' }).click()
+    await page.getByText('设置成功').waitFor()
+    await book.getByRole('button', { name: '巩固错题' }).click()
+
+    await waitForTopPage(page, SESSION)
+    expect(query(page)).toEqual({ Topictype: '2', auto_remove_qb_wrong: '2', id: '0', type: '0' })
+    const s = top(page, SESSION)
+    // Question 102: option B is right.
+    await s.locator('.heading', { hasText: '无穷小的比较' }).waitFor()
+    await s.locator('.option').nth(1).click()
+    await s.locator('.answer-key').waitFor()
+    await expect.poll(async () => (await dev.call<{ errorBook: unknown[] }>('GET', '/exam/state')).errorBook.length).toBe(3)
+    await page.goBack()
+    await waitForTopPage(page, 'examination/questionErrorList/questionErrorList')
+    await book.locator('.top-num .sr-only', { hasText: '3' }).waitFor()
   })
 })
 

@@ -82,6 +82,16 @@ describe('error book', () => {
     expect(fp.router.top?.query.auto_remove_qb_wrong).toBe('2')
   })
 
+  it('a removal setting that never reached the service changes nothing', async () => {
+    fp.on('/api/app/myExam/rightRemove', (req) => (req.method === 'GET' ? ok({ auto_remove_qb_wrong: 1 }) : { error: 'request:fail' }))
+    const { wrapper } = mountPage(questionErrorList)
+    await flush(10)
+    await choose(wrapper, '.setting', '巩固正确作答后,自动移除')
+    expect(fp.toasts).toEqual([])
+    await wrapper.find('.btn').trigger('click')
+    expect(fp.router.top?.query.auto_remove_qb_wrong).toBe('1')
+  })
+
   it('an empty tree shows the no-data view', async () => {
     fp.on('/api/app/myExam/errorRecord', ok({ konw_num: 0, question_list: [] }))
     const { wrapper } = mountPage(questionErrorList)

@@ -36,7 +36,7 @@ const tap = async (w: VueWrapper, selector: string, index = 0) => {
   await flush(10)
   vi.advanceTimersByTime(500)
 }
-const mode = (w: VueWrapper, i: number) => w.findAll('[aria-labelledby="free-mode"] [role="radio"]')[i].trigger('click')
+const mode = (w: VueWrapper, i: number) => w.findAll('.mode [role="radio"]')[i].trigger('click')
 const sent = () => fp.requestsTo('/api/app/freedom/add').map((s) => s.data)
 
 // Each test's screen goes before the next one's (they are attached to the document).
@@ -57,8 +57,8 @@ describe('free composition', () => {
     expect(fp.sent[0].data).toEqual({ type: 6 })
     expect((w.find('#free-time').element as HTMLInputElement).value).toBe('90')
     expect((w.find('#free-title').element as HTMLInputElement).value).toBe('')
-    expect(w.find('[aria-labelledby="free-mode"] [aria-checked="true"]').text()).toContain('自定义题量与题型')
-    expect(w.find('[aria-labelledby="free-source"] [aria-checked="true"]').text()).toContain('未做过的题')
+    expect(w.find('.mode [aria-checked="true"]').text()).toContain('自定义题量与题型')
+    expect(w.find('.source [aria-checked="true"]').text()).toContain('未做过的题')
     expect(w.find('.remember').attributes('aria-checked')).toBe('false')
   })
 
@@ -72,6 +72,19 @@ describe('free composition', () => {
     await tap(w, '.bottom .main-btn')
     expect(fp.toasts).toEqual([toast])
     expect(sent()).toEqual([])
+  })
+
+  it('arrow keys move the choice of source, wrapping round', async () => {
+    const w = await open()
+    const checked = () => w.find('.source [aria-checked="true"]').text()
+    await w.find('.source [aria-checked="true"]').trigger('keydown', { key: 'ArrowDown' })
+    expect(checked()).toContain('未做过的题')
+    await w.find('.source [aria-checked="true"]').trigger('keydown', { key: 'ArrowUp' })
+    await w.find('.source [aria-checked="true"]').trigger('keydown', { key: 'ArrowUp' })
+    expect(checked()).toContain('不限')
+    await fill(w, '周测', '30')
+    await tap(w, '.bottom .main-btn')
+    expect(sent()[0].source).toBe(3)
   })
 
   it('mode 1 composes straight from "下一步" and opens the session on the rule', async () => {

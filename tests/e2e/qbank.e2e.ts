@@ -185,7 +185,7 @@ describe('mock exams', () => {
     await waitForTopPage(page, 'examination/examDetails/examDetails')
     expect(query(page)).toMatchObject({ kstype: 'mk', id: '1' })
     const details = top(page, 'examination/examDetails/examDetails')
-    await details.getByText('合计 8题（24分）').waitFor()
+    await details.getByText('合计8题（24分）').waitFor()
     await check(page, 'examination/examDetails/examDetails', 'exam-details')
     await details.getByRole('button', { name: '进入考试' }).click()
 

@@ -16,7 +16,7 @@ beforeEach(() => {
   fp.on(LIST, (req) => answer(req.data.course_title === '数学' ? [courses[1]] : req.data.course_title ? [] : courses))
 })
 
-const cards = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.mc-card')
+const cards = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.scc')
 
 describe('my courses tab', () => {
   it('logged out: the title and the login prompt, no search and no request', async () => {
@@ -33,7 +33,7 @@ describe('my courses tab', () => {
     const { wrapper } = mountPage(Course)
     await flush()
     expect(fp.requestsTo(LIST)[0].data).toEqual({ type: 'open', course_title: '' })
-    expect(cards(wrapper).map((c) => c.find('.mc-card-meta').text())).toEqual(['9课时 | 还有12天到期', '4课时 | 长期有效'])
+    expect(cards(wrapper).map((c) => c.find('.scc-meta').text())).toEqual(['9课时 | 还有12天到期', '4课时 | 长期有效'])
     expect(cards(wrapper)[0].text()).toContain('林知远')
     expect(cards(wrapper)[1].find('.mc-rate').text()).toBe('80%')
     await cards(wrapper)[1].trigger('click')
@@ -53,7 +53,7 @@ describe('my courses tab', () => {
     expect(cards(wrapper)).toHaveLength(1)
 
     await input.setValue('没有这门课')
-    await wrapper.get('.mc-search-btn').trigger('click')
+    await wrapper.get('.ss-btn').trigger('click')
     await wrapper.get('form').trigger('submit')
     await flush()
     expect(wrapper.text()).toContain('正在准备中')

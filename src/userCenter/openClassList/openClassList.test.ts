@@ -33,8 +33,8 @@ describe('my open classes', () => {
     const { wrapper } = mountPage(openClassList)
     await flush()
     expect(fp.requestsTo(LIST)[0].data).toEqual({ type: 'open', course_title: '' })
-    expect(wrapper.findAll('.oc-meta').map((m) => m.text())).toEqual(['1课时 | 还有5天到期', '2课时 | 长期有效'])
-    expect(wrapper.findAll('.oc-card')[1].find('.oc-teachers').exists()).toBe(false)
+    expect(wrapper.findAll('.scc-meta').map((m) => m.text())).toEqual(['1课时 | 还有5天到期', '2课时 | 长期有效'])
+    expect(wrapper.findAll('.scc')[1].find('.scc-teachers').exists()).toBe(false)
   })
 
   it('a search that matches nothing shows the empty view; the next show lists all again', async () => {
@@ -47,13 +47,13 @@ describe('my open classes', () => {
     ctx.setVisible(false)
     ctx.setVisible(true)
     await flush()
-    expect(wrapper.findAll('.oc-card')).toHaveLength(2)
+    expect(wrapper.findAll('.scc')).toHaveLength(2)
   })
 
   it('a class opens its live classroom, never the replay', async () => {
     const { wrapper } = mountPage(openClassList)
     await flush()
-    await wrapper.findAll('.oc-card')[0].trigger('click')
+    await wrapper.findAll('.scc')[0].trigger('click')
     await flush()
     expect(fp.requestsTo('/api/app/getPcRoomCode/course_id=64/chapter_id=6401')[0].data).toEqual({ type: 1 })
     expect(fv.callsOf('startLiveTripleTemplateWithSign')).toEqual([['990001', 's1', { name: 'u', number: '1', type: 0, avatar: 'a', groupId: 0 }]])
@@ -64,7 +64,7 @@ describe('my open classes', () => {
     fp.on('/api/app/getPcRoomCode/course_id=64/chapter_id=6401', { body: { code: 400, msg: '直播未开始', data: null } })
     const { wrapper } = mountPage(openClassList)
     await flush()
-    await wrapper.findAll('.oc-card')[0].trigger('click')
+    await wrapper.findAll('.scc')[0].trigger('click')
     await flush()
     expect(fp.toasts).toEqual(['直播未开始'])
   })

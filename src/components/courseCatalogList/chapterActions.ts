@@ -86,7 +86,8 @@ async function videoRoad(c: Chapter, inputs: ListInputs): Promise<void> {
     return
   }
   if (Number(timeRes?.code) !== 200) {
-    if (typeof timeRes?.msg === 'string' && timeRes.msg) ui.toast(timeRes.msg)
+    // An ended session was already told by the request layer.
+    if (Number(timeRes?.code) !== 202 && typeof timeRes?.msg === 'string' && timeRes.msg) ui.toast(timeRes.msg)
     return
   }
   const playTime = resumeTime(timeRes.data)

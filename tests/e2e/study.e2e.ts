@@ -80,6 +80,12 @@ describe('my courses tab', () => {
     const page = await openApp(COURSE, { storage: { firstVisit: true, ...session.storage } })
     await waitForTopPage(page, COURSE)
     await at(page, COURSE, '.scc').first().waitFor()
+    // Scrolled past 90 px the search field sticks to the top (a short screen, so the list scrolls).
+    await page.setViewportSize({ width: 390, height: 420 })
+    await page.locator(`[data-page="${COURSE}"] .qv-page-scroll`).evaluate((el) => el.scrollTo({ top: 200 }))
+    await at(page, COURSE, 'form.stuck').waitFor()
+    await screenshot(page, 'study-course-tab-scrolled')
+    await page.setViewportSize({ width: 390, height: 844 })
     await page.getByRole('searchbox', { name: '搜索课程名称' }).fill('没有这门课')
     await at(page, COURSE, '.ss-btn').click()
     await at(page, COURSE, '.no-data').waitFor()

@@ -1,11 +1,11 @@
 // The web build of the vendor's modules, on browser machinery: an HTML5 video player, Cache
 // Storage for downloads, and pages of the app's stack for the full-screen players and the live
 // classroom.
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, markRaw } from 'vue'
 import type { Router } from '../../router'
 import { installVendor } from '../index'
 import type { MediaResolver, VendorModules } from '../types'
-import { createDownloads } from './downloads'
+import { createDownloads, onRunningChange, running } from './downloads'
 import { setMediaResolver } from './media'
 import { LIVE_PAGE, PLAYBACK_PAGE, webLiveUi, webPlaybackUi } from './screens'
 import { webOfflineFiles } from './store'
@@ -22,10 +22,21 @@ export function createWebVendor(resolve: MediaResolver): VendorModules {
   }
 }
 
-/** Installs the web modules and their pages. */
-export function installWebVendor(router: Router, resolve: MediaResolver): void {
-  router.routes.set(PLAYBACK_PAGE, { path: PLAYBACK_PAGE, title: '回放', titleBar: 'own', component: () => import('./PlaybackPage.vue') })
-  router.routes.set(LIVE_PAGE, { path: LIVE_PAGE, title: '直播课堂', titleBar: 'own', component: () => import('./LivePage.vue') })
+/**
+ * Installs the web modules and their pages. `offlinePages` are the routes a student opens with no
+ * signal (the downloads lists); their code is fetched while a download runs, so they open later
+ * without the network.
+ */
+export function installWebVendor(router: Router, resolve: MediaResolver, offlinePages: readonly string[] = []): void {
+  router.routes.set(PLAYBACK_PAGE, markRaw({ path: PLAYBACK_PAGE, title: '回放', titleBar: 'own', component: () => import('./PlaybackPage.vue') }))
+  router.routes.set(LIVE_PAGE, markRaw({ path: LIVE_PAGE, title: '直播课堂', titleBar: 'own', component: () => import('./LivePage.vue') }))
   installVendor(createWebVendor(resolve), webOfflineFiles)
   showDownloadTray()
+  let warmed = false
+  onRunningChange(() => {
+    if (warmed || !running.size) return
+    warmed = true
+    const loaders = [PLAYBACK_PAGE, ...offlinePages].map((p) => router.routes.get(p)?.component)
+    for (const load of [...loaders, () => import('./VideoPlayerView.vue')]) load?.().catch(() => (warmed = false))
+  })
 }

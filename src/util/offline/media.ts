@@ -27,3 +27,6 @@ export const OFFLINE_PAGES = [
   'shopMall/courseDownloadInfo/courseDownloadInfo',
   'shopMall/informationDownload/informationDownload',
 ] as const
+
+/** Pages that play a video as soon as they open. */
+export const PLAYER_PAGES = ['shopMall/videoPlay/videoPlay'] as const

@@ -22,16 +22,31 @@ export function createWebVendor(resolve: MediaResolver): VendorModules {
   }
 }
 
+/** Runs `fn` once the app has started and the browser is idle. */
+function whenIdle(fn: () => void): void {
+  const later = () => {
+    const ric = (window as Window & { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+    if (ric) ric(fn, { timeout: 4000 })
+    else setTimeout(fn, 1500)
+  }
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 /**
- * Installs the web modules and their pages. `offlinePages` are the routes a student opens with no
- * signal (the downloads lists); their code is fetched while a download runs, so they open later
- * without the network.
+ * Installs the web modules and their pages. `playerPages` are the routes that play: their code
+ * and the player's are fetched when the app is idle, so a tap on a lesson plays at once.
+ * `offlinePages` are the routes a student opens with no signal (the downloads lists); their code
+ * is fetched while a download runs, so they open later without the network.
  */
-export function installWebVendor(router: Router, resolve: MediaResolver, offlinePages: readonly string[] = []): void {
+export function installWebVendor(router: Router, resolve: MediaResolver, offlinePages: readonly string[] = [], playerPages: readonly string[] = []): void {
   router.routes.set(PLAYBACK_PAGE, markRaw({ path: PLAYBACK_PAGE, title: '回放', titleBar: 'own', component: () => import('./PlaybackPage.vue') }))
   router.routes.set(LIVE_PAGE, markRaw({ path: LIVE_PAGE, title: '直播课堂', titleBar: 'own', component: () => import('./LivePage.vue') }))
   installVendor(createWebVendor(resolve), webOfflineFiles)
   showDownloadTray()
+  whenIdle(() => {
+    for (const load of [() => import('./VideoPlayerView.vue'), ...playerPages.map((p) => router.routes.get(p)?.component)]) load?.().catch(() => undefined)
+  })
   let warmed = false
   onRunningChange(() => {
     if (warmed || !running.size) return

@@ -2,71 +2,14 @@
 // shown, on the throttled phone profile (4x CPU, a 4G-like link), as a ratio against a bare page
 // that plays the same file in a plain video element, measured in the same run.
 // Standalone: `node scripts/bench-video.mjs` (BENCH_SKIP_BUILD=1 reuses dist/ when it is there).
-import { execSync } from 'node:child_process'
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { tsImport } from 'tsx/esm/api'
+import { median, phone, startFigure } from './benchkit.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = 7
 const GOAL = 1.3
 const PLAY = 'shopMall/videoPlay/videoPlay'
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        /* next */
-      }
-    }
-  }
-  return undefined
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-const exe = chromiumPath()
-if (!exe) {
-  console.log('!!! Chromium not found: playback figure skipped')
-  process.exit(0)
-}
-if (!(process.env.BENCH_SKIP_BUILD && existsSync(join(root, 'dist/index.html')))) {
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
-}
-
-process.env.QV_QUIET = '1'
-const { createDevServer } = await tsImport('../server/app.ts', import.meta.url)
-const service = await createDevServer({ distDir: join(root, 'dist'), port: 0, log: false })
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-})
-
-async function control(path, body) {
-  const res = await fetch(service.url + '/__dev' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-  return (await res.json()).data
-}
-
-async function phone(login) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('firstVisit', 'true')
-    localStorage.setItem('token', JSON.stringify(l.token))
-    localStorage.setItem('userInfo', JSON.stringify(l.user))
-  }, login)
-  const page = await context.newPage()
-  return { context, page }
-}
+// Autoplay with sound, as after the student's tap; the baseline plays the same way.
+const { service, browser, control } = await startFigure('playback', { chromiumArgs: ['--autoplay-policy=no-user-gesture-required'] })
 
 async function throttle(context, page) {
   const cdp = await context.newCDPSession(page)
@@ -93,7 +36,7 @@ const FIRST_FRAME = `(t0) => new Promise((resolve) => {
 
 async function round(login) {
   // The app: from the home tab, a tap on a link that opens the playback screen.
-  const app = await phone(login)
+  const app = await phone(browser, login)
   await app.page.goto(`${service.url}/`)
   await app.page.locator('[data-page="pages/Index/Index"] .home-channel').first().waitFor()
   // The app has been open a moment, as a student's would be before opening a lesson.
@@ -113,7 +56,7 @@ async function round(login) {
   await app.context.close()
 
   // The baseline: the same file in a plain video element on a bare page of the same origin.
-  const bare = await phone(login)
+  const bare = await phone(browser, login)
   await bare.page.goto(`${service.url}/media/`)
   await bare.page.evaluate(() => {
     document.head.innerHTML = ''

@@ -42,9 +42,12 @@ function whenIdle(fn: () => void): void {
 export function installWebVendor(router: Router, resolve: MediaResolver, offlinePages: readonly string[] = [], playerPages: readonly string[] = []): void {
   router.routes.set(PLAYBACK_PAGE, markRaw({ path: PLAYBACK_PAGE, title: '回放', titleBar: 'own', component: () => import('./PlaybackPage.vue') }))
   router.routes.set(LIVE_PAGE, markRaw({ path: LIVE_PAGE, title: '直播课堂', titleBar: 'own', component: () => import('./LivePage.vue') }))
-  installVendor(createWebVendor(resolve), webOfflineFiles)
+  const modules = createWebVendor(resolve)
+  installVendor(modules, webOfflineFiles)
   showDownloadTray()
   whenIdle(() => {
+    // What a closed page left half put away goes, whether or not a chapter list opens.
+    void Promise.resolve(modules.download.initModule()).catch(() => undefined)
     for (const load of [() => import('./VideoPlayerView.vue'), ...playerPages.map((p) => router.routes.get(p)?.component)]) load?.().catch(() => undefined)
   })
   let warmed = false

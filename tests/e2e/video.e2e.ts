@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, screenshot, waitForTopPage, type DevLogin } from './harness'
+import { dev, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
 
 const PLAY = 'shopMall/videoPlay/videoPlay'
 const TIMES = '/api/app/remember/video/time'
@@ -85,5 +85,34 @@ describe('video playback screen', () => {
     await waitForTopPage(page, PLAY)
     await at(page, PLAY, '.no-data').waitFor()
     expect(await dev.requests(TIMES)).toEqual([])
+  })
+})
+
+const DOWNLOADS = 'shopMall/courseDownload/courseDownload'
+
+const fileList = async (page: Page) => {
+  const raw = await page.evaluate(() => localStorage.getItem('fileList'))
+  return raw === null ? [] : JSON.parse(JSON.parse(raw))
+}
+
+describe('offline downloads', () => {
+  it('lists what the catalogue holds; items the download module does not know stay as they are', async () => {
+    const kc = [{ videoId: 'v1', name: '第一讲 导学', roomId: '' }, { videoId: 'v2', name: '第二讲 长难句拆分与真题精练（含课后练习）', roomId: '' }]
+    const page = await openApp(`${DOWNLOADS}?courseId=58`, {
+      storage: { ...login.storage, firstVisit: true, fileList: JSON.stringify([{ courseId: '58', title: '数学', fj: [], kc }]) },
+    })
+    await waitForTopPage(page, DOWNLOADS)
+    const items = at(page, DOWNLOADS, '[data-test="item"]')
+    await expect.poll(() => items.count()).toBe(2)
+    await items.nth(0).getByRole('checkbox', { name: '选择第一讲 导学' }).click()
+    await screenshot(page, 'course-download-select')
+    expect(await axeFaults(page)).toEqual([])
+    await at(page, DOWNLOADS, '[data-test="select-all"]').click()
+    expect(await at(page, DOWNLOADS, '[data-test="select-all"]').getAttribute('aria-checked')).toBe('true')
+    await at(page, DOWNLOADS, '[data-test="delete-selected"]').click()
+    await items.nth(1).getByRole('button', { name: /^查看第二讲/ }).click()
+    expect(await items.count()).toBe(2)
+    expect((await fileList(page))[0].kc).toEqual(kc)
+    expect(await topPage(page)).toBe(DOWNLOADS)
   })
 })

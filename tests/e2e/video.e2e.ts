@@ -53,7 +53,7 @@ describe('video playback screen', () => {
     await screenshot(page, 'video-play')
     expect(await axeFaults(page)).toEqual([])
 
-    await page.waitForTimeout(400)
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 10_000 }).toBeGreaterThan(0.8)
     await at(page, PLAY, 'button[aria-label="暂停"]').click({ force: true })
     const stopped = (await videoState(page)).t
     expect(stopped).toBeGreaterThan(0.5)

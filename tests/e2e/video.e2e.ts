@@ -58,11 +58,14 @@ describe('video playback screen', () => {
     const stopped = (await videoState(page)).t
     expect(stopped).toBeGreaterThan(0.5)
 
+    await dev.clearRequests()
     await page.reload()
     await waitForTopPage(page, PLAY)
     await expect.poll(async () => (await videoState(page)).rate, { timeout: 15_000 }).toBe(1.5)
-    const resumed = await videoState(page)
-    expect(resumed.t).toBeGreaterThanOrEqual(stopped - 0.3)
+    // The first position reported after the reload is where it stopped, not the start.
+    await expect.poll(async () => (await dev.requests(TIMES)).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    const first = (await dev.requests(TIMES))[0].body as { time: number }
+    expect(first.time).toBeGreaterThanOrEqual(stopped - 0.3)
   })
 
   it('the full-screen control makes the player as high as the portrait screen is wide; back leaves the screen', async () => {

@@ -186,9 +186,9 @@ describe('chapter list: what it shows', () => {
     await heads[1].trigger('click')
     expect(heads.map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'true'])
     expect(w.findAll('.ccl-section-body').map((b) => (b.attributes('style') ?? '').includes('display: none'))).toEqual([true, false])
-    // Grouped: the replay without is_playback shows no state and no icon.
-    expect(rowOf(w, '回放').text()).not.toContain('回放 ')
+    // Grouped: the replay without is_playback shows no state, though its download is offered.
     expect(rowOf(w, '回放').find('.ccl-state').exists()).toBe(false)
+    expect(rowOf(w, '回放').find('.ccl-cache').exists()).toBe(true)
     await heads[1].trigger('click')
     expect(heads[1].attributes('aria-expanded')).toBe('false')
   })

@@ -81,6 +81,20 @@ describe('my courses tab', () => {
     expect(cards(wrapper)).toHaveLength(2)
   })
 
+  it('after a logout the list is gone, so another login never sees it', async () => {
+    const { wrapper, ctx } = mountPage(Course)
+    await flush()
+    fp.storage.remove('token')
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    fp.storage.set('token', 'other')
+    fp.on(LIST, { error: 'slow' })
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush()
+    expect(cards(wrapper)).toHaveLength(0)
+  })
+
   it('the search bar sticks above 90 px of scroll', async () => {
     const { wrapper, ctx } = mountPage(Course)
     await flush()

@@ -7,7 +7,7 @@ import { androidPath } from '@/util/offline'
 import type { Chapter } from '@/util/records/learning'
 import courseCatalogList from './courseCatalogList.vue'
 
-const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay'].map((p) => testRoute(p))
+const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay', 'shopMall/myCourseInfo/myCourseInfo', 'pages/teacherInfo/teacherInfo'].map((p) => testRoute(p))
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const WEB_URL = 'https://live.example/room?Room_Id=r9&SIGN=s%2F1&user_name=%E5%AD%A6%E5%91%98&user_number=88&user_avatar=a.png&classid=c7&token=tk#x'
@@ -167,6 +167,19 @@ describe('chapter list: studying', () => {
     await flush(10)
     expect(fp.toasts).toEqual(['直播间未开放'])
     expect(fv.calls.filter((c) => c.op !== 'initModule')).toEqual([])
+  })
+
+  it('a play token that arrives after the user left for another page opens nothing', async () => {
+    fp.router.navigateTo({ url: '/shopMall/myCourseInfo/myCourseInfo?courseId=57' })
+    let answer: (v: { body: unknown }) => void = () => undefined
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', () => new Promise((r) => (answer = r)))
+    const w = list()
+    await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
+    await flush(10)
+    fp.router.navigateTo({ url: '/pages/teacherInfo/teacherInfo?id=7' })
+    answer(ok({ video_id: 'v501', token: 't' }))
+    await flush(10)
+    expect(fp.router.top?.route).toBe('pages/teacherInfo/teacherInfo')
   })
 
   it('any other kind does nothing', async () => {

@@ -14,6 +14,7 @@ import { simulatorControl, simulatorOn } from './simulator'
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
+export { PRIVATE_QUERY_KEYS, publicQuery } from './router'
 export { APP_VERSION } from './device'
 
 function createWebPlatform(): PlatformServices {
@@ -52,6 +53,8 @@ export const switchTab = (o: { url: string }) => getRouter().switchTab(o)
 export const reLaunch = (o: { url: string }) => getRouter().reLaunch(o)
 export const navigateBack = (o?: { delta?: number }) => getRouter().navigateBack(o)
 export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
+/** The address of the document the app runs in; relative addresses resolve against it. */
+export const documentUrl = (): string => window.location.href
 /** Route of the page on top of the stack, or empty text. */
 export const topRoute = () => router?.top?.route ?? ''
 

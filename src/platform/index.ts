@@ -9,7 +9,7 @@ import { createUi } from './ui'
 import { createDevice } from './device'
 import { createWechat } from './wechat'
 import { createPush } from './push'
-import { simulatorControl, simulatorOn } from './simulator'
+import { exposeSimulator, simulatorControl, simulatorOn } from './simulator'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
@@ -32,6 +32,7 @@ function createWebPlatform(): PlatformServices {
 }
 
 export const platform: PlatformServices = createWebPlatform()
+if (simulatorOn) exposeSimulator(() => platform.ui)
 
 let router: Router | null = null
 

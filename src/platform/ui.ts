@@ -53,7 +53,8 @@ async function actionSheet(itemList: string[], cancelText: string): Promise<numb
     const opener = document.activeElement
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
+    // Shown after mounting, so the sheet slides in and reports when it has opened.
+    const show = ref(false)
     let answered = false
     let released = false
     const sheet = () => host.querySelector<HTMLElement>('.van-action-sheet') ?? document.querySelector<HTMLElement>('.qv-action-sheet')
@@ -98,6 +99,7 @@ async function actionSheet(itemList: string[], cancelText: string): Promise<numb
         }),
     })
     app.mount(host)
+    show.value = true
   })
 }
 

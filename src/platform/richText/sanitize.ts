@@ -22,16 +22,13 @@ const FETCHING_VALUE = /url\(|image-set\(|image\(/i
  */
 function keepStyle(el: HTMLElement): void {
   const style = el.style
-  const kept: string[] = []
+  const drop: string[] = []
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i)
-    const value = style.getPropertyValue(name)
-    if (DROPPED_PROPERTIES.has(name.toLowerCase()) || FETCHING_VALUE.test(value)) continue
-    const important = style.getPropertyPriority(name)
-    kept.push(`${name}:${value}${important ? ' !important' : ''}`)
+    if (DROPPED_PROPERTIES.has(name.toLowerCase()) || FETCHING_VALUE.test(style.getPropertyValue(name))) drop.push(name)
   }
-  if (kept.length) el.setAttribute('style', kept.join(';'))
-  else el.removeAttribute('style')
+  for (const name of drop) style.removeProperty(name)
+  if (!style.length) el.removeAttribute('style')
 }
 
 /**

@@ -78,6 +78,11 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ')
 }
 
+/** Fonts are never inlined as data: addresses; other small assets follow Vite's rule. */
+export function inlineAsset(file: string): false | undefined {
+  return /\.(?:woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined
+}
+
 function cspMeta(): Plugin {
   let env: Record<string, string> = {}
   return {
@@ -116,7 +121,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     // Fonts stay files: the policy allows fonts from the app only, never data: addresses.
-    assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+    assetsInlineLimit: inlineAsset,
     modulePreload: { polyfill: true },
     manifest: true,
     rolldownOptions: {

@@ -125,7 +125,15 @@ async function imagePreview(images: string[], startPosition: number): Promise<vo
   if (el) {
     el.setAttribute('aria-label', '图片预览')
     el.setAttribute('aria-modal', 'true')
-    el.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+    const closer = el.querySelector<HTMLElement>('.van-image-preview__close-icon')
+    if (closer) {
+      closer.setAttribute('role', 'button')
+      closer.setAttribute('tabindex', '0')
+      closer.setAttribute('aria-label', '关闭')
+      closer.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter' || e.key === ' ') viewer.close()
+      })
+    }
     el.focus()
   }
 }

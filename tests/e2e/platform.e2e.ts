@@ -331,6 +331,7 @@ describe('action sheet', () => {
     await askSheet(page)
     await page.getByRole('dialog', { name: '请选择' }).waitFor()
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('全部')
+    await screenshot(page, 'action-sheet')
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab')
       expect(await page.evaluate(() => !!document.activeElement?.closest('.van-action-sheet'))).toBe(true)
@@ -349,6 +350,7 @@ describe('picture viewer', () => {
     const viewer = page.getByRole('dialog', { name: '图片预览' })
     await viewer.waitFor()
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.qv-image-preview'))).toBe(true)
+    await expect(viewer.getByRole('button', { name: '关闭' }).count()).resolves.toBe(1)
     await page.keyboard.press('Escape')
     await viewer.waitFor({ state: 'hidden' })
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('logout')

@@ -5,9 +5,7 @@ import { screenLoader } from './routes'
 // Routes whose screens are still to be built; they show the placeholder page until then.
 // A screen that lands takes its route off this list (the second test insists).
 const stillToBuild = new Set<string>([
-  'pages/CourseDetails/CourseDetails',
   'pages/Payment/Payment',
-  'pages/teacherInfo/teacherInfo',
   'userCenter/addressManagement/addressManagement',
   'userCenter/addressManagement/updateAddress/updateAddress',
   'userCenter/myOrder/myOrder',
@@ -26,15 +24,10 @@ const stillToBuild = new Set<string>([
   'userCenter/myGold/myGold',
   'userCenter/myGold/recordList/recordList',
   'userCenter/myGold/iosxy/iosxy',
-  'shopMall/bookMall/bookMall',
-  'shopMall/GoodsDetails/GoodsDetails',
-  'shopMall/openClass/openClass',
   'shopMall/myCourseInfo/myCourseInfo',
   'shopMall/imgTxtStudy/imgTxtStudy',
   'shopMall/informationDownload/informationDownload',
   'shopMall/cpInfo/cpInfo',
-  'shopMall/evaluatePage/evaluatePage',
-  'shopMall/bookCourse/bookCourse',
   'shopMall/shopLast/shopLast',
   'examination/examResults/examResults',
   'examination/examDetails/examDetails',

@@ -98,18 +98,21 @@ export function indexNav2(data: Data = {}) { return call('GET', '/api/app/nav2',
 export function banner(data: Data = {}) { return call('GET', '/api/app/banner', data) }
 export function recommendChannelDetailShow(data: Data = {}) { return call('GET', '/api/app/recommend/recommendChannelDetailShow', data) }
 
+import type {
+  CourseInfoAnswer, CourseListPage, EvaluationPage, GoodsCategory, GoodsPage, GoodsRecord, OpenClassPage, TeacherAnswer, TeacherRecord,
+} from './records/catalogue'
 /** Catalogue: courses, goods, teachers. */
-export function courseInfo(basisId: PathValue) { return call('GET', path`/api/app/courseInfo/basis_id=${basisId}`) }
+export function courseInfo(basisId: PathValue) { return call<CourseInfoAnswer>('GET', path`/api/app/courseInfo/basis_id=${basisId}`) }
 export function courseChapter(data: Data = {}) { return call('POST', '/api/app/courseChapter', data) }
-export function classify() { return call('GET', '/api/app/goods/classify') }
-export function goodsList(category: PathValue, data: Data = {}) { return call('GET', path`/api/app/goods/list/${category}`, data) }
-export function goodsDetail(goodsId: PathValue) { return call('GET', path`/api/app/goods/detail/${goodsId}`) }
-export function courseBasis(data: Data = {}) { return call('GET', '/api/app/courseBasis', data) }
+export function classify() { return call<GoodsCategory[]>('GET', '/api/app/goods/classify') }
+export function goodsList(category: PathValue, data: Data = {}) { return call<GoodsPage>('GET', path`/api/app/goods/list/${category}`, data) }
+export function goodsDetail(goodsId: PathValue) { return call<GoodsRecord>('GET', path`/api/app/goods/detail/${goodsId}`) }
+export function courseBasis(data: Data = {}) { return call<CourseListPage>('GET', '/api/app/courseBasis', data) }
 export function multiplexingCourseByClaassfiy(data: Data = {}) { return call('GET', '/api/app/multiplexingCourseBy_claassfiy', data) }
-export function teacherInfo(teacherId: PathValue, data: Data = {}) { return call('GET', path`/api/app/teacher/${teacherId}`, data) }
-export function teacher_details(teacherId: PathValue) { return call('GET', path`/api/app/teacher/teacher_details/${teacherId}`) }
-export function courseComment(data: Data = {}) { return call('POST', '/api/app/courseComment', data) }
-export function openCourseList(data: Data = {}) { return call('GET', '/api/app/openCourseList', data) }
+export function teacherInfo(teacherId: PathValue, data: Data = {}) { return call<TeacherAnswer>('GET', path`/api/app/teacher/${teacherId}`, data) }
+export function teacher_details(teacherId: PathValue) { return call<TeacherRecord[]>('GET', path`/api/app/teacher/teacher_details/${teacherId}`) }
+export function courseComment(data: Data = {}) { return call<EvaluationPage>('POST', '/api/app/courseComment', data) }
+export function openCourseList(data: Data = {}) { return call<OpenClassPage>('GET', '/api/app/openCourseList', data) }
 
 /** Orders, payment, addresses and study cards. */
 export function downOrder(data: Data = {}) { return call('POST', '/api/app/order/downOrder', data) }
@@ -138,22 +141,22 @@ export function studyCard(data: Data = {}) { return call('POST', '/api/app/check
 export function myStudyCard(data: Data = {}) { return call('POST', '/api/app/myStudy', data) }
 
 /** Learning. */
-export function myStudy(kind: PathValue = MY_STUDY_COURSES, data: Data = {}) { return call('GET', path`/api/app/myStudy/${kind}`, data) }
-export function myStudyCourse(courseId: PathValue) { return call('GET', path`/api/app/myStudy/course/${courseId}`) }
+export function myStudy(kind: PathValue = MY_STUDY_COURSES, data: Data = {}) { return call<import('./records/learning').MyStudyAnswer>('GET', path`/api/app/myStudy/${kind}`, data) }
+export function myStudyCourse(courseId: PathValue) { return call<import('./records/learning').MyStudyCourseAnswer>('GET', path`/api/app/myStudy/course/${courseId}`) }
 export function courseQrcode(courseId: PathValue) { return call('GET', path`/api/app/myStudy/courseQrcode/${courseId}`) }
 export function courseGetTest(courseId: PathValue) { return call('GET', path`/api/app/course/getTest/${courseId}`) }
 export function comment(data: Data = {}) { return call('POST', '/api/app/myStudy/comment', data) }
-export function visit(courseId: PathValue) { return call('GET', path`/api/app/course/limit/visit/${courseId}`) }
-export function videoTime(chapterId: PathValue) { return call('GET', path`/api/app/video/time/${chapterId}`) }
+export function visit(courseId: PathValue) { return call<import('./records/learning').VisitAnswer | null>('GET', path`/api/app/course/limit/visit/${courseId}`) }
+export function videoTime(chapterId: PathValue) { return call<unknown>('GET', path`/api/app/video/time/${chapterId}`) }
 export function videoTimePut(data: Data = {}) { return call<unknown>('POST', '/api/app/remember/video/time', data) }
 export function getPlayToken(chapterId: PathValue, courseId: PathValue) {
-  return call('GET', path`/api/app/getPlayToken/chapter_id=${chapterId}/course_id=${courseId}`)
+  return call<import('./records/learning').PlayToken | null>('GET', path`/api/app/getPlayToken/chapter_id=${chapterId}/course_id=${courseId}`)
 }
-export function chapterInfo(chapterId: PathValue) { return call('GET', path`/api/app/chapterInfo/${chapterId}`) }
+export function chapterInfo(chapterId: PathValue) { return call<import('./records/learning').ChapterInfoAnswer | null>('GET', path`/api/app/chapterInfo/${chapterId}`) }
 export function getPcRoomCode(courseId: PathValue, chapterId: PathValue, data: Data = {}) {
-  return call('GET', path`/api/app/getPcRoomCode/course_id=${courseId}/chapter_id=${chapterId}`, data)
+  return call<import('./records/learning').RoomCodeAnswer | null>('GET', path`/api/app/getPcRoomCode/course_id=${courseId}/chapter_id=${chapterId}`, data)
 }
-export function appStudentRoomCode(data: Data = {}) { return call('POST', '/api/app/appStudentRoomCode', data) }
+export function appStudentRoomCode(data: Data = {}) { return call<import('./records/learning').StudentRoomCode | null>('POST', '/api/app/appStudentRoomCode', data) }
 export function schedule(data: Data = {}) { return call('GET', '/api/app/study/schedule', data) }
 export function live(day: PathValue) { return call('GET', path`/api/app/study/live/${day}`) }
 /** The web player's media address for a video (`video_id`, `token`), a replay or a live room. */

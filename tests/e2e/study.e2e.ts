@@ -22,7 +22,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * (their text colours belong to the frame and are reported there).
  */
 async function axeProblems(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
+  // Through the debugger, so the app's own script policy stays in force.
+  await page.evaluate(axeSource)
   return page.evaluate(async (r) => {
     const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     const res = await axe.run({ include: [[`[data-page="${r}"]`]], exclude: [['.ren-nav-bar'], ['.not-login']] })

@@ -1,6 +1,7 @@
 // The dev service's building blocks, shared by every area's routes. An area lives in
-// server/routes/<area>.ts (its operations) and server/seed/<area>.ts (its seed data); the
-// service finds every routes file by itself, so adding an area touches no shared file.
+// server/routes/<area>.ts (its operations, declared with defineArea) and server/seed/<area>.ts
+// (its seed data); the service finds every routes file by itself, so adding an area touches no
+// shared file. See server/README.md.
 import type { IncomingMessage } from 'node:http'
 
 export interface Envelope {
@@ -44,6 +45,10 @@ export interface RouteOptions {
   auth?: boolean
 }
 
+/** A handler of a route that needs a session: the user is present. */
+export type AuthedCtx = Ctx & { user: SeedUser }
+export type AuthedHandler = (ctx: AuthedCtx) => Answer | Promise<Answer>
+
 export interface Registrar {
   get(pattern: string, h: Handler, o?: RouteOptions): void
   post(pattern: string, h: Handler, o?: RouteOptions): void
@@ -53,9 +58,31 @@ export interface Registrar {
    * `dev('POST', '/account/config', h)` answers POST /__dev/account/config.
    */
   dev(method: 'GET' | 'POST' | 'PUT' | 'DELETE', pattern: string, h: Handler): void
+  /** Routes that need a session: code 202 to a missing or unknown token, else the handler runs. */
+  auth: {
+    get(pattern: string, h: AuthedHandler): void
+    post(pattern: string, h: AuthedHandler): void
+    put(pattern: string, h: AuthedHandler): void
+  }
 }
 
-/** An area's routes file default-exports one of these. */
+/** What the core keeps for an area between resets. */
+export interface AreaStores<S, U> {
+  /** The area's shared state, fresh from `seed()` since the last reset (a getter: reset replaces it). */
+  readonly shared: S
+  /** The state kept for one user, made by `userSeed(userId)` on first use after a reset. */
+  of(userId: number): U
+}
+
+export interface AreaDefinition<S, U> {
+  name: string
+  seed: () => S
+  userSeed?: (userId: number) => U
+  register(r: Registrar, store: AreaStores<S, U>): void
+  demoAccounts?: { label: string; mobile: string; password: string }[]
+}
+
+/** An area's routes file default-exports one of these; `defineArea` makes one. */
 export interface Area {
   name: string
   register(r: Registrar): void
@@ -63,6 +90,39 @@ export interface Area {
   reset?(): void
   /** Shown by `npm start` beside the address. */
   demoAccounts?: { label: string; mobile: string; password: string }[]
+}
+
+/** Declares an area; the core seeds it at start and reseeds it on every /__dev/reset. */
+export function defineArea<S, U = Record<string, never>>(def: AreaDefinition<S, U>): Area {
+  let shared: S | undefined
+  let seeded = false
+  const perUser = new Map<number, U>()
+  const reseed = () => {
+    shared = def.seed()
+    seeded = true
+    perUser.clear()
+  }
+  const store: AreaStores<S, U> = {
+    get shared() {
+      // Seeded lazily too, so a handler called before the first reset still sees seed data.
+      if (!seeded) reseed()
+      return shared as S
+    },
+    of(userId) {
+      let u = perUser.get(userId)
+      if (u === undefined) {
+        u = def.userSeed ? def.userSeed(userId) : ({} as U)
+        perUser.set(userId, u)
+      }
+      return u
+    },
+  }
+  return {
+    name: def.name,
+    demoAccounts: def.demoAccounts,
+    register: (r) => def.register(r, store),
+    reset: reseed,
+  }
 }
 
 export const ok = (data: unknown = {}, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
@@ -129,4 +189,21 @@ export function escapeHtml(s: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;')
+}
+
+/** The sample files of server/media/, for seed data: `mediaUrl(SAMPLE_MEDIA.video)`. */
+export const SAMPLE_MEDIA = {
+  /** Four seconds of H.264/AAC, 320×180. */
+  video: 'sample-video.mp4',
+  /** Three seconds of MP3. */
+  audio: 'sample-audio.mp3',
+  /** One-page PDF. */
+  pdf: 'sample-document.pdf',
+  docx: 'sample-handout.docx',
+  text: 'sample-notes.txt',
+} as const
+
+/** Where the media route serves a file of server/media/ (with byte ranges, as a CDN would). */
+export function mediaUrl(name: string): string {
+  return `/media/${encodeURIComponent(name)}`
 }

@@ -1,6 +1,6 @@
 // Account area of the dev service: captchas and SMS codes, the three logins, WeChat and phone
 // binding, the profile, password reset, phone change, account deletion and the account texts.
-import { fail, ok, parseMultipart, type Area, type Ctx, type SeedUser } from '../core.ts'
+import { defineArea, fail, ok, parseMultipart, type AreaStores, type AuthedCtx, type Ctx, type SeedUser } from '../core.ts'
 import { decrypt } from '../cipher.ts'
 import {
   addUser, checkPassword, findById, findByMobile, findByOpenid, issueToken, publicUser, revokeUser,
@@ -15,53 +15,48 @@ interface Issued {
   expires: number
 }
 
-interface State {
+interface Shared {
   forceBindWx: number
   seq: number
   captchas: Map<string, Issued>
   /** SMS codes by `<purpose>:<mobile>`. */
   sms: Map<string, Issued>
-  /** Users whose current number's code was verified, with that code (phone change). */
-  oldVerified: Map<number, string>
-  /** Users who passed the deletion SMS check. */
-  cancelVerified: Set<number>
-  /**
-   * Users who just proved their password or SMS code while WeChat binding is required: only
-   * they may be bound by user id, so nobody can attach a WeChat to someone else's account.
-   */
-  pendingBind: Map<number, number>
   uploads: Map<string, { type: string; data: Buffer }>
   lastCaptcha: { key: string; code: string } | null
 }
 
-const state: State = {
+interface PerUser {
+  /** The current number's code, once verified (phone change). */
+  oldVerified: string | null
+  /** Passed the deletion SMS check. */
+  cancelVerified: boolean
+  /**
+   * Until when the user, who just proved their password or SMS code while WeChat binding is
+   * required, may be bound by user id (0: not), so nobody can attach a WeChat to someone else's account.
+   */
+  pendingBind: number
+}
+
+const seed = (): Shared => ({
   forceBindWx: accountSeed.commonSetting.is_force_bind_wx,
   seq: 0,
   captchas: new Map(),
   sms: new Map(),
-  oldVerified: new Map(),
-  cancelVerified: new Set(),
-  pendingBind: new Map(),
   uploads: new Map(),
   lastCaptcha: null,
-}
+})
 
-function reset(): void {
-  state.forceBindWx = accountSeed.commonSetting.is_force_bind_wx
-  state.seq = 0
-  state.captchas.clear()
-  state.sms.clear()
-  state.oldVerified.clear()
-  state.cancelVerified.clear()
-  state.pendingBind.clear()
-  state.uploads.clear()
-  state.lastCaptcha = null
-}
+const userSeed = (): PerUser => ({ oldVerified: null, cancelVerified: false, pendingBind: 0 })
+
+// Set once by register; the core swaps what it holds on every reset.
+let store: AreaStores<Shared, PerUser>
+const state = () => store.shared
+const mine = (user: SeedUser) => store.of(user.id)
 
 /** Deterministic codes, so a run after /__dev/reset sees the same sequence. */
 function nextDigits(n: number): string {
-  state.seq += 1
-  const x = (state.seq * 7919 + 1237) % 10 ** n
+  state().seq += 1
+  const x = (state().seq * 7919 + 1237) % 10 ** n
   return String(x).padStart(n, '0')
 }
 
@@ -86,14 +81,14 @@ function captchaImage(code: string): string {
 /** One use only: a checked captcha is gone, whether it matched or not. */
 function takeCaptcha(key: unknown, answer: unknown): boolean {
   const k = text(key)
-  const issued = state.captchas.get(k)
-  state.captchas.delete(k)
+  const issued = state().captchas.get(k)
+  state().captchas.delete(k)
   return !!issued && issued.expires > Date.now() && issued.code === text(answer)
 }
 
 function issueSms(purpose: string, mobile: string): string {
   const code = nextDigits(6)
-  state.sms.set(`${purpose}:${mobile}`, { code, expires: Date.now() + CODE_LIFETIME_MS })
+  state().sms.set(`${purpose}:${mobile}`, { code, expires: Date.now() + CODE_LIFETIME_MS })
   // The dev service has no SMS gateway: the code goes to its own log.
   console.log(`[account] SMS code for ${purpose} ${mobile}: ${code}`)
   return code
@@ -101,9 +96,9 @@ function issueSms(purpose: string, mobile: string): string {
 
 function checkSms(purpose: string, mobile: string, code: unknown, consume = true): boolean {
   const key = `${purpose}:${mobile}`
-  const issued = state.sms.get(key)
+  const issued = state().sms.get(key)
   const good = !!issued && issued.expires > Date.now() && issued.code === text(code)
-  if (good && consume) state.sms.delete(key)
+  if (good && consume) state().sms.delete(key)
   return good
 }
 
@@ -113,7 +108,7 @@ function phoneShow(mobile: string): string {
 
 /** The login answer: the public record with a fresh session as its `remember_token`. */
 function loggedIn(user: SeedUser, msg = '登录成功') {
-  if (state.forceBindWx === 1 && Number(user.is_bind_appwx) !== 2) state.pendingBind.set(user.id, Date.now() + CODE_LIFETIME_MS)
+  if (state().forceBindWx === 1 && Number(user.is_bind_appwx) !== 2) mine(user).pendingBind = Date.now() + CODE_LIFETIME_MS
   issueToken(user)
   return ok(publicUser(user), msg)
 }
@@ -199,21 +194,21 @@ function bindPhone(ctx: Ctx) {
   return ok({ ...publicUser(user), token }, '绑定成功')
 }
 
-function upload(ctx: Ctx) {
+function upload(ctx: AuthedCtx) {
   const file = parseMultipart(ctx).find((p) => p.name === 'file' && p.filename)
   if (!file || file.data.length === 0) return fail('请选择图片')
   if (!/^image\/(?:png|jpeg|gif|webp)$/i.test(file.contentType)) return fail('只能上传图片')
   if (file.data.length > 5 * 1024 * 1024) return fail('图片不能超过5M')
   const ext = file.contentType.split('/')[1].toLowerCase().replace('jpeg', 'jpg')
-  const name = `u${ctx.user?.id ?? 0}-${state.uploads.size + 1}.${ext}`
-  state.uploads.set(name, { type: file.contentType, data: file.data })
+  const name = `u${ctx.user.id}-${state().uploads.size + 1}.${ext}`
+  state().uploads.set(name, { type: file.contentType, data: file.data })
   return ok({ path: `/api/app/public/images/${name}` }, '上传成功')
 }
 
 const EDITABLE = ['avatar', 'nickname', 'apply_colleges', 'apply_major'] as const
 
-function putUser(ctx: Ctx) {
-  const user = ctx.user!
+function putUser(ctx: AuthedCtx) {
+  const user = ctx.user
   const changes: Partial<Record<(typeof EDITABLE)[number], string>> = {}
   for (const f of EDITABLE) {
     if (Object.hasOwn(ctx.body, f)) changes[f] = text(ctx.body[f]).trim()
@@ -240,14 +235,16 @@ function resetPassword(ctx: Ctx) {
   return ok({}, '密码修改成功')
 }
 
-const area: Area = {
+export default defineArea({
   name: 'account',
-  reset,
-  register(r) {
+  seed,
+  userSeed,
+  register(r, stores) {
+    store = stores
     r.get('/api/app/config/:name', (ctx) => {
       switch (ctx.params.name) {
         case 'common_setting':
-          return ok({ common_setting: { ...accountSeed.commonSetting, is_force_bind_wx: state.forceBindWx } })
+          return ok({ common_setting: { ...accountSeed.commonSetting, is_force_bind_wx: state().forceBindWx } })
         case 'cancel_account_contract':
           return ok({ cancel_account_contract: accountSeed.cancelAccountContract })
         case 'about_us':
@@ -260,8 +257,8 @@ const area: Area = {
     r.get('/api/app/captcha', () => {
       const key = 'cap-' + nextDigits(8)
       const code = nextDigits(4)
-      state.captchas.set(key, { code, expires: Date.now() + CODE_LIFETIME_MS })
-      state.lastCaptcha = { key, code }
+      state().captchas.set(key, { code, expires: Date.now() + CODE_LIFETIME_MS })
+      state().lastCaptcha = { key, code }
       console.log(`[account] captcha ${key}: ${code}`)
       return ok({ key, img: captchaImage(code) })
     })
@@ -297,71 +294,71 @@ const area: Area = {
       const user = findById(ctx.body.user_id)
       if (!openid) return fail('微信授权信息无效')
       if (!user || isDeleted(user)) return fail('用户不存在')
-      const pending = state.pendingBind.get(user.id)
+      const pending = mine(user).pendingBind
       if (!pending || pending < Date.now()) return fail('请先登录')
       const refused = moveOpenid(openid, user)
       if (refused) return fail(refused)
-      state.pendingBind.delete(user.id)
+      mine(user).pendingBind = 0
       return ok({}, '绑定成功')
     })
 
-    r.get('/api/app/userInfo', (ctx) => ok(publicUser(ctx.user!)), { auth: true })
+    r.auth.get('/api/app/userInfo', (ctx) => ok(publicUser(ctx.user)))
 
-    r.put('/api/app/user', putUser, { auth: true })
+    r.auth.put('/api/app/user', putUser)
 
-    r.post('/api/app/public/images', upload, { auth: true })
+    r.auth.post('/api/app/public/images', upload)
     r.get('/api/app/public/images/:name', (ctx) => {
-      const f = state.uploads.get(ctx.params.name)
+      const f = state().uploads.get(ctx.params.name)
       return f ? { raw: f.data, type: f.type } : { raw: 'not found', status: 404, type: 'text/plain' }
     })
 
     r.post('/api/app/password', resetPassword)
 
-    r.post('/api/app/user/changeMobile/code', (ctx) => {
-      const user = ctx.user!
+    r.auth.post('/api/app/user/changeMobile/code', (ctx) => {
+      const { user } = ctx
       if (!user.mobile) return fail('当前账号未绑定手机号')
       issueSms('changeMobile', user.mobile)
       return ok({}, '发送成功')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/user/changeMobile/verifyOld', (ctx) => {
-      const user = ctx.user!
+    r.auth.post('/api/app/user/changeMobile/verifyOld', (ctx) => {
+      const { user } = ctx
       if (!checkSms('changeMobile', user.mobile, ctx.body.sms_code)) return fail('验证码错误或已过期')
-      state.oldVerified.set(user.id, text(ctx.body.sms_code))
+      mine(user).oldVerified = text(ctx.body.sms_code)
       return ok({}, '验证成功')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/user/changeMobile/verifyNew', (ctx) => {
-      const user = ctx.user!
+    r.auth.post('/api/app/user/changeMobile/verifyNew', (ctx) => {
+      const { user } = ctx
       const b = ctx.body
       const mobile = text(b.mobile)
-      const old = state.oldVerified.get(user.id)
+      const old = mine(user).oldVerified
       if (!old || old !== text(b.old_sms_code)) return fail('请先验证原手机号')
       if (!PHONE.test(mobile)) return fail('手机号格式错误')
       if (mobile === user.mobile) return fail('新手机号不能与原手机号相同')
       if (findByMobile(mobile)) return fail('该手机号已被注册')
       if (!checkSms('login', mobile, b.sms_code)) return fail('验证码错误或已过期')
-      state.oldVerified.delete(user.id)
+      mine(user).oldVerified = null
       user.mobile = mobile
       user.phone_show = phoneShow(mobile)
       return ok({}, '修改成功')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/checkCancelAccount/code', (ctx) => {
-      const user = ctx.user!
+    r.auth.post('/api/app/checkCancelAccount/code', (ctx) => {
+      const { user } = ctx
       if (!checkSms('cancelAccount', user.mobile, ctx.body.sms_code)) return fail('验证码错误或已过期')
-      state.cancelVerified.add(user.id)
+      mine(user).cancelVerified = true
       return ok({}, '验证成功')
-    }, { auth: true })
+    })
 
-    r.put('/api/app/cancel/account', (ctx) => {
-      const user = ctx.user!
-      if (!state.cancelVerified.has(user.id)) return fail('请先完成短信验证')
-      state.cancelVerified.delete(user.id)
+    r.auth.put('/api/app/cancel/account', (ctx) => {
+      const { user } = ctx
+      if (!mine(user).cancelVerified) return fail('请先完成短信验证')
+      mine(user).cancelVerified = false
       user.deleted_at = now()
       revokeUser(user)
       return ok({}, '注销成功')
-    }, { auth: true })
+    })
 
     r.get('/api/contract/get', (ctx) => {
       const type = text(ctx.query.params)
@@ -370,15 +367,13 @@ const area: Area = {
 
     // Control routes for tests and developers.
     r.dev('POST', '/account/config', (ctx) => {
-      state.forceBindWx = Number(ctx.body.is_force_bind_wx) === 1 ? 1 : 0
-      return ok({ is_force_bind_wx: state.forceBindWx })
+      state().forceBindWx = Number(ctx.body.is_force_bind_wx) === 1 ? 1 : 0
+      return ok({ is_force_bind_wx: state().forceBindWx })
     })
     r.dev('GET', '/account/codes', () => {
       const sms: Record<string, string> = {}
-      for (const [k, v] of state.sms) sms[k] = v.code
-      return ok({ captcha: state.lastCaptcha, sms })
+      for (const [k, v] of state().sms) sms[k] = v.code
+      return ok({ captcha: state().lastCaptcha, sms })
     })
   },
-}
-
-export default area
+})

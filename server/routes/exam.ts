@@ -1,14 +1,14 @@
 // The question bank's session operations: reports and their answer sheets, questions, stored
 // answers and hand-ins, favourites, the error book and error reports. Each user gets their own
 // copy of the seed the first time they ask, so one test's answers never leak into another's.
-import { fail, ok, type Area, type Ctx, type SeedUser } from '../core.ts'
+import { defineArea, fail, ok, type AreaStores, type AuthedCtx } from '../core.ts'
 import { findByMobile } from '../sessions.ts'
 import {
   DRAWS, POINTS, bankQuestions, seedErrorBook, seedFavourites, seedReports,
   type BankQuestion, type ErrorEntry, type Favourite, type SeedReport,
 } from '../seed/exam.ts'
 
-export interface ExamState {
+interface ExamState {
   reports: Map<number, SeedReport>
   favourites: Favourite[]
   errorBook: ErrorEntry[]
@@ -17,37 +17,21 @@ export interface ExamState {
   nextCollectId: number
 }
 
-let bank = new Map<number, BankQuestion>()
-const states = new Map<number, ExamState>()
+const seed = () => ({ bank: new Map(bankQuestions().map((q) => [q.question_id, q])) })
 
-function reset(): void {
-  bank = new Map(bankQuestions().map((q) => [q.question_id, q]))
-  states.clear()
-}
-reset()
+const userSeed = (): ExamState => ({
+  reports: new Map(seedReports().map((r) => [r.id, r])),
+  favourites: seedFavourites(),
+  errorBook: seedErrorBook(),
+  errorReports: [],
+  nextReportId: 2001,
+  nextCollectId: 601,
+})
 
-/** The user's question-bank data (other question-bank areas read and change the same records). */
-export function examStateOf(user: SeedUser): ExamState {
-  let s = states.get(user.id)
-  if (!s) {
-    s = {
-      reports: new Map(seedReports().map((r) => [r.id, r])),
-      favourites: seedFavourites(),
-      errorBook: seedErrorBook(),
-      errorReports: [],
-      nextReportId: 2001,
-      nextCollectId: 601,
-    }
-    states.set(user.id, s)
-  }
-  return s
-}
-
-export function bankQuestion(id: unknown): BankQuestion | undefined {
-  return bank.get(Number(id))
-}
-
-const state = (ctx: Ctx) => examStateOf(ctx.user!)
+// Set once by register; the core swaps what it holds on every reset.
+let store: AreaStores<ReturnType<typeof seed>, ExamState>
+const bankOf = () => store.shared.bank
+const state = (ctx: AuthedCtx) => store.of(ctx.user.id)
 
 function idsOf(text: unknown): string[] {
   if (typeof text !== 'string' || !text.trim().startsWith('[')) return []
@@ -60,7 +44,7 @@ function idsOf(text: unknown): string[] {
 }
 
 /** 1 right, 2 wrong, 3 not answered, 4 short answer. */
-export function statusOf(q: BankQuestion | undefined, answer: unknown): number {
+function statusOf(q: BankQuestion | undefined, answer: unknown): number {
   if (answer === undefined || answer === null || answer === '') return 3
   if (!q || q.ques_type === 5) return 4
   const rightIds = idsOf(q.right_answer)
@@ -75,7 +59,7 @@ function cellIds(r: SeedReport): number[] {
 }
 
 function cell(r: SeedReport, id: number) {
-  return { question_id: id, status: statusOf(bank.get(id), r.answers[id]) }
+  return { question_id: id, status: statusOf(bankOf().get(id), r.answers[id]) }
 }
 
 /** The answer sheet: flat, or grouped by section; `onlyWrong` keeps the wrongly answered cells. */
@@ -94,7 +78,7 @@ function isCollected(s: ExamState, id: number): Favourite | undefined {
 /** The question record as the session reads it, with the user's answer in this report. */
 function record(s: ExamState, q: BankQuestion, r?: SeedReport) {
   const { point_id: _p, ...fields } = q
-  const parent = q.parent_id ? bank.get(q.parent_id) : undefined
+  const parent = q.parent_id ? bankOf().get(q.parent_id) : undefined
   const fav = isCollected(s, q.question_id)
   return {
     ...fields,
@@ -107,7 +91,7 @@ function record(s: ExamState, q: BankQuestion, r?: SeedReport) {
   }
 }
 
-function reportOf(ctx: Ctx, id: unknown): SeedReport | undefined {
+function reportOf(ctx: AuthedCtx, id: unknown): SeedReport | undefined {
   return state(ctx).reports.get(Number(id))
 }
 
@@ -120,7 +104,7 @@ function newReport(s: ExamState, type: number, title: string, ids: number[], lim
   return r
 }
 
-function createReport(ctx: Ctx) {
+function createReport(ctx: AuthedCtx) {
   const s = state(ctx)
   const b = ctx.body
   const type = Number(b.type)
@@ -132,7 +116,7 @@ function createReport(ctx: Ctx) {
       return ok(newReport(s, 2, '套卷练习', DRAWS[2], 3600).id)
     case 3: {
       const point = Number(b.practise_id)
-      const ids = [...bank.values()].filter((q) => q.point_id === point && q.ques_type !== 6).map((q) => q.question_id)
+      const ids = [...bankOf().values()].filter((q) => q.point_id === point && q.ques_type !== 6).map((q) => q.question_id)
       // No questions under the point: the practice tab says so itself.
       return ok(ids.length ? newReport(s, 3, `专项练习：${POINTS[point] ?? ''}`, ids).id : '')
     }
@@ -163,14 +147,14 @@ function createReport(ctx: Ctx) {
 function examQuestions(s: ExamState, r: SeedReport) {
   const out: Record<string, unknown>[] = []
   for (const id of cellIds(r)) {
-    const q = bank.get(id)
+    const q = bankOf().get(id)
     if (!q) continue
     const rec = { ...record(s, q, r), question_type: q.ques_type }
     if (!q.parent_id) {
       out.push(rec)
       continue
     }
-    const parent = bank.get(q.parent_id)!
+    const parent = bankOf().get(q.parent_id)!
     const last = out[out.length - 1] as { question_id?: number; children?: unknown[] } | undefined
     if (last?.question_id === parent.question_id && last.children) last.children.push(rec)
     else out.push({ ...record(s, parent, r), question_type: parent.ques_type, children: [rec] })
@@ -183,50 +167,52 @@ function handIn(s: ExamState, r: SeedReport): void {
   r.submit_time = Math.floor(Date.now() / 1000)
   // Wrong answers join the error book, as they do on the real service.
   for (const id of cellIds(r)) {
-    const q = bank.get(id)
+    const q = bankOf().get(id)
     if (q && statusOf(q, r.answers[id]) === 2 && !s.errorBook.some((e) => e.question_id === id)) {
       s.errorBook.push({ question_id: id, point_id: q.point_id, paper_id: r.type === 2 ? r.id : 0, special_id: r.type === 3 ? r.id : 0 })
     }
   }
 }
 
-const area: Area = {
+export default defineArea({
   name: 'exam',
-  reset,
-  register(r) {
-    r.post('/api/app/practice/report', createReport, { auth: true })
+  seed,
+  userSeed,
+  register(r, stores) {
+    store = stores
+    r.auth.post('/api/app/practice/report', createReport)
 
-    r.post('/api/app/practice/scantron', (ctx) => {
+    r.auth.post('/api/app/practice/scantron', (ctx) => {
       const rep = reportOf(ctx, ctx.body.report_id)
       if (!rep) return fail('报告不存在')
       return ok({ list: sheetOf(rep, Number(ctx.body.type) === 1 && String(ctx.body.status) === '2') })
-    }, { auth: true })
+    })
 
-    r.get('/api/app/practice/question/:id', (ctx) => {
+    r.auth.get('/api/app/practice/question/:id', (ctx) => {
       const rep = reportOf(ctx, ctx.params.id)
       if (!rep) return fail('报告不存在')
       const id = cellIds(rep)[Number(ctx.query.page) - 1]
-      const q = id === undefined ? undefined : bank.get(id)
+      const q = id === undefined ? undefined : bankOf().get(id)
       return ok({ list: q ? [record(state(ctx), q, rep)] : [], total: cellIds(rep).length })
-    }, { auth: true })
+    })
 
-    r.post('/api/app/practice/analysis', (ctx) => {
+    r.auth.post('/api/app/practice/analysis', (ctx) => {
       const rep = reportOf(ctx, ctx.body.report_id)
       if (!rep) return fail('报告不存在')
       const cells = (rep.grouped ? (sheetOf(rep, Number(ctx.body.type) === 2) as { child: { question_id: number }[] }[]).flatMap((x) => x.child)
         : (sheetOf(rep, Number(ctx.body.type) === 2) as { question_id: number }[]))
       const id = cells[Number(ctx.body.page) - 1]?.question_id
-      const q = id === undefined ? undefined : bank.get(id)
+      const q = id === undefined ? undefined : bankOf().get(id)
       return ok({ list: q ? [record(state(ctx), q, rep)] : [] })
-    }, { auth: true })
+    })
 
-    r.get('/api/app/testDetail/report/:id', (ctx) => {
+    r.auth.get('/api/app/testDetail/report/:id', (ctx) => {
       const rep = reportOf(ctx, ctx.params.id)
       if (!rep) return fail('报告不存在')
       return ok({ card_info: sheetOf(rep), question: examQuestions(state(ctx), rep) })
-    }, { auth: true })
+    })
 
-    r.post('/api/app/practice/storeQuestion', (ctx) => {
+    r.auth.post('/api/app/practice/storeQuestion', (ctx) => {
       const b = ctx.body
       const rep = reportOf(ctx, b.report_id)
       if (!rep) return fail('报告不存在')
@@ -240,26 +226,26 @@ const area: Area = {
       const t = Number(b.answer_time)
       if (Number.isFinite(t) && t >= 0) rep.answer_time = Math.floor(t)
       return ok({}, '保存成功')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/practice/storeReport', (ctx) => {
+    r.auth.post('/api/app/practice/storeReport', (ctx) => {
       const rep = reportOf(ctx, ctx.body.id)
       if (!rep) return fail('报告不存在')
       const t = Number(ctx.body.answer_time)
       if (Number.isFinite(t) && t >= 0) rep.answer_time = Math.floor(t)
       if (rep.status !== 1) handIn(state(ctx), rep)
       return ok({}, '交卷成功')
-    }, { auth: true })
+    })
 
-    r.get('/api/app/collect/quesCard', (ctx) => {
+    r.auth.get('/api/app/collect/quesCard', (ctx) => {
       const point = Number(ctx.query.type_id) || 0
       const list = state(ctx).favourites
-        .filter((f) => !point || bank.get(f.question_id)?.point_id === point)
+        .filter((f) => !point || bankOf().get(f.question_id)?.point_id === point)
         .map((f) => ({ question_id: f.question_id, status: 3 }))
       return ok({ list })
-    }, { auth: true })
+    })
 
-    r.post('/api/app/myExam/errorCard', (ctx) => {
+    r.auth.post('/api/app/myExam/errorCard', (ctx) => {
       const type = Number(ctx.body.type) || 0
       const id = Number(ctx.body.point_id) || 0
       const field = type === 2 ? 'paper_id' : type === 3 ? 'special_id' : 'point_id'
@@ -267,67 +253,65 @@ const area: Area = {
         .filter((e) => type === 0 || (e[field] !== 0 && (!id || e[field] === id)))
         .map((e) => ({ question_id: e.question_id, status: 3 }))
       return ok({ list })
-    }, { auth: true })
+    })
 
-    r.post('/api/app/myExam/quesDetail', (ctx) => {
-      const q = bank.get(Number(ctx.body.ques_id))
+    r.auth.post('/api/app/myExam/quesDetail', (ctx) => {
+      const q = bankOf().get(Number(ctx.body.ques_id))
       return q ? ok(record(state(ctx), q)) : fail('题目不存在')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/question/error/setErrorCount', () => ok({}), { auth: true })
+    r.auth.post('/api/app/question/error/setErrorCount', () => ok({}))
 
-    r.post('/api/app/myExam/quesRemove', (ctx) => {
+    r.auth.post('/api/app/myExam/quesRemove', (ctx) => {
       const s = state(ctx)
       const id = Number(ctx.body.ques_id)
       const before = s.errorBook.length
       s.errorBook = s.errorBook.filter((e) => e.question_id !== id)
       return s.errorBook.length < before ? ok({}, '移除成功') : fail('错题不存在')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/collect', (ctx) => {
+    r.auth.post('/api/app/collect', (ctx) => {
       const s = state(ctx)
       const id = Number(ctx.body.ques_id)
       if (Number(ctx.body.type) !== 3) return fail('收藏类型错误')
-      if (!bank.has(id)) return fail('题目不存在')
+      if (!bankOf().has(id)) return fail('题目不存在')
       if (isCollected(s, id)) return fail('已收藏')
       s.favourites.push({ collect_id: s.nextCollectId++, question_id: id })
       return ok({}, '收藏成功')
-    }, { auth: true })
+    })
 
-    r.put('/api/app/collect/cancel/:id/:type', (ctx) => {
+    r.auth.put('/api/app/collect/cancel/:id/:type', (ctx) => {
       const s = state(ctx)
       const id = Number(ctx.params.id)
       const i = s.favourites.findIndex((f) => f.collect_id === id)
       if (i < 0 || Number(ctx.params.type) !== 3) return fail('收藏记录不存在')
       s.favourites.splice(i, 1)
       return ok({}, '取消成功')
-    }, { auth: true })
+    })
 
-    r.post('/api/app/question/error/record', (ctx) => {
+    r.auth.post('/api/app/question/error/record', (ctx) => {
       const b = ctx.body
       const id = Number(b.ques_id)
-      if (!bank.has(id)) return fail('题目不存在')
+      if (!bankOf().has(id)) return fail('题目不存在')
       const types = String(b.error_type ?? '')
       const text = String(b.error_description ?? '')
       if (!types && !text) return fail('请选择错误类型或填写错误描述')
       if (text.length > 200) return fail('错误描述不能超过200字')
       state(ctx).errorReports.push({ ques_id: id, error_type: types, error_description: text })
       return ok({}, '提交成功')
-    }, { auth: true })
+    })
 
     // Tests read what a session stored: GET /__dev/exam/report/1001?mobile=13800000001
     r.dev('GET', '/exam/report/:id', (ctx) => {
       const user = findByMobile(ctx.query.mobile || '13800000001')
-      const rep = user ? examStateOf(user).reports.get(Number(ctx.params.id)) : undefined
+      const rep = user ? store.of(user.id).reports.get(Number(ctx.params.id)) : undefined
       return rep ? ok(rep) : fail('报告不存在', 404)
     })
     r.dev('GET', '/exam/state', (ctx) => {
       const user = findByMobile(ctx.query.mobile || '13800000001')
       if (!user) return fail('用户不存在', 404)
-      const s = examStateOf(user)
+      const s = store.of(user.id)
       return ok({ favourites: s.favourites, errorBook: s.errorBook, errorReports: s.errorReports, reports: [...s.reports.keys()] })
     })
   },
-}
-
-export default area
+})

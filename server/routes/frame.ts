@@ -1,9 +1,6 @@
 // App frame: the launch guide (startApp), the bottom navigator (navBottom) and the guide's web pages.
-import { escapeHtml, ok, serviceOrigin, type Area } from '../core.ts'
-import { activityPages, seedGuideItems, seedNavItems, type GuideItem, type NavItem } from '../seed/frame.ts'
-
-let guide: GuideItem[] = []
-let nav: NavItem[] = []
+import { defineArea, escapeHtml, ok, serviceOrigin } from '../core.ts'
+import { activityPages, seedGuideItems, seedNavItems } from '../seed/frame.ts'
 
 const PAGE_HEADERS = {
   // Our own page, but served from the app's origin: it may not run script or load anything foreign.
@@ -19,23 +16,18 @@ function activityHtml(title: string, text: string): string {
     `</head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`
 }
 
-const frame: Area = {
+export default defineArea({
   name: 'frame',
-  register(r) {
+  seed: () => ({ guide: seedGuideItems(), nav: seedNavItems() }),
+  register(r, store) {
     r.get('/api/app/startApp', () =>
-      ok(guide.map((g) => ({ ...g, link: g.type === 2 && g.link.startsWith('/') ? serviceOrigin() + g.link : g.link }))),
+      ok(store.shared.guide.map((g) => ({ ...g, link: g.type === 2 && g.link.startsWith('/') ? serviceOrigin() + g.link : g.link }))),
     )
-    r.get('/api/app/nav/bottom', () => ok({ index: nav }))
+    r.get('/api/app/nav/bottom', () => ok({ index: store.shared.nav }))
     r.get('/h5/activity/:id', (ctx) => {
       const page = Object.hasOwn(activityPages, ctx.params.id) ? activityPages[ctx.params.id] : undefined
       if (!page) return { raw: activityHtml('页面不存在', '活动不存在或已下线。'), status: 404, type: 'text/html; charset=utf-8', headers: PAGE_HEADERS }
       return { raw: activityHtml(page.title, page.text), type: 'text/html; charset=utf-8', headers: PAGE_HEADERS }
     })
   },
-  reset() {
-    guide = seedGuideItems()
-    nav = seedNavItems()
-  },
-}
-
-export default frame
+})

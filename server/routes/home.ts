@@ -1,7 +1,7 @@
 // The home area: display mode, channels, menus, banners and the web pages they open, the latest
 // version with its sample package, and the usage statistics (kept, readable through
 // /__dev/home/statistics). The bottom navigator's list belongs to the frame area.
-import { escapeHtml, ok, fail, serviceOrigin, type Area, type Ctx } from '../core.ts'
+import { defineArea, escapeHtml, ok, fail, serviceOrigin, type AreaStores, type Ctx } from '../core.ts'
 import {
   activityPages, activityPath, artPath, bannerArt, bannerArtSvg, bannerSeed, channels, indexNav2Seed, indexNavSeed, latestSeed,
   SAMPLE_PACKAGE_BYTES, SAMPLE_PACKAGE_PATH, type LatestMode,
@@ -17,21 +17,16 @@ interface StatRecord {
   at: number
 }
 
-const state = {
+interface HomeState {
   /** Display mode: 2 full, 1 reduced. */
-  viewShow: 2 as number,
-  latest: 'none' as LatestMode,
+  viewShow: number
+  latest: LatestMode
   /** Laid over the chosen latest answer (a test may point `download_url` elsewhere). */
-  latestPatch: {} as Record<string, unknown>,
-  statistics: [] as StatRecord[],
+  latestPatch: Record<string, unknown>
+  statistics: StatRecord[]
 }
 
-function reset(): void {
-  state.viewShow = 2
-  state.latest = 'none'
-  state.latestPatch = {}
-  state.statistics = []
-}
+const seed = (): HomeState => ({ viewShow: 2, latest: 'none', latestPatch: {}, statistics: [] })
 
 let packageBytes: Buffer | null = null
 function samplePackage(): Buffer {
@@ -60,31 +55,32 @@ function activityPage(name: string) {
   return { raw: html, status: Object.hasOwn(activityPages, name) ? 200 : 404, type: 'text/html; charset=utf-8', headers: PAGE_HEADERS }
 }
 
-function stat(op: StatOp) {
+function stat(store: AreaStores<HomeState, unknown>, op: StatOp) {
   return (ctx: Ctx) => {
-    state.statistics.push({ op, user_id: ctx.user?.id ?? null, body: { ...ctx.body }, at: Date.now() })
+    store.shared.statistics.push({ op, user_id: ctx.user?.id ?? null, body: { ...ctx.body }, at: Date.now() })
     return ok(null)
   }
 }
 
-const area: Area = {
+export default defineArea({
   name: 'home',
-  reset,
-  register(r) {
-    r.post('/api/app/user/Is_status', () => ok(state.viewShow))
+  seed,
+  register(r, store) {
+    const state = () => store.shared
+    r.post('/api/app/user/Is_status', () => ok(state().viewShow))
     r.get('/api/app/recommend/appIndex', () => ok(channels()))
     r.get('/api/app/nav', () => ok(indexNavSeed(serviceOrigin())))
     r.get('/api/app/nav2', () => ok(indexNav2Seed(serviceOrigin())))
     r.get('/api/app/banner', () => ok(bannerSeed(serviceOrigin())))
     r.get('/api/app/version/latest/:platform', (ctx) => {
       if (ctx.params.platform !== '2') return fail('未知的平台')
-      return ok({ ...latestSeed[state.latest], ...state.latestPatch })
+      return ok({ ...latestSeed[state().latest], ...state().latestPatch })
     })
 
-    r.post('/api/app/user/add_user_statistics', stat('addUserStatistics'))
-    r.post('/api/app/user/add_user_cancel_statistics', stat('addUserCancelStatistics'))
-    r.post('/api/app/user/page_add_statistics', stat('pageAddStatistics'))
-    r.post('/api/app/user/page_leave_statistics', stat('pageLeaveStatistics'))
+    r.post('/api/app/user/add_user_statistics', stat(store, 'addUserStatistics'))
+    r.post('/api/app/user/add_user_cancel_statistics', stat(store, 'addUserCancelStatistics'))
+    r.post('/api/app/user/page_add_statistics', stat(store, 'pageAddStatistics'))
+    r.post('/api/app/user/page_leave_statistics', stat(store, 'pageLeaveStatistics'))
 
     r.get(SAMPLE_PACKAGE_PATH, () => ({
       raw: samplePackage(),
@@ -102,24 +98,22 @@ const area: Area = {
     r.dev('POST', '/home/isStatus', (ctx) => {
       const mode = ctx.body.mode
       if (mode !== 'full' && mode !== 'reduced') return fail('mode is full or reduced')
-      state.viewShow = mode === 'reduced' ? 1 : 2
-      return ok({ viewShow: state.viewShow })
+      state().viewShow = mode === 'reduced' ? 1 : 2
+      return ok({ viewShow: state().viewShow })
     })
     // Control: POST {mode: "none" | "optional" | "forced", patch?: {download_url, version, …}}.
     r.dev('POST', '/home/latest', (ctx) => {
       const mode = ctx.body.mode
       if (mode !== 'none' && mode !== 'optional' && mode !== 'forced') return fail('mode is none, optional or forced')
-      state.latest = mode
+      state().latest = mode
       const patch = ctx.body.patch
-      state.latestPatch = patch && typeof patch === 'object' && !Array.isArray(patch) ? { ...patch } : {}
-      return ok({ ...latestSeed[state.latest], ...state.latestPatch })
+      state().latestPatch = patch && typeof patch === 'object' && !Array.isArray(patch) ? { ...patch } : {}
+      return ok({ ...latestSeed[state().latest], ...state().latestPatch })
     })
     // Control: the statistics received, oldest first; `?op=pageAddStatistics` narrows them.
     r.dev('GET', '/home/statistics', (ctx) => {
       const op = ctx.query.op
-      return ok(op ? state.statistics.filter((s) => s.op === op) : state.statistics)
+      return ok(op ? state().statistics.filter((s) => s.op === op) : state().statistics)
     })
   },
-}
-
-export default area
+})

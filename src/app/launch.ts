@@ -7,6 +7,7 @@ import { startPush } from './push'
 import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
+import { cipherConfigOk } from '@/util/cipher'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -48,6 +49,8 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   startPush()
   storage.set('downloadKey', [])
   installNavigationGuard(router)
+  // A build with a bad cipher pair says so once here; the enciphering screens toast it.
+  cipherConfigOk(true)
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

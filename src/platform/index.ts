@@ -15,6 +15,7 @@ export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
 export { buildUrl, splitUrl } from './router'
+export { trapFocus, useDialogFocus } from './dialogFocus'
 export { APP_VERSION } from './device'
 
 function createWebPlatform(): PlatformServices {

@@ -3,6 +3,7 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { ui } from '@/platform'
 import { settings } from '@/config/settings'
 
 const KEY_BYTES = 32
@@ -50,4 +51,27 @@ export function decrypt(base64: string): string {
 /** Lower-case hex MD5 of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
+}
+
+/** Shown where a password would be enciphered with a key or IV of the wrong size. */
+export const CIPHER_CONFIG_ERROR = '密码加密配置错误'
+
+/** Whether the configured key and IV have their sizes; the launch logs a bad pair once. */
+export function cipherConfigOk(log = false): boolean {
+  try {
+    cipherOf()
+    return true
+  } catch (e) {
+    if (log) console.error('at util/cipher:65', e instanceof Error ? e.message : String(e))
+    return false
+  }
+}
+
+/** The password enciphered for the wire, or undefined after a toast when the pair is bad. */
+export function encryptForWire(text: string): string | undefined {
+  if (!cipherConfigOk()) {
+    ui.toast(CIPHER_CONFIG_ERROR)
+    return undefined
+  }
+  return encrypt(text)
 }

@@ -77,17 +77,28 @@ export function updateUser(record: UserRecord): void {
   globalData.userInfo = record
 }
 
-/** A finished login: session stored, listeners told, memory mirror set, back to the opener. */
-export function finishLogin(record: UserRecord, token: unknown = record.remember_token): void {
+/**
+ * A finished login: session stored, listeners told, memory mirror set, back to the opener.
+ * `back: false` when the login page no longer shows (the user left while the answer was on
+ * its way): going back then would close a page the user chose.
+ */
+export function finishLogin(record: UserRecord, token: unknown = record.remember_token, opts: { back?: boolean } = {}): void {
   storeSession(token, record)
   for (const l of [...loginListeners]) l(record)
   globalData.userInfo = record
-  navigateBack()
+  if (opts.back !== false) navigateBack()
 }
 
 export function endSession(): void {
   storage.remove('token')
   storage.remove('userInfo')
+  globalData.userInfo = ''
+}
+
+/** Account deletion's form of ending: the keys stay, holding empty text; the mirror is cleared too. */
+export function blankSession(): void {
+  storage.set('token', '')
+  storage.set('userInfo', '')
   globalData.userInfo = ''
 }
 

@@ -2,7 +2,7 @@
 // questions, 1002 eight questions with the first four answered, 1003 timed at 8 seconds.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, waitForTopPage } from './harness'
+import { dev, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
 
 const SCREEN = 'examination/examTesting/examTesting'
 const REPORT = 'examination/practiceReport/practiceReport'
@@ -14,9 +14,9 @@ interface StoredReport {
 }
 
 /** The session screen on a query, opened for the seed user with a session already stored. */
-async function openSession(query: string): Promise<Page> {
+async function openSession(query: string, opts: Omit<OpenOptions, 'storage'> = {}): Promise<Page> {
   const { storage } = await dev.login()
-  const page = await openApp(`${SCREEN}?${query}`, { storage })
+  const page = await openApp(`${SCREEN}?${query}`, { ...opts, storage })
   await waitForTopPage(page, SCREEN)
   return page
 }
@@ -27,6 +27,9 @@ const screen = (page: Page) => page.locator(`[data-page="${SCREEN}"]`)
 async function headingShows(page: Page, text: string): Promise<void> {
   await screen(page).locator('.heading', { hasText: text }).waitFor()
 }
+
+/** A panel sliding in from the right has come to rest. */
+const slidIn = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-popup-slide-right-enter-active'))
 
 const TITLES = ['函数的极限', '无穷小的比较', '导数的定义', '可导与连续', '唯物辩证法']
 const OPTION_COUNTS = [4, 6, 5, 2, 4]
@@ -108,5 +111,80 @@ describe('exam session', () => {
     expect(await screen(page).locator('.option.chosen .letter').allTextContents()).toEqual(['C'])
     expect(await screen(page).locator('.handin-btn').count()).toBe(0)
     expect(await dev.requests('/api/app/practice/storeQuestion')).toEqual([])
+  })
+
+  it('a dropped question load leaves question 1 under its own number, and "下一题" then shows question 2', async () => {
+    const page = await openSession('report_id=1001')
+    await headingShows(page, `${TITLES[0]}(1/5)`)
+    await dev.next({ path: '/api/app/practice/question/1001', drop: true })
+    await screen(page).locator('.option').nth(1).click()
+    await expect.poll(async () => (await dev.requests('/api/app/practice/question/1001')).length).toBe(2)
+    await page.waitForFunction(() => !document.querySelector('.question-area[aria-busy="true"]'))
+    expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[0]}(1/5)`)
+
+    await screen(page).getByRole('button', { name: '下一题' }).click()
+    await headingShows(page, `${TITLES[1]}(2/5)`)
+    const stored = await dev.call<StoredReport>('GET', '/exam/report/1001')
+    expect(stored.answers).toEqual({ 101: 2 })
+  })
+
+  it('a slow question load keeps the number shown and the options take no taps meanwhile', async () => {
+    const page = await openSession('report_id=1001')
+    await headingShows(page, `${TITLES[0]}(1/5)`)
+    await dev.next({ path: '/api/app/practice/question/1001', delay: 2500 })
+    await screen(page).locator('.option').nth(1).click()
+    await screen(page).locator('.question-area[aria-busy="true"]').waitFor()
+    expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[0]}(1/5)`)
+    // A tap on the question still shown goes nowhere.
+    await screen(page).locator('.option').nth(0).click({ force: true })
+    await headingShows(page, `${TITLES[1]}(2/5)`)
+    const stored = await dev.call<StoredReport>('GET', '/exam/report/1001')
+    expect(stored.answers).toEqual({ 101: 2 })
+    expect(await dev.requests('/api/app/practice/storeQuestion')).toHaveLength(1)
+  })
+
+  it('a forced hand-in that fails can be handed in by "交卷" once the time is up', async () => {
+    const page = await openSession('limit_time=8&report_id=1003')
+    await headingShows(page, '函数的极限(1/3)')
+    await dev.next({ method: 'POST', path: '/api/app/practice/storeReport', drop: true })
+    await page.getByText('考试即将结束，将跳转到分数页面').waitFor({ timeout: 15_000 })
+    await screen(page).locator('.clock', { hasText: '00:00:00' }).waitFor({ timeout: 5_000 })
+    await screen(page).getByRole('button', { name: '交卷', exact: true }).click()
+    await waitForTopPage(page, REPORT)
+    expect(await page.getByText('你还有尚未完成的题目，请先完成全部题目。').count()).toBe(0)
+    const stored = await dev.call<StoredReport>('GET', '/exam/report/1003')
+    expect(stored.status).toBe(1)
+  })
+
+  it.each([320, 390])('at %i px wide with a 44 px status bar the panels clear it and the footer buttons show whole', async (width) => {
+    const page = await openSession('report_id=1001', { sim: { platform: 'ios' } })
+    await page.setViewportSize({ width, height: 700 })
+    await headingShows(page, `${TITLES[0]}(1/5)`)
+    await screenshot(page, `exam-${width}`)
+    for (const name of ['上一题', '下一题']) {
+      const box = (await screen(page).getByRole('button', { name }).boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(width)
+      expect(box.y + box.height).toBeLessThanOrEqual(700)
+      expect(box.height).toBeGreaterThanOrEqual(36)
+      const text = (await screen(page).getByRole('button', { name }).locator('.van-button__text').boundingBox())!
+      expect(text.y + text.height).toBeLessThanOrEqual(box.y + box.height)
+    }
+    await screen(page).locator('.sheet-btn').click()
+    const title = screen(page).locator('.answer-sheet .sheet-title')
+    await title.waitFor()
+    await slidIn(page)
+    expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(44)
+    await screenshot(page, `exam-sheet-${width}`)
+    // The panel is a named dialog holding the focus; Escape closes it.
+    await screen(page).getByRole('dialog', { name: '答题卡' }).locator(':focus').waitFor()
+    await page.keyboard.press('Escape')
+    await screen(page).locator('.answer-sheet').waitFor({ state: 'hidden' })
+    await screen(page).locator('.error-btn').click()
+    const heading = screen(page).locator('.error-report .block-title').first()
+    await heading.waitFor()
+    await slidIn(page)
+    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(44)
+    await screenshot(page, `exam-error-${width}`)
   })
 })

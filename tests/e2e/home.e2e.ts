@@ -37,6 +37,9 @@ describe('home tab', () => {
     await at(page, HOME, '.home-banner-bg').waitFor()
     await at(page, HOME, '.home-teachers .tc').first().waitFor()
     await screenshot(page, 'home-tab')
+    await at(page, HOME, '[data-section="5"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'home-courses')
+    await at(page, HOME, '.qv-page-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
 
     expect(await at(page, HOME, '.home-tab').allTextContents()).toEqual(['首页', '精品推荐课程', '配套教材', '热门课程'])
     expect((await at(page, HOME, '.home-channel .home-title').allTextContents()).map((t) => t.trim())).toEqual(['精品推荐', '限时公开', '配套教材', '热门课程'])
@@ -51,8 +54,8 @@ describe('home tab', () => {
     expect(await at(page, HOME, '.home-pic').count()).toBe(4)
     expect(await at(page, HOME, '.home-swipe .van-swipe-item').count()).toBe(4)
     expect(Number(await at(page, HOME, '.home-days').textContent())).toBeGreaterThan(0)
-    expect(await at(page, HOME, '.rc-now').first().textContent()).toBe('¥1999')
-    expect(await at(page, HOME, '.rc-free').count()).toBeGreaterThan(0)
+    expect(await at(page, HOME, '.rc-price .qv-price-now').first().textContent()).toBe('¥1999')
+    expect(await at(page, HOME, '.rc-price .qv-price-free').count()).toBeGreaterThan(0)
     expect(await at(page, HOME, '.ren-nav-item').allTextContents()).toEqual(['首页', '课程', '题库', '我的'])
 
     // Every picture has its box before it arrives.
@@ -121,6 +124,53 @@ describe('home tab', () => {
     const marked = await page.evaluate(() => [...document.querySelectorAll('.ren-nav-item.on')].map((b) => b.getAttribute('data-path')))
     expect(new Set(marked)).toEqual(new Set(['pages/Practise/Practise']))
     expect(marked.length).toBe(4)
+  })
+})
+
+describe('home tab while one request is slow', () => {
+  it('with the picture buttons held, the catalogue, teachers and tabs work at once, and the buttons land in the box kept for them', async () => {
+    await dev.next({ path: '/api/app/nav2', delay: 9000 })
+    const page = await openApp('', { storage: { firstVisit: true } })
+    await waitForTopPage(page, HOME)
+    const started = Date.now()
+    await at(page, HOME, '.home-channel').first().waitFor({ timeout: 4000 })
+    await at(page, HOME, '.home-teachers .tc').first().waitFor({ timeout: 4000 })
+    await at(page, HOME, '.home-swipe .van-swipe-item').first().waitFor({ timeout: 4000 })
+    expect(await at(page, HOME, '[data-wait="nav2"]').count()).toBe(1)
+    expect(await at(page, HOME, '.home-channel').count()).toBe(4)
+    await screenshot(page, 'home-nav2-held')
+
+    const scroller = at(page, HOME, '.qv-page-scroll')
+    await at(page, HOME, '.home-tab').filter({ hasText: '热门课程' }).click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+    // Positions within the content, whatever the scroll.
+    const top = (css: string) => at(page, HOME, '.home').evaluate((home, sel) => {
+      const r = home.querySelector(sel)!.getBoundingClientRect()
+      return { y: Math.round(r.top - home.getBoundingClientRect().top), height: Math.round(r.height) }
+    }, css)
+    const before = await top('.home-swipe')
+    const kept = await top('[data-wait="nav2"] .home-pic')
+    await at(page, HOME, '.home-pics:not([data-wait]) .home-pic').first().waitFor({ timeout: 12_000 })
+    expect(Date.now() - started).toBeLessThan(12_000)
+    expect(await at(page, HOME, '[data-wait]').count()).toBe(0)
+    const first = await top('.home-pic')
+    expect(first).toEqual(kept)
+    // The box holds one row; each further row of the answer moves what is below by a row.
+    const rows = Math.ceil((await at(page, HOME, '.home-pic').count()) / 2)
+    const rowStep = rows > 1 ? (await top('.home-pic:nth-child(3)')).y - first.y : 0
+    expect(Math.abs((await top('.home-swipe')).y - before.y - (rows - 1) * rowStep)).toBeLessThanOrEqual(1)
+  })
+
+  it('the header, the floating prompt and the navigator stay put while the content is pulled down', async () => {
+    const page = await openHome()
+    const bars = ['.home-head', '.index-login', '.ren-nav-bar']
+    const boxes = async () => Promise.all(bars.map(async (b) => (await at(page, HOME, b).boundingBox())!.y))
+    const before = await boxes()
+    // The pull moves the refresh track with a transform; hold it part-way down.
+    await at(page, HOME, '.van-pull-refresh__track').evaluate((el) => void ((el as HTMLElement).style.transform = 'translate3d(0, 80px, 0)'))
+    expect(await boxes()).toEqual(before)
+    expect((await at(page, HOME, '.home-banner').boundingBox())!.y).toBeGreaterThan(60)
   })
 })
 

@@ -89,8 +89,8 @@ describe('HomeIndex load', () => {
     expect(wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))).toEqual(['/s1.png', '/s2.png'])
     expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
     expect(wrapper.findAll('.home-pic-img')).toHaveLength(2)
-    expect(wrapper.find('.rc-free').text()).toBe('免费')
-    expect(wrapper.find('.rc-now').text()).toBe('¥9.9')
+    expect(wrapper.find('.rc-price .qv-price-free').text()).toBe('免费')
+    expect(wrapper.find('.rc-price .qv-price-now').text()).toBe('¥9.9')
     // Every picture carries its size, so nothing shifts when it arrives.
     for (const img of wrapper.findAll('img')) expect([img.attributes('width'), img.attributes('height')]).not.toContain(undefined)
   })
@@ -144,32 +144,49 @@ describe('HomeIndex load', () => {
     expect([wrapper.findAll('.home-menu-item').length, wrapper.findAll('.home-pic').length]).toEqual([2, 2])
   })
 
-  it('draws a section only once the sections above it have answered, failures included', async () => {
+  it.each([
+    ['nav', '/api/app/nav'],
+    ['nav2', '/api/app/nav2'],
+    ['banner', '/api/app/banner'],
+  ])('with %s held, every other part is drawn at once and the tabs jump; the held part keeps its box', async (part, path) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const s = this.dataset.section
+      return { top: s === undefined ? 0 : Number(s) * 1000 } as DOMRect
+    })
     const fp = fakePlatform({ routes: ROUTES })
     service(fp)
-    const gate = <T,>() => {
-      let open!: (v: T) => void
-      return { wait: new Promise<T>((r) => (open = r)), open: (v: T) => open(v) }
-    }
-    const nav = gate<{ body: unknown } | { error: string }>()
-    const nav2 = gate<{ body: unknown } | { error: string }>()
-    fp.on('/api/app/nav', () => nav.wait)
-    fp.on('/api/app/nav2', () => nav2.wait)
-    const { wrapper } = await open(fp)
-    // Channels and banners have answered; the menu has not.
-    expect(wrapper.find('.home-banner-fg').exists()).toBe(true)
-    expect(wrapper.find('.home-swipe').exists()).toBe(false)
-    expect(wrapper.findAll('.home-channel')).toHaveLength(0)
-    expect(wrapper.find('.home-teachers').exists()).toBe(false)
-    nav.open({ error: 'request:fail' })
-    await flush(10)
-    expect(wrapper.find('.home-swipe').exists()).toBe(false)
-    nav2.open(ok(NAV2))
-    await flush(10)
-    expect(wrapper.findAll('.home-pic')).toHaveLength(2)
-    expect(wrapper.find('.home-swipe').exists()).toBe(true)
+    let release!: (v: { body: unknown } | { error: string }) => void
+    fp.on(path, () => new Promise((r) => (release = r)))
+    const { wrapper, scrolls } = await open(fp)
     expect(wrapper.findAll('.home-channel')).toHaveLength(4)
     expect(wrapper.find('.home-teachers').exists()).toBe(true)
+    expect(wrapper.findAll('.home-menu-item').length > 0).toBe(true)
+    expect(wrapper.findAll('.home-pic').length > 0).toBe(true)
+    expect(wrapper.find('.home-swipe').exists()).toBe(true)
+    expect(wrapper.findAll('[data-wait]').map((e) => e.attributes('data-wait'))).toEqual([part])
+    await wrapper.findAll('.home-tab')[3].trigger('click')
+    expect(scrolls).toEqual([[5000 - 120, 100]])
+
+    release(part === 'banner' ? ok(BANNERS) : ok(part === 'nav' ? NAV : NAV2))
+    await flush(10)
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(0)
+    expect(wrapper.findAll('.home-menu-item')).toHaveLength(2)
+    expect(wrapper.findAll('.home-pic')).toHaveLength(2)
+    expect(wrapper.findAll('.home-swipe .van-swipe-item')).toHaveLength(2)
+  })
+
+  it('a held part that fails gives up its box; one that comes back empty too', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    fp.on('/api/app/nav', { error: 'request:fail' })
+    fp.on('/api/app/nav2', ok([]))
+    fp.on('/api/app/banner', ok([{ id: 1, type_type: 3, banner_img: '/bg.png' }]))
+    const { wrapper } = await open(fp)
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(0)
+    expect(wrapper.find('.home-menu').exists()).toBe(false)
+    expect(wrapper.find('.home-pics').exists()).toBe(false)
+    expect(wrapper.find('.home-swipe').exists()).toBe(false)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(4)
   })
 
   it.each([

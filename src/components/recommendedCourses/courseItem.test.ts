@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform, testRoute } from '@/platform/testing'
-import { courseOpener, liveState, priceBlock, teachersOf } from './courseItem'
+import { courseOpener, liveState, teachersOf } from './courseItem'
 
 describe('live state', () => {
   const now = 1_700_000_000_000
@@ -16,19 +16,6 @@ describe('live state', () => {
     ['times in milliseconds', now - 60_000, now + 60_000, 2],
   ])('%s', (_n, start, end, state) => {
     expect(liveState(start, end, now)).toBe(state)
-  })
-})
-
-describe('price block', () => {
-  it.each([
-    [{ price: 990, underlined_price: 1990 }, { price: '9.9', struck: '19.9' }],
-    [{ price: 500, underlined_price: 0 }, { price: '5', struck: null }],
-    [{ price: 0, underlined_price: 9900 }, { price: null, struck: '99' }],
-    [{ price: '0' }, { price: null, struck: null }],
-    [{}, { price: null, struck: null }],
-    [{ price: '199900', underlined_price: '299900' }, { price: '1999', struck: '2999' }],
-  ])('%j', (item, block) => {
-    expect(priceBlock(item)).toEqual(block)
   })
 })
 

@@ -1,6 +1,6 @@
 // The course item of the catalogue channels and the rules both course cards share.
 import { navigateTo } from '@/platform'
-import { money, toDate } from '@/util/format'
+import { toDate } from '@/util/format'
 import { tapGuard } from '@/util/tapGuard'
 
 export interface CourseTeacher {
@@ -42,20 +42,6 @@ export function liveState(start: unknown, end: unknown, now = Date.now()): LiveS
 export function teachersOf(item: CourseItem): CourseTeacher[] {
   const list = Number(item.course_type) === 3 ? item.teaching_assistant : item.teachers_list
   return Array.isArray(list) ? list.filter((t) => t && typeof t === 'object').slice(0, 3) : []
-}
-
-export interface PriceBlock {
-  /** Struck-through yuan text, or null when there is none to show. */
-  struck: string | null
-  /** Yuan text, or null for a free course. */
-  price: string | null
-}
-
-export function priceBlock(item: { price?: unknown; underlined_price?: unknown }): PriceBlock {
-  return {
-    struck: Number(item.underlined_price) > 0 ? money(item.underlined_price) : null,
-    price: Number(item.price) > 0 ? money(item.price) : null,
-  }
 }
 
 export function labelsOf(item: CourseItem): string[] {

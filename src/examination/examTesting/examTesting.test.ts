@@ -71,9 +71,29 @@ describe('exam session screen', () => {
 
     await sheet.find('.sheet-handin').trigger('click')
     await settle()
-    expect(bodies('/api/app/practice/storeReport')).toEqual([{ answer_time: 0, id: '40' }])
+    // Opened 1.5 s ago: the counter has ticked once.
+    expect(bodies('/api/app/practice/storeReport')).toEqual([{ answer_time: 1, id: '40' }])
     expect(fake.router.top?.route).toBe('examination/practiceReport/practiceReport')
     expect(fake.router.top?.query).toEqual({ id: '40' })
+  })
+
+  it('while the next question is on its way the shown one keeps its number and takes no taps', async () => {
+    const qs = [choice(1), choice(2)]
+    fake.on('/api/app/practice/scantron', ok({ list: qs.map((q) => ({ question_id: q.question_id, status: 3 })) }))
+    fake.on('/api/app/practice/question/44', (req) =>
+      Number(req.data.page) === 2 ? new Promise((r) => setTimeout(() => r(ok({ list: [qs[1]] })), 3000)) : ok({ list: [qs[0]] }))
+    const w = open({ report_id: '44' })
+    await settle()
+    expect(w.find('.question-area').attributes('inert')).toBeUndefined()
+    await w.findAll('.option')[0].trigger('click')
+    await settle()
+    expect(w.find('.heading').text()).toBe('题1(1/2)')
+    expect(w.find('.question-area').attributes()).toHaveProperty('inert')
+    expect(w.find('.question-area').attributes('aria-busy')).toBe('true')
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(w.find('.heading').text()).toBe('题2(2/2)')
+    expect(w.find('.question-area').attributes('inert')).toBeUndefined()
   })
 
   it('takes a typed short answer from its renderer on "下一题"', async () => {

@@ -229,12 +229,132 @@ describe('storing and moving on', () => {
     await settle()
     session.next() // empty answer: on to 4, whose answer is slow
     await settle()
-    session.prev() // back to 3, answered at once
+    expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([3, 103])
+    session.prev() // question 3 is still shown: back to 2, answered at once
     await settle()
     slow[0](ok({ list: [qs[3]] }))
     await flush(10)
-    expect(session.state.page).toBe(3)
-    expect(session.state.questionInfo?.question_id).toBe(103)
+    expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
+    expect(session.state.loading).toBe(false)
+  })
+
+  describe('a question load that fails or is slow keeps the number with the record it names', () => {
+    type Plan = (resolve: (v: unknown) => void, reject: (e: Error) => void) => void
+    it.each<[string, Plan]>([
+      ['dropped', (_res, rej) => rej(new Error('request:fail'))],
+      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: null })],
+    ])('a %s load of question 2 leaves question 1 under "1", and "下一题" loads 2 again', async (_n, plan) => {
+      const qs = five()
+      let first = true
+      const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+        question: (_id: string, d: { page: number }) => {
+          if (d.page === 2 && first) {
+            first = false
+            return new Promise(plan)
+          }
+          return ok({ list: [qs[d.page - 1]] })
+        },
+      })
+      open(svc.api, { report_id: '5' })
+      await settle()
+      session.next()
+      await settle()
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([1, 101, false])
+      session.next()
+      await settle()
+      expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
+      expect(svc.of('question').map((a) => a[1].page)).toEqual([1, 2, 2])
+      expect(svc.of('storeQuestion')).toEqual([])
+    })
+
+    it('a slow load keeps the old number until its record arrives, and the answer given meanwhile is not taken', async () => {
+      const qs = five()
+      let release: (v: unknown) => void = () => undefined
+      const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+        question: (_id: string, d: { page: number }) =>
+          d.page === 2 ? new Promise((r) => (release = r)) : ok({ list: [qs[d.page - 1]] }),
+      })
+      open(svc.api, { report_id: '5' })
+      await settle()
+      session.selectOption(3)
+      await settle()
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([1, 101, true])
+      session.selectOption(4)
+      expect(svc.of('storeQuestion').map((a) => [a[0].question_id, a[0].user_answer])).toEqual([[101, 3]])
+      release(ok({ list: [qs[1]] }))
+      await flush(10)
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([2, 102, false])
+    })
+
+    it('a review question that fails to load leaves the number as it was', async () => {
+      let fail = false
+      const svc = fakeService({
+        quesCard: () => ok({ list: flat([3, 3]) }),
+        quesDetail: (d: { ques_id: number }) => (fail ? Promise.reject(new Error('request:fail')) : ok(choice(d.ques_id))),
+      })
+      open(svc.api, { Topictype: '1', id: '0' })
+      await settle()
+      fail = true
+      session.next()
+      await settle()
+      expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([1, 101])
+    })
+  })
+})
+
+describe('multiple choice', () => {
+  const multi = (extra: Partial<QuestionRecord> = {}) => choice(101, { ques_type: 3, right_answer: '[{"id":1},{"id":2}]', ...extra })
+
+  it.each([
+    ['on a question before N', [multi({ user_answer: '[{"id":1}]' }), choice(102)], flat([1, 1]), 2, undefined],
+    ['on question N', [choice(102, { user_answer: 1 }), multi({ user_answer: '[{"id":1}]' })], flat([1, 1]), 2, 'sheet'],
+  ])('unticking every option %s clears the stored answer', async (_n, qs, sheet, page, popup) => {
+    const svc = answeringService(qs, sheet)
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => '')
+    await settle()
+    if (qs[0].question_id === 102) {
+      session.next()
+      await settle()
+    }
+    expect(session.state.questionInfo?.question_id).toBe(101)
+    session.next()
+    await settle()
+    expect(svc.of('storeQuestion').map((a) => [a[0].question_id, a[0].user_answer]).at(-1)).toEqual([101, ''])
+    expect(session.isAnswered(101)).toBe(false)
+    expect(session.state.page).toBe(page)
+    expect(session.state.popup).toBe(popup ?? '')
+  })
+
+  it('a taken-back answer whose store fails is sent again on the next "下一题"', async () => {
+    let fails = 1
+    const svc = answeringService([multi({ user_answer: '[{"id":1}]' }), choice(102)], flat([1, 1]), {
+      storeQuestion: () => (fails-- > 0 ? Promise.reject(new Error('request:fail')) : ok()),
+    })
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => '')
+    await settle()
+    session.next()
+    await settle()
+    expect(session.state.page).toBe(1)
+    session.next()
+    await settle()
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual(['', ''])
+    expect(session.state.page).toBe(2)
+  })
+
+  it('a hand-in after unticking all stores the empty answer and finds the report incomplete', async () => {
+    const svc = answeringService([choice(102, { user_answer: 1 }), multi({ user_answer: '[{"id":2}]' })], flat([1, 1]))
+    open(svc.api, { report_id: '5' })
+    session.setAnswerProvider(() => '')
+    await settle()
+    session.next()
+    await settle()
+    session.handIn()
+    await settle()
+    expect(svc.of('storeQuestion').map((a) => [a[0].question_id, a[0].user_answer])).toEqual([[102, 1], [101, '']])
+    expect(svc.of('storeReport')).toEqual([])
+    expect(fake.toasts).toEqual(['你还有尚未完成的题目，请先完成全部题目。'])
   })
 })
 
@@ -456,6 +576,31 @@ describe('handing in', () => {
     expect(svc.of('storeReport')).toHaveLength(1)
   })
 
+  it('a forced hand-in whose storeReport fails is tried again by "交卷", still without the completeness test', async () => {
+    let reportFails = 1
+    const qs = [choice(101, { limit_time: 3 }), choice(102, { limit_time: 3 })]
+    const svc = answeringService(qs, flat([3, 3]), {
+      storeReport: () => (reportFails-- > 0 ? Promise.reject(new Error('request:fail')) : ok()),
+    })
+    open(svc.api, { report_id: '6', kstype: 'mk' })
+    await flush(10)
+    vi.advanceTimersByTime(2000)
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+    expect(redirects).toEqual([])
+    vi.advanceTimersByTime(5000)
+    await flush(10)
+    expect(session.clock.value).toBe('00:00:00')
+    // The clock does not go on handing in by itself, nor toast every second.
+    expect(svc.of('storeReport')).toHaveLength(1)
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(2)
+    expect(fake.toasts).not.toContain('你还有尚未完成的题目，请先完成全部题目。')
+    expect(redirects).toEqual(['/examination/examResults/examResults?id=6'])
+  })
+
   it('the count-down follows the clock on the wall, so a sleeping phone still hands in on time', async () => {
     const svc = answeringService([choice(101, { limit_time: 3600 })], flat([3]))
     open(svc.api, { report_id: '6' })
@@ -520,6 +665,33 @@ describe('clocks', () => {
     expect(svc.of('storeQuestion')[0][0].answer_time).toBe(107)
     await flush(10)
     expect(session.state.answer_time).toBe(130)
+  })
+
+  it('four answers 6 s apart send the seconds spent, though each question arrives part-way through a second', async () => {
+    // The service keeps the last answer_time it was sent and hands it back with the next question.
+    let kept = 0
+    const qs = [1, 2, 3, 4, 5].map((n) => choice(100 + n))
+    const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+      question: (_id: string, d: { page: number }) =>
+        new Promise((r) => setTimeout(() => r(ok({ list: [{ ...qs[d.page - 1], answer_time: kept }] })), 300)),
+      storeQuestion: (d: { answer_time: number }) => {
+        kept = d.answer_time
+        return ok()
+      },
+    })
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(300)
+    await flush(10)
+    for (let n = 1; n <= 4; n++) {
+      expect(session.state.questionInfo?.question_id).toBe(100 + n)
+      vi.advanceTimersByTime(6000)
+      session.selectOption(1)
+      await flush(10)
+      vi.advanceTimersByTime(300)
+      await flush(10)
+    }
+    expect(svc.of('storeQuestion').map((a) => a[0].answer_time)).toEqual([6, 12, 18, 24])
   })
 
   it('a free paper creates its report and does not count the elapsed time', async () => {

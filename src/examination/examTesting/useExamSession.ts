@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { ui } from '@/platform'
 import { tapGuard } from '@/util/tapGuard'
+import { splitSeconds, twoDigits } from '@/util/format'
 import { isOk, msgOf, type Envelope } from '@/util/request'
 import {
   isMultipleType, isRightAnswer, sameId,
@@ -80,16 +81,9 @@ export const isAnalysisKind = (k: ExamKind) => k === 'reportAnalysis' || k === '
 export const isReviewKind = (k: ExamKind) => k === 'favourites' || k === 'errorBook'
 export const isAnsweringKind = (k: ExamKind) => k === 'answering' || k === 'freePaper'
 
-export const twoDigits = (n: number) => (n < 10 ? '0' : '') + String(Math.max(0, Math.floor(n)))
-
 /** hours:minutes:seconds, two digits each; a count-down's whole days are counted into its hours. */
 export function clockText(t: ClockReading): string {
   return `${twoDigits((t.days ?? 0) * 24 + t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`
-}
-
-export function splitSeconds(total: number): ClockReading {
-  const s = Math.max(0, Math.floor(total))
-  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
 }
 
 /** A count-down's reading; a started second counts whole, so a timer firing late skips no reading. */
@@ -226,6 +220,8 @@ export function useExamSession(deps: ExamDeps) {
     idCountdown: false,
     timeObj: { hours: 0, minutes: 0, seconds: 0 } as ClockReading,
     is_collect: 2,
+    /** A question is on its way: its number is not shown yet and the options take no taps. */
+    loading: false,
     popup: '' as '' | 'sheet' | 'error',
     errQuesType: [] as number[],
     errQuesTxt: '',
@@ -241,12 +237,13 @@ export function useExamSession(deps: ExamDeps) {
   let clockTimer: ReturnType<typeof setInterval> | null = null
   let openedAt = 0
   let deadline = 0
-  let forcedDone = false
+  let forcedToast = false
 
-  // Elapsed counter: the loaded `answer_time` plus the wall-clock seconds since it was set.
+  // Elapsed counter: one free-running second tick from when it was (re)started; a loaded
+  // `answer_time` moves the value, never the tick, so no part-second is dropped on a load.
   let elapsedTimer: ReturnType<typeof setInterval> | null = null
   let elapsedOn = false
-  let elapsedBase = 0
+  let elapsedOffset = 0
   let elapsedFrom = 0
 
   const analysisKind = computed(() => isAnalysisKind(state.kind))
@@ -271,12 +268,18 @@ export function useExamSession(deps: ExamDeps) {
 
   // ---- clocks
 
+  /** The count-down has reached 00:00:01: from then on every hand-in skips the completeness test. */
+  function deadlinePassed(): boolean {
+    return state.idCountdown && Math.ceil((deadline - Date.now()) / 1000) <= 1
+  }
+
   function tickClock(): void {
     if (state.idCountdown) {
       const leftMs = deadline - Date.now()
       state.timeObj = splitCountdown(leftMs)
-      if (!forcedDone && Math.ceil(leftMs / 1000) <= 1) {
-        forcedDone = true
+      // The clock hands in once by itself; should that fail, "交卷" tries again, still forced.
+      if (!forcedToast && deadlinePassed()) {
+        forcedToast = true
         ui.toast(FORCED)
         handIn(true)
       }
@@ -296,13 +299,15 @@ export function useExamSession(deps: ExamDeps) {
     clockTimer = null
   }
 
+  const elapsedTicks = () => Math.floor((Date.now() - elapsedFrom) / 1000)
+
   function tickElapsed(): void {
-    state.answer_time = elapsedBase + Math.floor((Date.now() - elapsedFrom) / 1000)
+    state.answer_time = elapsedOffset + elapsedTicks()
   }
 
   function runElapsed(): void {
     if (elapsedTimer || disposed) return
-    elapsedBase = state.answer_time
+    elapsedOffset = state.answer_time
     elapsedFrom = Date.now()
     elapsedTimer = setInterval(tickElapsed, 1000)
   }
@@ -316,8 +321,7 @@ export function useExamSession(deps: ExamDeps) {
 
   function setElapsed(seconds: number): void {
     state.answer_time = seconds
-    elapsedBase = seconds
-    elapsedFrom = Date.now()
+    elapsedOffset = seconds - (elapsedTimer ? elapsedTicks() : 0)
   }
 
   // ---- loading
@@ -349,48 +353,55 @@ export function useExamSession(deps: ExamDeps) {
       state.idCountdown = limit > 0
       if (limit > 0) {
         deadline = Date.now() + limit
-        forcedDone = false
+        forcedToast = false
       }
       if (!disposed) startClock()
     }
     setElapsed(Number(q.answer_time) || 0)
   }
 
-  /** Shows the question of the current number the way the kind shows questions. */
-  function showCurrent(): void {
-    if (state.allNum <= 0) return
+  /**
+   * Shows question n the way the kind shows questions. The number changes together with the
+   * record it names: a load that fails, or is overtaken by a later one, leaves both as they were.
+   */
+  function showQuestion(n: number): void {
+    if (state.allNum <= 0 || n < 1 || n > state.allNum) return
     const seq = ++loadSeq
-    const n = state.page
     const latest = () => seq === loadSeq && !disposed
+    const arrive = (q: QuestionRecord | undefined, answering = false) => {
+      if (!latest()) return
+      state.loading = false
+      if (!q) return
+      state.page = n
+      setQuestion(q)
+      if (answering) applyAnsweringRecord(q)
+    }
+    const fail = () => {
+      if (latest()) state.loading = false
+    }
     switch (state.kind) {
       case 'reportAnalysis':
-        api.analysis({ page: n, report_id: Number(state.report_id), type: Number(state.report_type) }).then((res) => {
-          const q = firstRecord(res)
-          if (latest() && q) setQuestion(q)
-        }, noop)
+        state.loading = true
+        api.analysis({ page: n, report_id: Number(state.report_id), type: Number(state.report_type) })
+          .then((res) => arrive(firstRecord(res)), fail)
         break
-      case 'examAnalysis': {
-        const q = state.quesDataList[n - 1]
-        if (q) setQuestion(q)
+      case 'examAnalysis':
+        arrive(state.quesDataList[n - 1])
         break
-      }
       case 'favourites':
       case 'errorBook': {
         const cell = cells()[n - 1]
         if (!cell) return
+        state.loading = true
         api.quesDetail({ ques_id: cell.question_id }).then((res) => {
-          const q = isOk(res) ? (res.data as QuestionRecord) : undefined
-          if (latest() && q && typeof q === 'object') setQuestion(q)
-        }, noop)
+          const q = isOk(res) && isRecord(res.data) ? (res.data as QuestionRecord) : undefined
+          arrive(q)
+        }, fail)
         break
       }
       default:
-        api.question(state.report_id, { page: n }).then((res) => {
-          const q = firstRecord(res)
-          if (!latest() || !q) return
-          setQuestion(q)
-          applyAnsweringRecord(q)
-        }, noop)
+        state.loading = true
+        api.question(state.report_id, { page: n }).then((res) => arrive(firstRecord(res), true), fail)
     }
   }
 
@@ -399,7 +410,7 @@ export function useExamSession(deps: ExamDeps) {
       if (disposed) return
       toastRefusal(res)
       applySheet((res?.data as { list?: unknown } | undefined)?.list)
-      showCurrent()
+      showQuestion(state.page)
     }, noop)
   }
 
@@ -437,7 +448,7 @@ export function useExamSession(deps: ExamDeps) {
           toastRefusal(res)
           applySheet((res?.data as { list?: unknown } | undefined)?.list)
           state.page = 1
-          showCurrent()
+          showQuestion(1)
         }, noop)
         break
       case 'examAnalysis':
@@ -447,7 +458,7 @@ export function useExamSession(deps: ExamDeps) {
           const data = (res?.data ?? {}) as { card_info?: unknown; question?: unknown }
           applySheet(data.card_info)
           state.quesDataList = flattenExamReport(data.question)
-          showCurrent()
+          showQuestion(state.page)
         }, noop)
         break
       case 'favourites':
@@ -462,7 +473,7 @@ export function useExamSession(deps: ExamDeps) {
           state.allQuestion = (Array.isArray(list) ? list : []).filter(isRecord) as SheetCell[]
           state.testPaper = false
           state.allNum = state.allQuestion.length
-          showCurrent()
+          showQuestion(1)
         }, noop)
         break
       }
@@ -476,8 +487,22 @@ export function useExamSession(deps: ExamDeps) {
     const q = state.questionInfo
     if (!q) return ''
     const stored = q.user_answer == null ? '' : q.user_answer
-    if (Number(q.ques_type) === 5 || isMultipleType(q)) return answerProvider() || stored
+    // The ticks start from the stored answer, so an empty set is the student unticking them all.
+    if (isMultipleType(q)) return answerProvider()
+    if (Number(q.ques_type) === 5) return answerProvider() || stored
     return stored
+  }
+
+  /**
+   * A stored answer the student took back: it is stored as empty and the question is open again.
+   * The record keeps its answer, so a store that fails is sent again on the next move.
+   */
+  function clearedAnswer(answer: unknown): boolean {
+    const q = state.questionInfo
+    if (!q || !blank(answer) || !isMultipleType(q) || blank(q.user_answer)) return false
+    const i = state.completeQues.findIndex((e) => typeof e !== 'object' && sameId(e, q.question_id))
+    if (i >= 0) state.completeQues.splice(i, 1)
+    return true
   }
 
   function store(answer: unknown): Res {
@@ -490,16 +515,14 @@ export function useExamSession(deps: ExamDeps) {
     })
   }
 
-  function goTo(n: number): void {
-    state.page = n
-    showCurrent()
-  }
+  const goTo = showQuestion
 
   function storeAndMove(answer: unknown): void {
     if (!state.questionInfo || state.allNum <= 0) return
     markAnswered(answer)
+    const storeIt = !blank(answer) || clearedAnswer(answer)
     if (state.page < state.allNum) {
-      if (blank(answer)) {
+      if (!storeIt) {
         goTo(state.page + 1)
         return
       }
@@ -508,7 +531,7 @@ export function useExamSession(deps: ExamDeps) {
       }, noop)
     } else {
       state.popup = 'sheet'
-      if (!blank(answer)) store(answer).catch(noop)
+      if (storeIt) store(answer).catch(noop)
     }
   }
 
@@ -524,11 +547,13 @@ export function useExamSession(deps: ExamDeps) {
   }
 
   /** "交卷" and "交卷并查看结果"; forced by the count-down, without the completeness test. */
-  function handIn(forced = false): void {
+  function handIn(clockForced = false): void {
     if (!answeringKind.value || disposed) return
+    const forced = clockForced || deadlinePassed()
     state.popup = ''
     const answer = currentAnswer()
     markAnswered(answer)
+    clearedAnswer(answer)
     const q = state.questionInfo
     const after = () => {
       if (disposed) return
@@ -579,7 +604,8 @@ export function useExamSession(deps: ExamDeps) {
   // ---- renderer events
 
   function selectOption(answer: unknown): void {
-    if (!answeringKind.value) return
+    // While the next question is on its way the one on screen is no longer the one to answer.
+    if (!answeringKind.value || state.loading) return
     // The record now carries the choice, so a later hand-in or "下一题" re-stores it rather than
     // the empty answer the question was loaded with.
     const q = state.questionInfo
@@ -588,7 +614,7 @@ export function useExamSession(deps: ExamDeps) {
   }
 
   function storageQuestion(quesId: number | string, userAns: number | string): void {
-    if (!reviewKind.value) return
+    if (!reviewKind.value || state.loading) return
     if (!isAnswered(quesId)) state.completeQues.push({ quesId, userAns })
     if (state.kind !== 'errorBook') return
     api.setErrorCount({}).catch(noop)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
 import { decrypt } from '@/util/cipher'
+import { settings } from '@/config/settings'
 import login from './login.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
@@ -353,5 +354,65 @@ describe('login screen', () => {
       const w = open({ viewShow: v })
       expect($(w, 'wechat').exists()).toBe(shown)
     })
+  })
+})
+
+describe('login with a slow service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    globalData.userInfo = ''
+  })
+  afterEach(() => void vi.useRealTimers())
+
+  function slowLogin(ms: number) {
+    fp.on('/api/app/login', () => new Promise((r) => setTimeout(() => r(ok(USER)), ms)))
+  }
+
+  it('a second tap while the answer is on its way sends nothing and the user lands where login was opened', async () => {
+    const w = open()
+    slowLogin(1500)
+    await flush()
+    await fill(w, { phone: '13800000001', password: 'pw', tick: true })
+    await $(w, 'submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await $(w, 'submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(fp.requestsTo('/api/app/login')).toHaveLength(1)
+    expect(top()).toBe('pages/Index/Index')
+    // Free again once answered.
+    await vi.advanceTimersByTimeAsync(200)
+    await $(w, 'submit').trigger('click')
+    await flush()
+    expect(fp.requestsTo('/api/app/login')).toHaveLength(2)
+  })
+
+  it('an answer arriving after the user left the login page stores the session but moves nothing', async () => {
+    const w = open()
+    slowLogin(1500)
+    await flush()
+    await fill(w, { phone: '13800000001', password: 'pw', tick: true })
+    await $(w, 'submit').trigger('click')
+    await fp.router.navigateTo({ url: '/userCenter/resetPassword/resetPassword' })
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(fp.storage.get('token')).toBe('tok-7')
+    expect(top()).toBe('userCenter/resetPassword/resetPassword')
+  })
+
+  it('a cipher key of the wrong size says so instead of doing nothing', async () => {
+    const saved = settings.cipherKey
+    settings.cipherKey = 'short'
+    try {
+      const w = open()
+      await flush()
+      await fill(w, { phone: '13800000001', password: 'pw', tick: true })
+      await $(w, 'submit').trigger('click')
+      await flush()
+      expect(fp.toasts).toContain('密码加密配置错误')
+      expect(fp.requestsTo('/api/app/login')).toHaveLength(0)
+    } finally {
+      settings.cipherKey = saved
+    }
   })
 })

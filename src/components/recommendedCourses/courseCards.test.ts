@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { fakePlatform } from '@/platform/testing'
+import RecommendedCourses from './RecommendedCourses.vue'
+import GoodsCard from '@/components/GoodsCard/GoodsCard.vue'
+
+const item = (price: number, underlined_price: number) => ({ id: 57, title: '英语全程班', price, underlined_price, sales_num: 3, start_play_date: 0, end_play_date: 0 })
+
+describe.each([
+  ['RecommendedCourses', RecommendedCourses, '.rc-price'],
+  ['GoodsCard', GoodsCard, '.gc-price'],
+])('%s price block', (_n, card, row) => {
+  it.each([
+    ['struck price first, then the price', 990, 1990, ['¥19.9', '¥9.9'], '原价¥19.9¥9.9'],
+    ['no struck price at 0', 500, 0, ['¥5'], '¥5'],
+    ['"免费" for a free course, struck price still first', 0, 9900, ['¥99', '免费'], '原价¥99免费'],
+  ])('%s', (_c, price, struck, parts, text) => {
+    fakePlatform()
+    const w = mount(card, { props: { dataList: item(price, struck) } })
+    const block = w.find(`${row} .qv-price`)
+    expect(block.findAll(':scope > *').map((e) => e.text().replace('原价', ''))).toEqual(parts)
+    expect(block.text().replace(/\s+/g, '')).toBe(text)
+  })
+})

@@ -54,6 +54,8 @@ export const switchTab = (o: { url: string }) => getRouter().switchTab(o)
 export const reLaunch = (o: { url: string }) => getRouter().reLaunch(o)
 export const navigateBack = (o?: { delta?: number }) => getRouter().navigateBack(o)
 export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
+/** The address of the document the app runs in; relative addresses resolve against it. */
+export const documentUrl = (): string => window.location.href
 /** Route of the page on top of the stack, or empty text. */
 export const topRoute = () => router?.top?.route ?? ''
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
+import couponCard from '@/components/couponCard/couponCard.vue'
 import Payment from './Payment.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
@@ -200,9 +201,9 @@ describe('coupons', () => {
     const { wrapper: w } = await open()
     await $(w, 'coupon-row').trigger('click')
     await flush()
-    const mark = () => document.body.querySelector<HTMLElement>('[data-test="coupon-list"] [data-test="mark"]')
-    expect(mark()?.getAttribute('aria-checked')).toBe('false')
-    mark()!.click()
+    const mark = () => w.findComponent(couponCard).find('[data-test="mark"]')
+    expect(mark().attributes('aria-checked')).toBe('false')
+    await mark().trigger('click')
     await flush(20)
     expect(bodyOf('/api/app/order/selectCoupon')).toEqual({ shop_id: 63, coupon_id: 102, product_number: 1, shop_type: '1', is_spell: 0 })
     expect($(w, 'order-price').text()).toBe('¥298')

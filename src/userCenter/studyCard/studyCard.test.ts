@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import studyCard from './studyCard.vue'
 
@@ -8,8 +9,9 @@ const ok = (data: unknown = {}, msg = '操作成功') => ({ body: { code: 200, m
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const addr = (id: number, is_default: number) => ({ id, is_default, user_name: 'U' + id, mobile: '1380000000' + id, province_name: '省', city_name: '市', district_name: '区', address: '路' + id })
 
+enableAutoUnmount(afterEach)
+
 beforeEach(() => {
-  document.body.innerHTML = ''
   fp = fakePlatform({ routes: ['userCenter/studyCard/studyCard', 'userCenter/studyCardList/studyCardList', 'userCenter/addressManagement/addressManagement'].map((p) => testRoute(p)) })
   fp.router.navigateTo({ url: '/userCenter/studyCard/studyCard' })
   fp.on('/api/app/address', ok([addr(1, 1), addr(2, 2), addr(3, 1)]))
@@ -21,8 +23,8 @@ async function fill(w: Wrapper, number: string, pwd: string) {
   await w.find('[data-test="card-number"] input').setValue(number)
   await w.find('[data-test="card-pwd"] input').setValue(pwd)
 }
-// The panel is drawn at the end of the document: earlier tests' panels are cleared first.
-const inPanel = (t: string) => document.body.querySelector<HTMLElement>(`[data-test="${t}"]`)
+// The panel is drawn at the end of the document; each test's page is unmounted after it.
+const inPanel = (w: Wrapper, t: string) => w.element.ownerDocument.body.querySelector<HTMLElement>(`[data-test="${t}"]`)
 
 describe('study card redemption', () => {
   it('asks for number then password before sending anything', async () => {
@@ -41,8 +43,8 @@ describe('study card redemption', () => {
     await fill(w, 'QV1', 'p/w')
     await w.find('[data-test="check"]').trigger('click')
     await flush(20)
-    expect(inPanel('panel-address')?.textContent).toContain('U3')
-    inPanel('redeem')?.click()
+    expect(inPanel(w, 'panel-address')?.textContent).toContain('U3')
+    inPanel(w, 'redeem')?.click()
     await flush(20)
     expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toEqual({ card_number: 'QV1', card_pwd: 'p/w', address_id: 3 })
     expect(fp.toastOptions.at(-1)).toEqual({ title: '兑换成功', duration: 3000 })
@@ -57,8 +59,8 @@ describe('study card redemption', () => {
     await fill(w, 'QV1', 'p/w')
     await w.find('[data-test="check"]').trigger('click')
     await flush(20)
-    expect(inPanel('panel-address')?.textContent).toContain('添加收获地址')
-    inPanel('redeem')?.click()
+    expect(inPanel(w, 'panel-address')?.textContent).toContain('添加收获地址')
+    inPanel(w, 'redeem')?.click()
     await flush(20)
     expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toMatchObject({ address_id: '' })
     expect(fp.toastOptions.at(-1)).toEqual({ title: '该学习卡已被使用', duration: 3000 })

@@ -24,7 +24,7 @@ async function fill(w: Wrapper, number: string, pwd: string) {
   await w.find('[data-test="card-pwd"] input').setValue(pwd)
 }
 // The panel is drawn at the end of the document; each test's page is unmounted after it.
-const inPanel = (w: Wrapper, t: string) => w.element.ownerDocument.body.querySelector<HTMLElement>(`[data-test="${t}"]`)
+const inPanel = (w: Wrapper, t: string) => (w.element as HTMLElement).ownerDocument.body.querySelector<HTMLElement>(`[data-test="${t}"]`)
 
 describe('study card redemption', () => {
   it('asks for number then password before sending anything', async () => {

@@ -79,7 +79,7 @@ describe('address editor', () => {
     expect(columnTexts(w)[1]).toEqual(['北京市'])
   })
 
-  it.each([
+  it.each<[{ name?: string; mobile?: string }, string]>([
     [{}, '请输入姓名'],
     [{ name: '甲' }, '请输入正确手机号'],
     [{ name: '甲', mobile: '12800000000' }, '请输入正确手机号'],

@@ -185,7 +185,6 @@ export default defineArea<Shared, PerUser>({
     })
 
     r.auth.get('/api/app/selectPoint', (ctx) => ok({ point: 0, total_integral: store.of(ctx.user.id).total_integral }))
-    r.auth.get('/api/app/user/integral/isSign', (ctx) => ok({ is_sign: 0, total_integral: store.of(ctx.user.id).total_integral }))
     r.get('/api/app/systemSet/available/payConfig', () => ok(store.shared.payConfig))
 
     r.auth.post('/api/app/order/downOrder', (ctx) => {

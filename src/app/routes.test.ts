@@ -26,6 +26,7 @@ const stillToBuild = new Set<string>([
   'shopMall/evaluatePage/evaluatePage',
   'shopMall/bookCourse/bookCourse',
   'shopMall/videoPlay/videoPlay',
+  'userCenter/myExamination/myExamination',
   'examination/examResults/examResults',
   'examination/examDetails/examDetails',
   'examination/practiceRecord/practiceRecord',

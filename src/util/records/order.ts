@@ -164,7 +164,3 @@ export interface StudyCardRecord {
   card_number?: string
   used_at?: ServiceTime
 }
-
-export interface SignAnswer {
-  total_integral?: number | string
-}

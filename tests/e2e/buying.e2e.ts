@@ -25,7 +25,8 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
  * (`.cc`) is the catalogue's and left out here.
  */
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE })
+  // Evaluated over the debugging channel, which the app's Content-Security-Policy does not govern.
+  await page.evaluate(AXE)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     const r = await axe.run({ include: [['body']], exclude: [['.cc']] }, { resultTypes: ['violations'] })

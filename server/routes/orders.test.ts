@@ -68,7 +68,8 @@ describe('orders area', () => {
     const info = await post('/api/app/order/shopInfo', { shop_infos: JSON.stringify([{ shop_id: 61, shop_type: '1', product_number: 1 }]) })
     expect(info.json.data.info).toMatchObject({ price: 129900, order_price: 109900, items: [{ has_coupon: 2, checked_coupon: { coupon_id: 101, discounted_price: 20000 } }] })
     expect((await post('/api/app/order/selectCoupon', { shop_id: 31, coupon_id: 101, product_number: 1, shop_type: '12' })).json.msg).toBe('该优惠券不可用')
-    const free = await post('/api/app/order/downOrder', { order_type: 1, shop_infos: infos(62, '1'), address_id: '' })
+    // As course details enrols: the course type as the kind, address 0.
+    const free = await post('/api/app/order/downOrder', { order_type: 1, shop_infos: JSON.stringify([{ shop_id: 62, shop_type: 2, product_number: 1 }]), address_id: 0 })
     expect(free.json.msg).toBe('报名成功')
     expect((await order(free.json.data.order_number))?.pay_status).toBe(2)
   })

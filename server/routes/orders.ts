@@ -191,12 +191,13 @@ export default defineArea<Shared, PerUser>({
       const e = shopEntry(ctx.body.shop_infos)
       const goods = e && goodsOf(e.shop_id)
       if (!goods) return fail('商品不存在')
-      if (String(e.shop_type ?? '') !== goods.shop_type) return fail('商品类型不符')
+      // The goods id decides the kind: free enrolment from course details sends the course type.
       const u = store.of(ctx.user.id)
       const addressId = num(ctx.body.address_id)
       const address = u.addresses.find((a) => a.id === addressId)
       if (goods.shop_type === '12' && !address) return fail('请选择收货地址')
-      if (!Number.isNaN(addressId) && !address) return fail('收货地址不存在')
+      // 0 or empty: no address (a course or a package needs none).
+      if (addressId && !Number.isNaN(addressId) && !address) return fail('收货地址不存在')
       if (goods.grants && owns(ctx.user, goods.grants.what, goods.grants.id)) return fail('您已拥有该商品，无需重复购买')
       const qty = goods.shop_type === '12' ? Math.max(1, Math.floor(num(e.product_number)) || 1) : 1
       const price = goods.price * qty

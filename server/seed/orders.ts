@@ -23,7 +23,13 @@ const book = (id: number, title: string, price: number, colour: string): Goods =
   id, shop_type: '12', title, price, cover: pictureUrl(`goods-${id}`, { w: 300, h: 400, bg: colour, label: title.slice(0, 4) }),
 })
 
-// Same ids, titles and prices as the home area's recommended courses and goods.
+const EXTRA_COURSES = [
+  '英语阅读真题精讲公开课', '英语作文模板公开课', '高数极限专题公开课', '线代矩阵公开课', '政治时政热点公开课', '逻辑推理入门公开课',
+  '英语长难句公开课', '概率论基础公开课', '写作论证有效性分析公开课', '复试英语口语公开课', '择校经验分享会', '考研备考规划讲座',
+]
+const BOOK_TOPICS = ['高数', '线代', '概率', '真题', '模拟卷', '公式', '错题', '题型', '冲刺', '基础', '强化']
+
+// Same ids, titles and prices as the catalogue's courses and goods.
 export function seedGoods(): Goods[] {
   return [
     course(57, '考研英语全程班（2026届）', 199900, '#3f6fff'),
@@ -34,9 +40,12 @@ export function seedGoods(): Goods[] {
     course(62, '考研词汇直播打卡营', 0, '#2f54eb'),
     course(63, '线性代数专题课', 29900, '#52c41a'),
     course(64, '择校择专业规划课', 0, '#eb2f96'),
-    book(31, '考研英语真题解析（2026版）', 5990, '#1f6fff'),
-    book(32, '数学复习全书', 8800, '#ff7a45'),
-    book(33, '政治核心考点手册', 3500, '#13c2a3'),
+    book(31, '考研英语真题解析（2026版）', 6980, '#1f6fff'),
+    book(32, '数学复习全书', 8990, '#ff7a45'),
+    book(33, '政治核心考点手册', 2500, '#13c2a3'),
+    // The catalogue's free open courses and its mathematics volumes.
+    ...EXTRA_COURSES.map((title, i) => course(65 + i, title, 0, '#2f54eb')),
+    ...Array.from({ length: 22 }, (_, i) => book(34 + i, `考研数学${BOOK_TOPICS[i % BOOK_TOPICS.length]}分册 ${i + 1}`, 3990 + i * 100, '#ff7a45')),
     { id: 201, shop_type: '21', title: '2025考研英语真题套卷', price: 1990, cover: pictureUrl('package-201', { w: 480, h: 300, bg: '#3f6fff', label: '真题套卷' }), grants: { what: 'packages', id: 201 } },
   ]
 }

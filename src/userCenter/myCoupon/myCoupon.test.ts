@@ -14,10 +14,10 @@ describe('coupon screen', () => {
     const { wrapper: w } = mountPage(myCoupon)
     await flush(10)
     expect(w.findAll('[data-test="coupon"]')).toHaveLength(2)
-    await w.find('[data-test="tab-1"]').trigger('click')
+    await w.find('#coupon-status-tab-1').trigger('click')
     await flush(10)
     expect(w.findAll('[data-test="coupon"]').map((c) => c.find('.cp-name').text())).toEqual(['C'])
-    expect(w.find('[data-test="tab-1"]').attributes('aria-selected')).toBe('true')
+    expect(w.find('#coupon-status-tab-1').attributes('aria-selected')).toBe('true')
     expect(fp.requestsTo('/api/app/coupon').map((r) => r.data)).toEqual([{ status: 0 }, { status: 1 }])
   })
 

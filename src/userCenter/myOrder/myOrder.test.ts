@@ -62,9 +62,9 @@ describe('orders screen', () => {
 
   it('filters by tab and kind from page 1, and reloads page 1 with the filters kept when shown again', async () => {
     const { wrapper: w, ctx } = await open()
-    await w.find('[data-test="tab-1"]').trigger('click')
+    await w.find('#order-status-tab-1').trigger('click')
     await flush(10)
-    expect(w.find('[data-test="tab-1"]').attributes('aria-selected')).toBe('true')
+    expect(w.find('#order-status-tab-1').attributes('aria-selected')).toBe('true')
     await w.find('[data-test="kind-title"]').trigger('click')
     await w.find('[data-test="kind-教材订单"]').trigger('click')
     await flush(10)

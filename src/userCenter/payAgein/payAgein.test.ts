@@ -28,7 +28,7 @@ describe('pay-again screen', () => {
     expect(w.find('[data-test="amount"]').text()).toBe('¥0')
     expect(w.findAll('[role="radio"]').map((r) => r.attributes('data-test'))).toEqual(['channel-wxPay', 'channel-virtual'])
     await w.find('[data-test="channel-virtual"]').trigger('click')
-    await w.find('[data-test="confirm"]').trigger('click')
+    await w.find('[data-test="place"]').trigger('click')
     await flush(20)
     expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付'])
     expect(fp.requestsTo('/api/app/pay')[0].data).toEqual({ type: 'virtual', order_number: 'QV5' })

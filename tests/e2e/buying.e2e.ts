@@ -219,10 +219,10 @@ describe('addresses', () => {
     await waitForTopPage(page, EDITOR)
 
     await at(page, EDITOR, 'name').locator('input').fill('李同学')
-    await at(page, EDITOR, 'mobile').locator('input').fill('12800000000')
+    await at(page, EDITOR, 'mobile').fill('12800000000')
     await at(page, EDITOR, 'save').click()
     await toast(page, '请输入正确手机号').waitFor()
-    await at(page, EDITOR, 'mobile').locator('input').fill('13700000000')
+    await at(page, EDITOR, 'mobile').fill('13700000000')
     await at(page, EDITOR, 'area').click()
     const picker = page.locator('[data-test="picker"]')
     await picker.waitFor()
@@ -270,5 +270,26 @@ describe('study cards', () => {
     await waitForTopPage(page, 'userCenter/studyCardList/studyCardList')
     await expect.poll(() => page.locator('[data-test="record"]').count()).toBe(2)
     await screenshot(page, 'buying-study-card-list')
+  })
+})
+
+describe('the other screens', () => {
+  it.each([
+    ['userCenter/myCoupon/myCoupon', '[data-test="coupon"]'],
+    ['userCenter/addressManagement/addressManagement', '[data-test="address"]'],
+    ['userCenter/myGold/myGold', '[data-test="amount-1"]'],
+    ['userCenter/myGold/iosxy/iosxy', '.article'],
+    ['userCenter/myGold/recordList/recordList', '[data-test="record"]'],
+    ['userCenter/orderInfo/orderInfo?orderId=1003&shop_type=12', '[data-test="shipment"]'],
+    ['userCenter/myOrder/myOrder', '[data-test="order"]'],
+  ])('%s draws for a logged-in student without serious accessibility problems', async (path, ready) => {
+    const login = await dev.login()
+    const page = await openApp(path, { storage: { firstVisit: true, ...login.storage } })
+    const route = path.split('?')[0]
+    await waitForTopPage(page, route)
+    await page.locator(`[data-page="${route}"]:visible ${ready}`).first().waitFor()
+    if (route.endsWith('myGold')) await expect.poll(() => at(page, route, 'balance').textContent()).toBe('300')
+    await screenshot(page, 'buying-' + route.split('/').pop())
+    expect(await axeViolations(page)).toEqual([])
   })
 })

@@ -40,7 +40,7 @@ async function open(query: Record<string, string> = {}) {
 const columnTexts = (w: Wrapper) => w.findComponent({ name: 'van-picker' }).findAll('.van-picker-column').map((c) =>
   c.findAll('.van-picker-column__item').map((i) => i.text().trim()))
 const areaPaths = () => fp.sent.map((s) => s.url.replace(/^https?:\/\/[^/]+/, '')).filter((u) => u.includes('sonArea'))
-const input = (w: Wrapper, t: string) => w.find(`[data-test="${t}"] input`)
+const input = (w: Wrapper, t: string) => w.find(t === 'mobile' ? '[data-test="mobile"]' : `[data-test="${t}"] input`)
 
 describe('address editor', () => {
   it('fills the picker from the first province and city, even for an existing address, whose fields fill the form', async () => {

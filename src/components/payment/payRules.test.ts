@@ -84,6 +84,10 @@ describe('posted payment result', () => {
     [null, null],
     [[], null],
     [[['ali', 'P1']], null],
+    [{ type: 'WEB_INVOKE_APPSERVICE', data: { name: 'postMessage', arg: { data: { payType: 'wx', paymentNumber: 'P4' } } } }, { payType: 'wx', orderId: undefined, paymentNumber: 'P4' }],
+    [{ data: [{ payType: 'ali', paymentNumber: 'P5' }] }, { payType: 'ali', orderId: undefined, paymentNumber: 'P5' }],
+    [{ data: { data: { data: { data: { payType: 'ali', paymentNumber: 'P6' } } } } }, null],
+    [{ data: { payType: 'ali' } }, null],
   ])('%j reads as %j', (data, want) => expect(paymentResultOf(data)).toEqual(want))
 
   it.each([

@@ -68,12 +68,17 @@ export function h5PaymentAddress(base: string, query: Record<string, string | un
 
 /**
  * A posted payment result, or null when the message is not one: `payType` must be text and
- * `paymentNumber` a non-empty text or number. A list of posted items counts by its first.
+ * `paymentNumber` a non-empty text or number. A list of posted items counts by its first; a
+ * page framework's envelope (`data`, `arg`) is opened a few levels deep.
  */
-export function paymentResultOf(data: unknown): PaymentResult | null {
+export function paymentResultOf(data: unknown, depth = 0): PaymentResult | null {
   const item = Array.isArray(data) ? data[0] : data
   if (!item || typeof item !== 'object' || Array.isArray(item)) return null
   const r = item as Record<string, unknown>
+  if (!('payType' in r) && depth < 3) {
+    for (const k of ['data', 'arg']) if (r[k] && typeof r[k] === 'object') return paymentResultOf(r[k], depth + 1)
+    return null
+  }
   const n = r.paymentNumber
   if (typeof r.payType !== 'string') return null
   if (!((typeof n === 'string' && n.trim() !== '') || (typeof n === 'number' && Number.isFinite(n)))) return null

@@ -63,7 +63,6 @@ export function usePayStep(options: PayStepOptions) {
     try {
       res = await pay({ type, order_number: number })
     } catch (e) {
-      statistic()
       ui.toast(e instanceof Error ? e.message : String(e))
       return
     }

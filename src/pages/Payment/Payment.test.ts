@@ -191,7 +191,8 @@ describe('placing the order', () => {
     await $(w, 'place').trigger('click')
     await flush(20)
     expect(fp.toasts).toContain('request:fail offline')
-    expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(2)
+    // A statistic goes with each answer; a failed request brought none.
+    expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(1)
   })
 })
 

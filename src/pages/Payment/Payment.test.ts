@@ -264,6 +264,17 @@ describe('payment result', () => {
     expect(fp.router.top?.route).toBe('pages/Payment/Payment')
   })
 
+  it('a confirmation lost to a dropped connection is asked again, so the result is not lost', async () => {
+    fp.on('/api/pay/sync/notify', { error: 'request:fail offline' }, ok({ pay_status: 2 }))
+    await paid()
+    fp.modals.length = 0
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(30)
+    expect(fp.modals.map((m) => m.content)).toEqual(['请确认支付是否完成', '请确认支付是否完成'])
+    expect(fp.requestsTo('/api/pay/sync/notify')).toHaveLength(2)
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
   it('"支付遇到问题重新支付" pays the same order again through the channel chosen now', async () => {
     const { wrapper: w } = await paid()
     await $(w, 'channel-wxPay').trigger('click')

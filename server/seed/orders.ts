@@ -75,7 +75,8 @@ export interface SeedCoupon {
   auto?: boolean
 }
 
-const day = (y: number, m: number, d: number) => Math.floor(Date.UTC(y, m - 1, d, 0, 0, 0) / 1000) - 8 * 3600
+// Noon in China, which is the same calendar day on a machine in any time zone from UTC-11 to UTC+12.
+const day = (y: number, m: number, d: number) => Math.floor(Date.UTC(y, m - 1, d, 4, 0, 0) / 1000)
 
 export function seedCoupons(): SeedCoupon[] {
   return [
@@ -155,7 +156,7 @@ export const TRACKING: Record<string, TrackingEvent[]> = {
 
 export function seedOrders(goods: Goods[]): SeedOrder[] {
   const g = (id: number) => goods.find((x) => x.id === id)!
-  const t0 = day(2026, 3, 1) + 10 * 3600
+  const t0 = day(2026, 3, 1) - 2 * 3600
   let n = 0
   const order = (goodsId: number, status: [number, number, number], extra: Partial<SeedOrder> = {}): SeedOrder => {
     const x = g(goodsId)
@@ -217,7 +218,7 @@ export function seedStudyCards(): StudyCard[] {
 }
 
 export function seedRedemptions(userId: number): { name: string; card_number: string; used_at: number }[] {
-  return userId === 1 ? [{ name: '考研政治冲刺串讲', card_number: 'QV2025USED', used_at: day(2025, 9, 1) + 9 * 3600 + 30 * 60 + 5 }] : []
+  return userId === 1 ? [{ name: '考研政治冲刺串讲', card_number: 'QV2025USED', used_at: day(2025, 9, 1) - 30 * 60 + 5 }] : []
 }
 
 /** Gold coins (`isSign`) and virtual coins (`userInfo` → `x_money`), by user id. */

@@ -34,6 +34,12 @@ async function axeViolations(page: Page): Promise<string[]> {
   })
 }
 
+/** A screenshot once the panels have stopped sliding. */
+async function shot(page: Page, name: string) {
+  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
+  await screenshot(page, name)
+}
+
 interface Order {
   id: number
   order_number: string
@@ -95,7 +101,7 @@ describe('checkout and payment', () => {
     await at(page, CHECKOUT, 'coupon-row').click()
     const list = page.locator('[data-test="coupon-list"]')
     await list.waitFor()
-    await screenshot(page, 'buying-coupons')
+    await shot(page, 'buying-coupons')
     await list.locator('[data-test="mark"]').first().click()
     await list.waitFor({ state: 'hidden' })
     await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥298')
@@ -109,7 +115,7 @@ describe('checkout and payment', () => {
     await dialog(page).getByRole('button', { name: '已完成支付' }).click()
     await waitForTopPage(page, ORDERS)
     await at(page, ORDERS, 'order').first().waitFor()
-    await screenshot(page, 'buying-orders')
+    await shot(page, 'buying-orders')
 
     expect((await placed()).map((o) => [o.goods_id, o.pay_status, o.order_status])).toEqual([[63, 2, 2]])
     const [notify] = await dev.requests('/api/pay/sync/notify')
@@ -205,7 +211,7 @@ describe('orders', () => {
     expect(await at(page, 'userCenter/orderInfo/orderInfo', 'banner').textContent()).toBe('订单已发货')
     await at(page, 'userCenter/orderInfo/orderInfo', 'track').click()
     await page.locator('[data-test="tracking"]').waitFor()
-    await screenshot(page, 'buying-order-tracking')
+    await shot(page, 'buying-order-tracking')
   })
 })
 
@@ -227,7 +233,7 @@ describe('addresses', () => {
     const picker = page.locator('[data-test="picker"]')
     await picker.waitFor()
     await expect.poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').count()).toBeGreaterThan(0)
-    await screenshot(page, 'buying-area-picker')
+    await shot(page, 'buying-area-picker')
     await picker.locator('.van-picker-column').nth(0).getByText('广东省', { exact: true }).click()
     await expect.poll(() => picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).count()).toBe(1)
     await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
@@ -237,7 +243,7 @@ describe('addresses', () => {
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => at(page, EDITOR, 'area').locator('input').inputValue()).toBe('广东省深圳市南山区')
     await at(page, EDITOR, 'street').locator('input').fill('科技园路1号')
-    await screenshot(page, 'buying-address-editor')
+    await shot(page, 'buying-address-editor')
     await at(page, EDITOR, 'save').click()
     await waitForTopPage(page, CHECKOUT)
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('广东省深圳市南山区科技园路1号')
@@ -259,7 +265,7 @@ describe('study cards', () => {
     const panel = page.locator('[data-test="panel-address"]')
     await panel.waitFor()
     expect(await panel.textContent()).toContain('漕溪北路88号')
-    await screenshot(page, 'buying-study-card-panel')
+    await shot(page, 'buying-study-card-panel')
     await page.locator('[data-test="redeem"]').click()
     await toast(page, '兑换成功').waitFor()
     expect(await at(page, STUDY_CARD, 'card-number').locator('input').inputValue()).toBe('')

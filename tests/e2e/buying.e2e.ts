@@ -125,6 +125,18 @@ describe('checkout and payment', () => {
     await expect.poll(() => page.locator('[data-page]:visible').getAttribute('data-page')).not.toBe(CHECKOUT)
   })
 
+  it('course details hands the course over to checkout', async () => {
+    const login = await dev.login()
+    const page = await openApp('pages/CourseDetails/CourseDetails?basisId=63', { storage: { firstVisit: true, ...login.storage } })
+    await waitForTopPage(page, 'pages/CourseDetails/CourseDetails')
+    // The main button acts once the course has arrived.
+    await at(page, 'pages/CourseDetails/CourseDetails', 'title').filter({ hasText: /\S/ }).waitFor()
+    await at(page, 'pages/CourseDetails/CourseDetails', 'main').click()
+    await waitForTopPage(page, CHECKOUT)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥299')
+    expect(await page.locator(`[data-page="${CHECKOUT}"]:visible .cc-title`).textContent()).toBe('线性代数专题课')
+  })
+
   it('a failed payment leaves the order unpaid, and "继续支付" pays it', async () => {
     await dev.call('POST', '/orders/payConfig', { name: 'wxFirst' })
     const page = await openCheckout(COURSE_61)

@@ -166,6 +166,21 @@ describe('messages', () => {
   })
 })
 
+describe('logged out', () => {
+  it.each([
+    [CENTRE + '?type=1', CENTRE],
+    [NOTICES + '?classify=order', NOTICES],
+    [CALENDAR, CALENDAR],
+  ])('%s: the ended session opens the login page once', async (address, route) => {
+    const page = await openApp(address, { storage: { firstVisit: true } })
+    await waitForTopPage(page, route)
+    await screenshot(page, `personal-logged-out-${route.split('/').pop()}`)
+    await waitForTopPage(page, 'pages/login/login')
+    await page.waitForTimeout(1200)
+    expect(await page.locator('[data-page="pages/login/login"]').count()).toBe(1)
+  })
+})
+
 describe('help', () => {
   it('lists five questions; the fourth opens its answer', async () => {
     const page = await open('userCenter/helpFeedback/helpFeedback', false)

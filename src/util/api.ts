@@ -7,7 +7,6 @@ import type {
   PackageRecord, PaperRecord, PointItem, PracticeReport, RecordRow, RemoveSetting, TestRow,
 } from './records/question'
 import type { VendorMediaAnswer } from './records/learning-offline'
-import type { Paged } from './records/common'
 import type {
   AddressRecord, AreaRecord, Coupon, DownOrderAnswer, LogisticsAnswer, NotifyAnswer, OrderDetail, OrderRecord, PayAnswer, PayChannelMap,
   SelectCouponAnswer, ShopInfo, StudyCardRecord,

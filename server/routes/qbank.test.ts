@@ -54,7 +54,7 @@ describe('question-bank area', () => {
 
   it('packages: bought, free and paid; a granted package opens its papers', async () => {
     const list = (await get('/api/app/practice/package', { page: 1 })).data
-    expect(list.total).toBe(12)
+    expect(list.total).toBe(13)
     const byId = Object.fromEntries(list.list.map((p: { id: number }) => [p.id, p]))
     expect(byId[3].show).toEqual({ type: 4 })
     expect(byId[1]).toMatchObject({ sale_setting: 2, show: { type: 1 } })

@@ -3,7 +3,7 @@
 // exams and assigned tests, and free composition. The session's own records (reports, answers,
 // favourites, the error book) belong to the exam area; this area reads and changes them through
 // that area's operations and its /__dev/exam control routes, over HTTP, never by import.
-import { defineArea, fail, ok, paged, serviceOrigin, type AreaStores, type Ctx, type SeedUser } from '../core.ts'
+import { defineArea, fail, ok, paged, pictureUrl, serviceOrigin, type AreaStores, type Ctx, type SeedUser } from '../core.ts'
 import { grant, owns } from '../ownership.ts'
 import { findByMobile } from '../sessions.ts'
 import {
@@ -132,6 +132,7 @@ function packageRow(user: SeedUser, p: SeedPackage) {
   const unlocked = p.bought || owns(user, 'packages', p.id)
   return {
     id: p.id, name: p.name, description: p.description, exams_count: p.papers.length, practiceNum: p.practiceNum,
+    cover_img_z: pictureUrl(`package-${p.id}`, { w: 480, h: 300, bg: '#3f6fff', label: '真题套卷' }),
     price: p.price, sale_setting: p.sale_setting,
     // Unlocked: no access record or one of type 4.
     ...(p.bought ? { show: { type: 4 } } : unlocked ? {} : { show: { type: 1 } }),

@@ -56,6 +56,7 @@ export interface SeedPaper {
 
 export interface SeedPackage {
   id: number
+  cover_img_z?: string
   name: string
   description: string
   price: number
@@ -86,6 +87,11 @@ export function seedPackages(): SeedPackage[] {
     {
       id: 2, name: '考研政治冲刺套卷', description: '', price: 990, sale_setting: 1, practiceNum: 860,
       papers: [paper(21, '政治冲刺卷（一）', { score: 100, limit_time: 180 }), paper(22, '', { introduce: '' })],
+    },
+    {
+      // The orders area sells this one (goods 201, shop_type 21) and grants it when paid.
+      id: 201, name: '2025考研英语真题套卷', description: '2016—2025年英语（一）真题，含逐题精讲。', price: 1990, sale_setting: 1, practiceNum: 3120,
+      papers: [paper(51, '2025年考研英语（一）真题'), paper(52, '2024年考研英语（一）真题')],
     },
     {
       id: 3, name: '英语（一）真题精练', description: '已购买的套卷：十年真题阅读精练。', price: 1990, sale_setting: 1, practiceNum: 1502, bought: true,

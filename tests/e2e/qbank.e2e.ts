@@ -1,5 +1,6 @@
 // Question-bank journeys from the practice tab and the screens around the exam session, on the
 // seed user's data (server/seed/qbank.ts, server/seed/exam.ts).
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -8,7 +9,7 @@ import { dev, openApp, screenshot, waitForTopPage } from './harness'
 const TAB = 'pages/Practise/Practise'
 const SESSION = 'examination/examTesting/examTesting'
 const REPORT = 'examination/practiceReport/practiceReport'
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface StoredReport {
   id: number
@@ -28,7 +29,8 @@ const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(pag
 
 /** No serious or critical accessibility violation on the page shown, and a picture of it. */
 async function check(page: Page, route: string, name: string): Promise<void> {
-  await page.addScriptTag({ path: AXE })
+  // Evaluated over the debugging channel, which the app's Content-Security-Policy does not govern.
+  await page.evaluate(AXE)
   const found = await page.evaluate(async (sel) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     // The bottom navigator is the frame's, checked by its own journeys.
@@ -152,22 +154,45 @@ describe('paper packages', () => {
     await top(page, SESSION).locator('.heading .count', { hasText: '(1/6)' }).waitFor()
   })
 
-  it('buys a paid package through checkout with the record handed over unchanged, and reloads it on return', async () => {
-    const page = await open('examination/rollQuestionInfo/rollQuestionInfo?id=2')
+  it('buys a paid package through checkout, with the record handed over unchanged, and finds it unlocked on return', async () => {
+    const page = await open('examination/rollQuestionInfo/rollQuestionInfo?id=201')
+    await page.clock.install()
     const info = top(page, 'examination/rollQuestionInfo/rollQuestionInfo')
+    await info.getByText('2025年考研英语（一）真题').waitFor()
     await info.getByRole('button', { name: '立即解锁' }).click()
     await waitForTopPage(page, 'pages/Payment/Payment')
     const q = query(page)
     expect(q.shop_type).toBe('21')
     const goods = JSON.parse(q.goodsInfo)
-    expect(goods).toMatchObject({ id: 2, name: '考研政治冲刺套卷', price: 990, sale_setting: 1 })
+    expect(goods).toMatchObject({ id: 201, name: '2025考研英语真题套卷', price: 1990, sale_setting: 1 })
     expect(goods.exam).toHaveLength(2)
-    const before = (await dev.requests('/api/app/practice/package/2')).length
-    await dev.call('POST', '/qbank/grant', { package_id: 2 })
+
+    // Back from checkout, the package is asked again.
+    const loads = (await dev.requests('/api/app/practice/package/201')).length
     await page.goBack()
     await waitForTopPage(page, 'examination/rollQuestionInfo/rollQuestionInfo')
-    await info.getByRole('button', { name: '立即练习' }).first().waitFor()
-    expect((await dev.requests('/api/app/practice/package/2')).length).toBe(before + 1)
+    await expect.poll(async () => (await dev.requests('/api/app/practice/package/201')).length).toBe(loads + 1)
+    await page.clock.fastForward(500)
+    await info.getByRole('button', { name: '立即解锁' }).click()
+    await waitForTopPage(page, 'pages/Payment/Payment')
+
+    // Checkout's own road: place the order, pay on the H5 page, confirm.
+    await top(page, 'pages/Payment/Payment').locator('[data-test="place"]').click()
+    await page.locator('.qv-modal:visible').getByRole('button', { name: '确定' }).click()
+    await waitForTopPage(page, 'shopMall/shopLast/shopLast')
+    const frameEl = await top(page, 'shopMall/shopLast/shopLast').locator('[data-test="pay-frame"]').elementHandle()
+    await expect.poll(async () => (await (await frameEl!.contentFrame())?.locator('[data-test="h5-paid"]').count()) ?? 0).toBe(1)
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    await (await frameEl!.contentFrame())!.locator('[data-test="h5-paid"]').click()
+    await waitForTopPage(page, 'pages/Payment/Payment')
+    await page.locator('.qv-modal:visible').getByRole('button', { name: '已完成支付' }).click()
+    await waitForTopPage(page, 'userCenter/myOrder/myOrder')
+
+    await page.goto('/#/examination/rollQuestionInfo/rollQuestionInfo?id=201')
+    await waitForTopPage(page, 'examination/rollQuestionInfo/rollQuestionInfo')
+    const fresh = page.locator('[data-page="examination/rollQuestionInfo/rollQuestionInfo"]:visible')
+    await fresh.getByRole('button', { name: '立即练习' }).first().waitFor()
+    expect(await fresh.getByRole('button', { name: '立即解锁' }).count()).toBe(0)
   })
 })
 

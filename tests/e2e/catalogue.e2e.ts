@@ -98,7 +98,7 @@ describe('course details', () => {
     await page.locator('.van-toast', { hasText: '购买成功' }).waitFor()
     await expect.poll(() => on(page, DETAILS, 'main').textContent()).toContain('立即学习')
     const [order] = await dev.requests('/api/app/order/downOrder')
-    expect(JSON.parse(String(order.body?.shop_infos))).toEqual([expect.objectContaining({ shop_id: 62, shop_type: 2, product_number: 1 })])
+    expect(JSON.parse(String(order.body?.shop_infos))).toEqual([expect.objectContaining({ shop_id: '62', shop_type: 2, product_number: 1 })])
     await page.waitForTimeout(600)
     await on(page, DETAILS, 'main').click()
     await waitForTopPage(page, 'shopMall/myCourseInfo/myCourseInfo')

@@ -58,7 +58,8 @@ describe('course details: the main button', () => {
     expect(fp.router.top?.route).toBe(DETAILS)
     const [order] = fp.requestsTo('/api/app/order/downOrder')
     expect(order.data).toMatchObject({ order_type: 1, address_id: 0, order_pic: '/z.png', point: 0 })
-    expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: 57, shop_type: 2, product_number: 1, order_pic: '/z.png' }])
+    // The basis id goes as the page gave it.
+    expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: '57', shop_type: 2, product_number: 1, order_pic: '/z.png' }])
   })
 
   it('a refused enrolment shows the service message and keeps the button', async () => {
@@ -114,9 +115,9 @@ describe('course details: the back action after a deep link', () => {
     expect(fp.router.top?.route).toBe('shopMall/bookMall/bookMall')
   })
 
-  it('takes the system back to the home tab while in force', async () => {
+  it.each(['1', ''])('takes the system back to the home tab while in force (jtype "%s")', async (jtype) => {
     fp.on(INFO, course({}))
-    const { ctx } = await open({ basisId: '57', jtype: '1' })
+    const { ctx } = await open({ basisId: '57', jtype })
     expect(ctx.call('backPress', { from: 'backbutton' })).toEqual([true])
     expect(fp.router.top?.route).toBe('pages/Index/Index')
   })

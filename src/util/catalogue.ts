@@ -10,13 +10,20 @@ export function validityText(info: Pick<CourseInfo, 'valid_type' | 'valid_time'>
   const kind = Number(info.valid_type)
   const time = info.valid_time
   if (kind === 1) return '长期'
-  if (kind === 2) {
-    const day = formatTime(time, 'YYYY-MM-DD')
-    // A date the service already wrote out is shown as it came.
-    return day || (typeof time === 'string' ? time.trim().slice(0, 10) : '')
-  }
+  if (kind === 2) return timeText(time, 'YYYY-MM-DD')
   if (kind === 3) return time === undefined || time === null || time === '' ? '' : `${time}天`
   return ''
+}
+
+/**
+ * A service time in `pattern`; a time the service already wrote out as a date
+ * ("2027-06-30 08:00:00") is cut to the same length instead of vanishing.
+ */
+export function timeText(value: unknown, pattern: string): string {
+  const t = formatTime(value, pattern)
+  if (t || typeof value !== 'string') return t
+  const v = value.trim()
+  return /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, pattern.length) : ''
 }
 
 /** `is_buy` 1, as number or text. */

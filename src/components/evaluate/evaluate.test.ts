@@ -24,6 +24,34 @@ describe('evaluation list', () => {
     expect(w.find('[role="radiogroup"]').attributes('aria-label')).toBe('评分4星')
   })
 
+  it('ends on a later page that brings nothing when the service names no current page', async () => {
+    const fp = fakePlatform()
+    fp.on('/api/app/courseComment', (req) => ({ body: { code: 200, msg: '', data: { list: req.data.page === 1 ? [{ nickname: 'a' }] : [] } } }))
+    const w = mount(evaluate, { props: { basisId: '57' } })
+    await flush(10)
+    const control = () => w.find('[data-test="load-more"]')
+    expect(control().attributes('data-state')).toBe('loadmore')
+    await control().trigger('click')
+    await flush(10)
+    expect(control().attributes('data-state')).toBe('nomore')
+    expect(w.findAll('.ev-item')).toHaveLength(1)
+  })
+
+  const local = new Date(2026, 0, 1, 8, 30, 15).getTime()
+  it.each([
+    [Math.floor(local / 1000), '2026-01-01 08:30'],
+    [String(Math.floor(local / 1000)), '2026-01-01 08:30'],
+    [local, '2026-01-01 08:30'],
+    ['2026-01-01 08:30:15', '2026-01-01 08:30'],
+    [undefined, ''],
+  ])('writes created_at %j as %j', async (created_at, shown) => {
+    const fp = fakePlatform()
+    fp.on('/api/app/courseComment', { body: { code: 200, msg: '', data: { list: [{ nickname: 'a', created_at }], current_page: 1 } } })
+    const w = mount(evaluate, { props: { basisId: '57' } })
+    await flush(10)
+    expect(w.find('.ev-time').text()).toBe(shown)
+  })
+
   it('shows the no-data view for a course without evaluations', async () => {
     const fp = fakePlatform()
     fp.on('/api/app/courseComment', { body: { code: 200, msg: '', data: { list: [], current_page: 1 } } })

@@ -3,6 +3,7 @@
 import { platform, ui } from '@/platform'
 import { settings } from '@/config/settings'
 import { formatTime, toDate } from './format'
+import { serviceAsset } from './asset'
 import type { CourseInfo, CourseInfoAnswer, CourseTeacher, OpenClass } from './records/catalogue'
 
 /** "长期", "yyyy-mm-dd", "n天", or nothing for an unknown kind. */
@@ -89,6 +90,26 @@ export function headerState(scrollTop: number): HeaderState {
  */
 export function goodsInfoParam(record: object): string {
   return JSON.stringify(record).replace(/%/g, '%25')
+}
+
+const PICTURES = ['cover_img', 'cover_img_z'] as const
+const TEACHER_LISTS = ['teachers_list', 'teaching_assistant'] as const
+
+/**
+ * A list item for the shared cards with the service's own picture paths ("/static/…") made
+ * usable: the cards show the addresses as given.
+ */
+export function servicePictures<T extends object>(item: T): T {
+  if (!item || typeof item !== 'object') return item
+  const out: Record<string, unknown> = { ...item }
+  for (const f of PICTURES) if (typeof out[f] === 'string') out[f] = serviceAsset(out[f]) ?? ''
+  for (const f of TEACHER_LISTS) {
+    const list = out[f]
+    if (Array.isArray(list)) {
+      out[f] = list.map((t: unknown) => (t && typeof t === 'object' ? { ...t, teacher_avatar: serviceAsset((t as { teacher_avatar?: unknown }).teacher_avatar) ?? '' } : t))
+    }
+  }
+  return out as T
 }
 
 /** A positive count for "已有n人购买", or null when none shows. */

@@ -101,7 +101,7 @@ const TEACHER_LISTS = ['teachers_list', 'teaching_assistant'] as const
  */
 export function servicePictures<T extends object>(item: T): T {
   if (!item || typeof item !== 'object') return item
-  const out: Record<string, unknown> = { ...item }
+  const out: Record<string, unknown> = { ...(item as Record<string, unknown>) }
   for (const f of PICTURES) if (typeof out[f] === 'string') out[f] = serviceAsset(out[f]) ?? ''
   for (const f of TEACHER_LISTS) {
     const list = out[f]

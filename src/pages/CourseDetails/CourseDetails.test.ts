@@ -201,6 +201,21 @@ describe('course details: the information shown', () => {
     expect(tab(2).attributes('aria-selected')).toBe('true')
   })
 
+  it('reads the course again when it shows after a login, and only then', async () => {
+    fp.on(INFO, course({ is_buy: 0, price: 100 }), course({ is_buy: 1, price: 100 }))
+    const { ctx, main } = await open()
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush(10)
+    expect(fp.requestsTo(INFO)).toHaveLength(1)
+    ctx.setVisible(false)
+    fp.storage.set('token', 'tok')
+    ctx.setVisible(true)
+    await flush(10)
+    expect(fp.requestsTo(INFO)).toHaveLength(2)
+    expect(main().text()).toContain('立即学习')
+  })
+
   it('locks the screen to portrait on every show', async () => {
     fp.on(INFO, course({}))
     const { ctx } = await open()

@@ -252,6 +252,13 @@ describe('book mall and goods', () => {
     await waitForTopPage(page, DETAILS)
     expect(queryOf(page)).toEqual({ basisId: '57' })
   })
+
+  it('the course category list opened without a name keeps its own title', async () => {
+    const page = await open('shopMall/bookCourse/bookCourse?id=3')
+    await waitForTopPage(page, 'shopMall/bookCourse/bookCourse')
+    await at(page, 'shopMall/bookCourse/bookCourse', '.rc').first().waitFor()
+    expect(await at(page, 'shopMall/bookCourse/bookCourse', '.qv-titlebar-title').textContent()).toBe('图书课程')
+  })
 })
 
 describe('open classes', () => {

@@ -143,6 +143,19 @@ describe('course details: the information shown', () => {
     expect(text(wrapper, 'price').replace(/\s/g, '')).toBe(shown)
   })
 
+  it.each([
+    ['numbers as text', { price: '19990', underlined_price: '29990', sales_base: '12', total_periods: '36', valid_type: '3', valid_time: '365' }, { meta: '36课时｜ 365天', price: '原价¥299.9¥199.9', sales: '已有12人购买' }],
+    ['a free flag as text', { is_free: '1', price: '0', sales_base: 0 }, { price: '免费', sales: null }],
+    ['fields left out', { price: undefined, underlined_price: null, total_periods: undefined, valid_type: undefined, service: null }, { meta: '课时｜', price: '原价¥--¥--', sales: null }],
+  ])('reads %s', async (_n, info, shown) => {
+    fp.on(INFO, course(info, { teachers: null }))
+    const { wrapper } = await open()
+    if ('meta' in shown) expect(text(wrapper, 'meta').trim()).toBe(shown.meta)
+    expect(text(wrapper, 'price').replace(/\s/g, '')).toBe(shown.price)
+    expect(wrapper.find('.cd-sales').exists() ? wrapper.find('.cd-sales').text() : null).toBe(shown.sales)
+    expect(wrapper.findAll('[data-test="teacher"]')).toHaveLength(0)
+  })
+
   it('shows "¥--" and "立即报名" until the course arrives', async () => {
     fp.on(INFO, () => new Promise(() => undefined))
     const { wrapper, main } = await open()

@@ -50,6 +50,14 @@ async function axeProblems(page: Page, route: string, skip: string[] = []): Prom
   }, [route, skip] as const)
 }
 
+/** Signs the demo user in on the login page on top. */
+async function signIn(page: Page): Promise<void> {
+  await on(page, LOGIN, 'phone').fill('13800000001')
+  await on(page, LOGIN, 'password').fill('123456')
+  await on(page, LOGIN, 'agreement').click()
+  await on(page, LOGIN, 'submit').click()
+}
+
 async function scrollDetails(page: Page, route: string, y: number): Promise<void> {
   await page.evaluate(([r, top]) => {
     const el = document.querySelector(`[data-page="${r}"] .qv-page-scroll`)
@@ -111,10 +119,7 @@ describe('course details', () => {
     expect(await on(page, DETAILS, 'meta').textContent()).toMatch(/^12课时｜ \d{4}-\d{2}-\d{2}$/)
     await on(page, DETAILS, 'main').click()
     await waitForTopPage(page, LOGIN)
-    await on(page, LOGIN, 'phone').fill('13800000001')
-    await on(page, LOGIN, 'password').fill('123456')
-    await on(page, LOGIN, 'agreement').click()
-    await on(page, LOGIN, 'submit').click()
+    await signIn(page)
     await waitForTopPage(page, DETAILS)
     expect(queryOf(page)).toEqual({ basisId: '59' })
   })
@@ -124,10 +129,7 @@ describe('course details', () => {
     expect(await on(page, DETAILS, 'main').textContent()).toContain('立即报名')
     await on(page, DETAILS, 'main').click()
     await waitForTopPage(page, LOGIN)
-    await on(page, LOGIN, 'phone').fill('13800000001')
-    await on(page, LOGIN, 'password').fill('123456')
-    await on(page, LOGIN, 'agreement').click()
-    await on(page, LOGIN, 'submit').click()
+    await signIn(page)
     await waitForTopPage(page, DETAILS)
     await expect.poll(() => on(page, DETAILS, 'main').textContent()).toContain('立即学习')
   })

@@ -186,6 +186,8 @@ describe('course details: the information shown', () => {
     fp.on(INFO, course({}))
     const { wrapper, ctx } = await open()
     expect(text(wrapper, 'service')).toBe('联系客服')
+    // The chapters and the visit on load, the course once the view stands.
+    expect(fp.sent.slice(0, 3).map((s) => s.url.replace(/^.*(?=\/api\/)/, ''))).toEqual(['/api/app/courseChapter', '/api/app/user/page_add_statistics', INFO])
     await wrapper.find('[data-test="service"]').trigger('click')
     ctx.unload()
     const stats = fp.sent.filter((s) => s.url.includes('statistics')).map((s) => s.data)

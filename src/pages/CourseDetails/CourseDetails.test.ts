@@ -62,6 +62,18 @@ describe('course details: the main button', () => {
     expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: '57', shop_type: 2, product_number: 1, order_pic: '/z.png' }])
   })
 
+  it('a free course record without type or picture still names every field of the order', async () => {
+    fp.storage.set('token', 'tok')
+    fp.on(INFO, course({ is_free: 1, is_buy: 0, course_type: undefined, cover_img_z: undefined }))
+    fp.on('/api/app/order/downOrder', { body: { code: 400, msg: '参数错误', data: null } })
+    const { main } = await open()
+    await main().trigger('click')
+    await flush(10)
+    const [order] = fp.requestsTo('/api/app/order/downOrder')
+    expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: '57', shop_type: '', product_number: 1, order_pic: '' }])
+    expect(order.data.order_pic).toBe('')
+  })
+
   it('a refused enrolment shows the service message and keeps the button', async () => {
     fp.storage.set('token', 'tok')
     fp.on(INFO, course({ is_free: 1, is_buy: 0 }))

@@ -67,6 +67,9 @@ describe('book mall', () => {
     fp.on('/api/app/goods/classify', { body: { code: 200, msg: '', data: [] } })
     const { wrapper } = mountPage(bookMall)
     await flush(10)
+    // No tabs left to name the panel: it names itself.
+    expect(wrapper.find('[role="tabpanel"]').attributes()).toMatchObject({ 'aria-label': '教材列表' })
+    expect(wrapper.find('[role="tabpanel"]').attributes('aria-labelledby')).toBeUndefined()
     await wrapper.findAll('[data-test="goods"]')[1].trigger('click')
     expect(fp.router.top).toMatchObject({ route: 'shopMall/GoodsDetails/GoodsDetails', query: { goodsId: '32' } })
   })

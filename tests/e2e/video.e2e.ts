@@ -224,3 +224,32 @@ describe('offline downloads', () => {
     expect(viewer.url()).toMatch(/^blob:/)
   })
 })
+
+describe('replay and live classroom of the web build', () => {
+  it('a live chapter opens the classroom with what it was given; a replay plays full screen; back closes both', async () => {
+    const page = await openCourse(57)
+    await at(page, COURSE, '.ccl-section-head').first().click()
+    await at(page, COURSE, '.ccl-main:has-text("阅读真题精讲（直播）")').click()
+    await waitForTopPage(page, 'vendor/live')
+    const live = (css: string) => at(page, 'vendor/live', css)
+    expect(await live('[data-test="live-room"]').textContent()).toBe('room5702')
+    expect(await live('[data-test="live-name"]').textContent()).toBe(login.user.nickname)
+    expect(await live('[data-test="live-number"]').textContent()).toBe(String(login.user.id))
+    await expect.poll(() => live('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
+    expect(page.url()).not.toMatch(/sg%2F|sg\//)
+    await screenshot(page, 'live-classroom')
+    expect(await axeFaults(page)).toEqual([])
+    await page.goBack()
+    await waitForTopPage(page, COURSE)
+
+    await at(page, COURSE, '.ccl-section-head').nth(1).click()
+    await at(page, COURSE, '.ccl-main:has-text("大作文模板（回放）")').click()
+    await waitForTopPage(page, LOCAL)
+    await expect.poll(() => at(page, LOCAL, 'video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
+    expect(page.url()).not.toContain('pb%26')
+    expect(await axeFaults(page)).toEqual([])
+    await at(page, LOCAL, 'button[aria-label="返回"]').click()
+    await waitForTopPage(page, COURSE)
+  })
+})
+

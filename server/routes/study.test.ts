@@ -46,10 +46,10 @@ describe('study area', () => {
     expect((await svc.call('GET', '/api/app/getPlayToken/chapter_id=5709/course_id=57', { token })).json.data.video_id).toBe(0)
     const room = await svc.call('GET', '/api/app/getPcRoomCode/course_id=57/chapter_id=5705', { token, query: { type: 1 } })
     const url: string = room.json.data.chapterInfo.web_url
-    expect(url).toContain('?Room_Id=room5705&')
+    expect(url).toContain('?Room_Id=880001&')
     expect(url).toMatch(/#from-app$/)
     const dl = await svc.call('POST', '/api/app/appStudentRoomCode', { token, body: { chapter_id: 5705, periods_id: '', type: 1 } })
-    expect(dl.json.data.token_info[0]).toMatchObject({ room_id: 'room5705' })
+    expect(dl.json.data.token_info[0]).toMatchObject({ room_id: '880001' })
     expect((await svc.call('POST', '/api/app/appStudentRoomCode', { token, body: { chapter_id: 5901 } })).json.code).not.toBe(200)
   })
 

@@ -155,7 +155,7 @@ export default defineArea<Shared, { times: Record<number, unknown> }>({
       const hit = findChapter(ctx.params.chapterId)
       if (OPEN_CLASS_IDS.includes(Number(ctx.params.chapterId))) {
         const oc = openClasses().find((o) => o.id === Number(ctx.params.chapterId))!
-        const ch = { id: oc.id, video_id: `open${oc.id}` } as SeedChapter
+        const ch = { id: oc.id, video_id: '990001' } as SeedChapter
         return ok({ chapterInfo: { id: oc.id, web_url: webUrl(ctx.user, courseId, ch) } })
       }
       if (!hit || hit.c.id !== courseId) return fail('直播间不存在')

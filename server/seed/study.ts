@@ -1,4 +1,4 @@
-// Seed of studying: the chapters of courses 57–64 (grouped and flat, every kind and live state,
+// Seed of studying (room ids are those the playback area can play): the chapters of courses 57–64 (grouped and flat, every kind and live state,
 // trial lessons, replays, attachments), the owned-course entries, open classes and lessons.
 import { SAMPLE_MEDIA, mediaUrl, pictureUrl } from '../core.ts'
 
@@ -77,7 +77,7 @@ function chapter(id: number, fields: Partial<SeedChapter> & Pick<SeedChapter, 'p
 
 const lesson = (title: string) =>
   `<h2>${title}</h2><p>本讲梳理长难句的拆分方法：先找谓语，再划从句，最后还原修饰关系。</p>` +
-  `<p><img src="${pictureUrl('lesson-figure', { w: 1200, h: 600, bg: '#1f6fff', label: '句子结构图' })}" width="1200" height="600" style="width:1200px"></p>` +
+  `<p><img src="${pictureUrl('lesson-figure', { w: 1200, h: 600, bg: '#1f6fff', label: '句子结构图' })}" alt="句子结构图" width="1200" height="600" style="width:1200px"></p>` +
   '<p>课后请完成讲义中的十个练习句。</p>'
 
 // Noon in China: the dates read the same in any nearby time zone.
@@ -100,18 +100,18 @@ export function studyCourses(): StudyCourseSeed[] {
           title: '第一章 阅读基础',
           child: [
             chapter(5701, { periods_type: 5, periods_title: '长难句拆分（录播）', is_try_see: 1, video_id: 'v5701', datum: [file(57, 5701, 1, '长难句讲义.pdf', SAMPLE_MEDIA.pdf)] }),
-            chapter(5702, { periods_type: 2, play_type: 2, periods_title: '阅读真题精讲（直播）', start_play: '2026-12-24 19:00', teachers: ['林知远', '陈书言'], video_id: 'room5702' }),
-            chapter(5703, { periods_type: 2, play_type: 1, periods_title: '完形填空方法课', start_play: '2026-12-30 19:00', teachers: ['林知远'], video_id: 'room5703' }),
+            chapter(5702, { periods_type: 2, play_type: 2, periods_title: '阅读真题精讲（直播）', start_play: '2026-12-24 19:00', teachers: ['林知远', '陈书言'], video_id: '990001' }),
+            chapter(5703, { periods_type: 2, play_type: 1, periods_title: '完形填空方法课', start_play: '2026-12-30 19:00', teachers: ['林知远'], video_id: '990002' }),
           ],
         },
         {
           title: '第二章 写作与翻译',
           child: [
-            chapter(5704, { periods_type: 2, play_type: 3, periods_title: '翻译入门', start_play: '2026-11-02 19:00', teachers: ['陈书言'], video_id: 'room5704' }),
-            chapter(5705, { periods_type: 2, play_type: 4, is_playback: 1, periods_title: '大作文模板（回放）', start_play: '2026-11-09 19:00', teachers: ['林知远'], video_id: 'room5705', datum: [file(57, 5705, 2, '作文模板.docx', SAMPLE_MEDIA.docx)] }),
-            chapter(5706, { periods_type: 2, play_type: 4, is_playback: 0, periods_title: '小作文书信格式', start_play: '2026-11-16 19:00', teachers: ['陈书言'], video_id: 'room5706' }),
+            chapter(5704, { periods_type: 2, play_type: 3, periods_title: '翻译入门', start_play: '2026-11-02 19:00', teachers: ['陈书言'], video_id: '990001' }),
+            chapter(5705, { periods_type: 2, play_type: 4, is_playback: 1, periods_title: '大作文模板（回放）', start_play: '2026-11-09 19:00', teachers: ['林知远'], video_id: '880001', datum: [file(57, 5705, 2, '作文模板.docx', SAMPLE_MEDIA.docx)] }),
+            chapter(5706, { periods_type: 2, play_type: 4, is_playback: 0, periods_title: '小作文书信格式', start_play: '2026-11-16 19:00', teachers: ['陈书言'], video_id: '880002' }),
             chapter(5707, { periods_type: 10, periods_title: '写作高频句型（图文）', course_content: lesson('写作高频句型') }),
-            chapter(5708, { periods_type: 15, play_type: 2, periods_title: '分组批改课', start_play: '2026-12-24 20:00', teachers: ['林知远'] }),
+            chapter(5708, { periods_type: 15, play_type: 2, periods_title: '分组批改课', start_play: '2026-12-24 20:00', teachers: ['林知远'], video_id: '990002' }),
             chapter(5709, { periods_type: 5, course_type: 3, periods_title: '作文范文赏析（不可缓存）' }),
           ],
         },
@@ -132,7 +132,7 @@ export function studyCourses(): StudyCourseSeed[] {
       chapter: [
         chapter(5801, { periods_type: 5, periods_title: '极限的定义', is_try_see: 1, video_id: 'v5801', datum: [file(58, 5801, 3, '极限笔记.txt', SAMPLE_MEDIA.text)] }),
         chapter(5802, { periods_type: 7, play_type: 1, periods_title: '面授答疑', start_play: '2027-01-05 14:00', teachers: ['周明澈'] }),
-        chapter(5803, { periods_type: 2, play_type: 4, periods_title: '导数应用（回放）', start_play: '2026-10-10 19:00', teachers: ['周明澈'], video_id: 'room5803' }),
+        chapter(5803, { periods_type: 2, play_type: 4, periods_title: '导数应用（回放）', start_play: '2026-10-10 19:00', teachers: ['周明澈'], video_id: '880002' }),
         chapter(5804, { periods_type: 10, periods_title: '公式速查（图文）', course_content: lesson('公式速查') }),
       ],
     },
@@ -186,7 +186,7 @@ export function studyCourses(): StudyCourseSeed[] {
       end_play_date: 0,
       progress_rate: 0,
       teachers: [LIN],
-      periods: [{ title: '打卡直播', child: [chapter(6201, { periods_type: 2, play_type: 2, periods_title: '每日词汇打卡', start_play: '2026-12-24 07:30', teachers: ['林知远'], video_id: 'room6201' })] }],
+      periods: [{ title: '打卡直播', child: [chapter(6201, { periods_type: 2, play_type: 2, periods_title: '每日词汇打卡', start_play: '2026-12-24 07:30', teachers: ['林知远'], video_id: '990002' })] }],
       chapter: [],
     },
     {

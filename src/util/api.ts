@@ -65,7 +65,7 @@ export function CheckPhoneBind(data: Data = {}) { return call('POST', '/api/app/
 export function checkSmsBindPhone(data: Data = {}) { return call('POST', '/api/app/check_sms_bind_phone', data) }
 export function UpdatewxAppState(data: Data = {}) { return call('POST', '/api/app/user/Updatewx_app_state', data) }
 export function userInfo() { return call('GET', '/api/app/userInfo') }
-export function getUCenterInfo() { return call('GET', '/api/app/getUCenterInfo') }
+export function getUCenterInfo() { return call<import('./records/personal').UCenterRecord>('GET', '/api/app/getUCenterInfo') }
 export function putUser(data: Data = {}) { return call('PUT', '/api/app/user', data) }
 export function changeMobileCode() { return call('POST', '/api/app/user/changeMobile/code') }
 export function verifyOld(data: Data = {}) { return call('POST', '/api/app/user/changeMobile/verifyOld', data) }
@@ -74,8 +74,8 @@ export function cancelAccountContract(data: Data = {}) { return call('GET', '/ap
 export function checkCancelAccountCode(data: Data = {}) { return call('POST', '/api/app/checkCancelAccount/code', data) }
 export function cancelAccount(data: Data = {}) { return call('PUT', '/api/app/cancel/account', data) }
 export function bindAddRegistrationId(data: Data = {}) { return call('POST', '/api/app/user/bind_addRegistrationId', data) }
-export function isSign() { return call('GET', '/api/app/user/integral/isSign') }
-export function sign() { return call('POST', '/api/app/user/integral/sign') }
+export function isSign() { return call<import('./records/personal').SignState>('GET', '/api/app/user/integral/isSign') }
+export function sign() { return call<unknown>('POST', '/api/app/user/integral/sign') }
 export function studyDay(data: Data = {}) { return call('POST', '/api/app/user/cac_StudyDay', data) }
 
 /** App frame, configuration and statistics. */
@@ -157,8 +157,8 @@ export function getPcRoomCode(courseId: PathValue, chapterId: PathValue, data: D
   return call<import('./records/learning').RoomCodeAnswer | null>('GET', path`/api/app/getPcRoomCode/course_id=${courseId}/chapter_id=${chapterId}`, data)
 }
 export function appStudentRoomCode(data: Data = {}) { return call<import('./records/learning').StudentRoomCode | null>('POST', '/api/app/appStudentRoomCode', data) }
-export function schedule(data: Data = {}) { return call('GET', '/api/app/study/schedule', data) }
-export function live(day: PathValue) { return call('GET', path`/api/app/study/live/${day}`) }
+export function schedule(data: Data = {}) { return call<string[]>('GET', '/api/app/study/schedule', data) }
+export function live(day: PathValue) { return call<import('./records/personal').CalendarLesson[]>('GET', path`/api/app/study/live/${day}`) }
 /** The web player's media address for a video (`video_id`, `token`), a replay or a live room. */
 export function vendorMedia(data: Data = {}) { return call<VendorMediaAnswer>('GET', '/api/app/vendor/media', data) }
 
@@ -207,5 +207,5 @@ export function doTest(testId: PathValue, examId: PathValue) { return call('GET'
 export function entranceTest(testId: PathValue) { return call('GET', path`/api/app/test/entranceTest/${testId}`) }
 
 /** Messages. */
-export function classifyMessage(data: Data = {}) { return call('POST', '/api/app/message/classifyMessage', data) }
-export function getMessage(data: Data = {}) { return call('POST', '/api/app/message/getMessage', data) }
+export function classifyMessage(data: Data = {}) { return call<import('./records/personal').MessageSummary[]>('POST', '/api/app/message/classifyMessage', data) }
+export function getMessage(data: Data = {}) { return call<import('./records/common').Paged<import('./records/personal').NoticeRecord>>('POST', '/api/app/message/getMessage', data) }

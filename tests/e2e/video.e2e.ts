@@ -1,19 +1,21 @@
 // Video in a real browser against the dev service: the playback screen plays, reports its
 // position and resumes where it stopped at the last speed; downloads play with the network cut.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
+import { dev, devUrl, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
 
 const PLAY = 'shopMall/videoPlay/videoPlay'
 const TIMES = '/api/app/remember/video/time'
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated in the page: the app's script policy refuses inline script tags.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
 
 /** Serious and critical accessibility faults of the page on top (toasts over it are the frame's). */
 async function axeFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     const shown = [...document.querySelectorAll('[data-page]')].filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).display !== 'none')
@@ -222,6 +224,8 @@ describe('offline downloads', () => {
     await page.context().setOffline(true)
     const [viewer] = await Promise.all([page.context().waitForEvent('page'), file.getByRole('button', { name: '已下载' }).click()])
     expect(viewer.url()).toMatch(/^blob:/)
+    await viewer.waitForLoadState()
+    await screenshot(viewer, 'attachment-viewer')
   })
 })
 
@@ -232,7 +236,9 @@ describe('replay and live classroom of the web build', () => {
     await at(page, COURSE, '.ccl-main:has-text("阅读真题精讲（直播）")').click()
     await waitForTopPage(page, 'vendor/live')
     const live = (css: string) => at(page, 'vendor/live', css)
-    expect(await live('[data-test="live-room"]').textContent()).toBe('room5702')
+    const given = await fetch(`${devUrl()}/api/app/getPcRoomCode/course_id=57/chapter_id=5702?type=1`, { headers: { Authorization: 'Bearer ' + login.token } })
+    const room = new URL((await given.json()).data.chapterInfo.web_url).searchParams.get('Room_Id')
+    expect(await live('[data-test="live-room"]').textContent()).toBe(room)
     expect(await live('[data-test="live-name"]').textContent()).toBe(login.user.nickname)
     expect(await live('[data-test="live-number"]').textContent()).toBe(String(login.user.id))
     await expect.poll(() => live('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)

@@ -89,12 +89,15 @@ describe('web player', () => {
     expect(w.find('.qv-player-unmute').exists()).toBe(false)
   })
 
-  it('a chosen speed holds for the video and is remembered for every other', async () => {
+  it('a chosen speed holds for the video and is remembered for every other; the menu keeps the focus', async () => {
     const { w, el } = await player()
     await w.find('button[aria-haspopup="menu"]').trigger('click')
+    await flush()
     const items = w.findAll('[role="menuitemradio"]')
     expect(items.map((i) => i.text())).toEqual(['0.75x', '1.0x', '1.25x', '1.5x', '2.0x'])
+    expect(document.activeElement).toBe(items[1].element)
     await items[4].trigger('click')
+    expect(document.activeElement).toBe(w.find('button[aria-haspopup="menu"]').element)
     expect(el.playbackRate).toBe(2)
     expect(savedRate()).toBe(2)
     expect(w.find('[role="menu"]').exists()).toBe(false)

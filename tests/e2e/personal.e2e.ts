@@ -17,9 +17,9 @@ const at = (page: Page, route: string, css: string) => page.locator(`[data-page=
 const on = (page: Page, route: string, test: string) => at(page, route, `[data-test="${test}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** The top page's own back control: the title bar's, or the placeholder's on pages with their own top. */
+/** The top page's own back control, whoever draws it (title bar, own top area, placeholder). */
 async function back(page: Page, from: string, to: string): Promise<void> {
-  await at(page, from, '.qv-titlebar-back, .placeholder-back, .qv-vendor-back').first().click()
+  await page.locator(`[data-page="${from}"]:visible`).getByRole('button', { name: '返回', exact: true }).first().click()
   await waitForTopPage(page, to)
 }
 

@@ -256,6 +256,15 @@ describe('replay and live classroom of the web build', () => {
     expect(await axeFaults(page)).toEqual([])
     await at(page, LOCAL, 'button[aria-label="返回"]').click()
     await waitForTopPage(page, COURSE)
+
+    // The sign stays in memory: a reload shows that the classroom must be entered again.
+    await at(page, COURSE, '.ccl-main:has-text("阅读真题精讲（直播）")').click()
+    await waitForTopPage(page, 'vendor/live')
+    await page.reload()
+    await waitForTopPage(page, 'vendor/live')
+    await live('.qv-live-gone:has-text("课堂信息已失效，请返回后重新进入")').waitFor()
+    await live('button[aria-label="返回"]').click()
+    await waitForTopPage(page, 'pages/Index/Index')
   })
 })
 

@@ -54,10 +54,9 @@ function changesPath(url: string): boolean {
 
 /**
  * `data` undefined: the operation sends no data at all. `T` is the answer's `data` record; an
- * operation whose answer no screen reads yet leaves it open.
+ * operation typed with none answers `unknown`, which its reader narrows.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- narrowed per operation as its screens are typed
-function call<T = any>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
+function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
   const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
   return data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern })
@@ -66,7 +65,7 @@ function call<T = any>(method: Verb, where: string | ServicePath, data?: Data): 
 /** Account and session. */
 export function login(data: Data = {}) { return call('POST', '/api/app/login', data) }
 export function loginCheckUser(mobile: PathValue) { return call('GET', path`/api/app/checkUser/${mobile}`) }
-export function captcha(data: Data = {}) { return call('GET', '/api/app/captcha', data) }
+export function captcha(data: Data = {}) { return call<{ key?: unknown; img?: unknown } | null>('GET', '/api/app/captcha', data) }
 export function smsCode(data: Data = {}) { return call('POST', '/api/app/smsCode', data) }
 export function resetPassword(data: Data = {}) { return call('POST', '/api/app/password', data) }
 export function appWxlogin(data: Data = {}) { return call('POST', '/api/app/App_wxlogin', data) }

@@ -118,13 +118,29 @@ describe('chapter list: studying', () => {
     expect(JSON.parse(fp.router.top!.query.val)).toEqual({ video_id: 'v501', token: 'a&b#c%', user_number: 3, user_name: '学员', chapter_id: 501, playTime })
   })
 
-  it.each([0, '0', ''])('a play token with video_id %j says so and opens nothing', async (video_id) => {
-    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', ok({ video_id, token: 't' }))
+  it.each<[string, unknown]>([
+    ['video_id 0', { code: 200, msg: '', data: { video_id: 0, token: 't' } }],
+    ['video_id "0"', { code: 200, msg: '', data: { video_id: '0', token: 't' } }],
+    ['an empty video_id', { code: 200, msg: '', data: { video_id: '', token: 't' } }],
+    ['no video_id', { code: 200, msg: '', data: { token: 't' } }],
+    ['no data at all', { code: 200, msg: '' }],
+    ['data that is not a record', { code: '200', msg: '', data: 'x' }],
+  ])('a play token with %s says so and opens nothing', async (_n, body) => {
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', { body })
     const w = list()
     await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
     await flush(10)
     expect(fp.toasts).toEqual(['视频ID为空，请联系管理员'])
     expect(fp.router.top).toBeUndefined()
+  })
+
+  it('answers whose code is text still open the player', async () => {
+    fp.on('/api/app/video/time/501', { body: { code: '200', msg: '', data: 12 } })
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', { body: { code: '200', msg: '', data: { video_id: 7, token: 't' } } })
+    const w = list()
+    await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(JSON.parse(fp.router.top!.query.val)).toEqual({ video_id: 7, token: 't', chapter_id: 501, playTime: 12 })
   })
 
   it.each([
@@ -167,6 +183,14 @@ describe('chapter list: studying', () => {
     await flush(10)
     expect(fp.toasts).toEqual(['直播间未开放'])
     expect(fv.calls.filter((c) => c.op !== 'initModule')).toEqual([])
+  })
+
+  it('a room answer of code 200 without an address still enters, with no values', async () => {
+    fp.on('/api/app/getPcRoomCode/course_id=57/chapter_id=502', { body: { code: 200, msg: '' } })
+    const w = list()
+    await rowOf(w, '直播').get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fv.callsOf('startLiveTripleTemplateWithSign')).toEqual([['', '', { name: '', number: '', type: 0, avatar: '', groupId: 0 }]])
   })
 
   it('a play token that arrives after the user left for another page opens nothing', async () => {

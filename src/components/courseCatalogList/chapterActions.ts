@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
 import { vendor, type DownloadEvent } from '@/platform/vendor'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
-import { isOk, msgOf, readAnswer, type Envelope } from '@/util/request'
+import { readAnswer, type Envelope } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
 import { topPageGuard } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
@@ -16,6 +16,7 @@ import {
 import type { Attachment, Chapter } from '@/util/records/learning'
 import type { Id } from '@/util/records/common'
 import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
+import { answered, recordOf } from './answer'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
@@ -85,25 +86,6 @@ export async function study(c: Chapter, inputs: ListInputs): Promise<void> {
 export function resumeTime(data: unknown): number | string {
   return typeof data === 'number' || (typeof data === 'string' && data !== '') ? data : 0
 }
-
-/**
- * A code 200 answer, whatever its `data` holds (also nothing); otherwise undefined, after a toast
- * of `msg`. An ended session was already told by the request layer; a lost request ends silently.
- */
-async function answered(pending: Promise<Envelope<unknown>>): Promise<{ data: unknown } | undefined> {
-  let res: Envelope<unknown>
-  try {
-    res = await pending
-  } catch {
-    return undefined
-  }
-  const code = Number((res as Partial<Envelope> | null)?.code)
-  if (isOk(res)) return { data: res.data }
-  if (code !== 202 && msgOf(res)) ui.toast(msgOf(res))
-  return undefined
-}
-
-const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolean): Promise<void> {
   const time = await answered(videoTime(c.id))

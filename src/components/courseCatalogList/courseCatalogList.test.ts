@@ -206,6 +206,25 @@ describe('chapter list: studying', () => {
     expect(fp.router.top?.route).toBe('pages/teacherInfo/teacherInfo')
   })
 
+  it.each<[string, Chapter, string]>([
+    ['a video', { id: '501', periods_type: '5', periods_title: '文本录播', video_id: 'v501' }, 'shopMall/videoPlay/videoPlay'],
+    ['an image-text lesson', { id: '504', periods_type: '10', periods_title: '文本图文' }, 'shopMall/imgTxtStudy/imgTxtStudy'],
+  ])('%s whose numbers come as text takes its road', async (_n, c, route) => {
+    const w = list({ courseCatalog: [c], courseId: '57' })
+    expect(w.findAll('.ccl-cache')).toHaveLength(c.periods_type === '5' ? 1 : 0)
+    await w.get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fp.router.top?.route).toBe(route)
+  })
+
+  it('a live class whose kind and state come as text enters the replay', async () => {
+    const w = list({ courseCatalog: [{ id: '503', periods_type: '2', play_type: '4', periods_title: '文本回放' }] })
+    expect(w.get('.ccl-state').text()).toBe('回放')
+    await w.get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fv.callsOf('startPlayback')).toEqual([['c7', 'tk', {}]])
+  })
+
   it('any other kind does nothing', async () => {
     const w = list()
     await rowOf(w, '面授').get('.ccl-main').trigger('click')

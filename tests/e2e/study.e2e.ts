@@ -163,6 +163,10 @@ describe('my course screen and its chapter list', () => {
     await page.locator('[data-page="shopMall/informationDownload/informationDownload"]:visible .info-dl-row', { hasText: '长难句讲义.pdf' }).waitFor()
     await screenshot(page, 'study-materials')
     expect(await axeProblems(page, 'shopMall/informationDownload/informationDownload')).toEqual([])
+    // The download screens word the access refusal their own way.
+    await dev.call('POST', '/study/limit', { courseId: 57, limited: true })
+    await page.locator('[data-page="shopMall/informationDownload/informationDownload"]:visible .info-dl-row').click()
+    await toast(page, '无权限访问课程，请练习管理员').waitFor()
   })
 
   it('a course that is not bought answers "请先购买课程", its trial lesson too', async () => {

@@ -1,7 +1,7 @@
 // The list behind the study cards: `myStudy` of one kind, searched by title.
 import { ref, shallowRef } from 'vue'
 import { myStudy } from '@/util/api'
-import { readAnswer } from '@/util/request'
+import { answered, recordOf } from '@/components/courseCatalogList/answer'
 import type { StudyCourse } from '@/util/records/learning'
 
 /** `clearEmpty`: the empty view goes as soon as a request leaves (the course tab). */
@@ -13,9 +13,11 @@ export function useStudyList(kind: number, clearEmpty = false) {
   async function getList(title: string): Promise<void> {
     if (clearEmpty) isNodata.value = false
     const mine = ++asked
-    const data = await readAnswer(myStudy(kind, { type: 'open', course_title: title }))
-    if (mine !== asked || data === undefined) return
-    const list = Array.isArray(data?.courseList) ? data.courseList.filter((c) => c && typeof c === 'object') : []
+    const res = await answered(myStudy(kind, { type: 'open', course_title: title }), { stale: () => mine !== asked })
+    if (!res) return
+    // Code 200 without a list is an empty list.
+    const raw = recordOf(res.data).courseList
+    const list = Array.isArray(raw) ? (raw.filter((c) => c && typeof c === 'object') as StudyCourse[]) : []
     courseList.value = list
     isNodata.value = list.length === 0
   }

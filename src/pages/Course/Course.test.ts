@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
+import { settings } from '@/config/settings'
 import Course from './Course.vue'
 
 const LIST = '/api/app/myStudy/1'
@@ -41,6 +42,18 @@ describe('my courses tab', () => {
     expect(fp.router.top?.query).toEqual({ courseId: '58' })
   })
 
+  it("a teacher's avatar path is the service's picture", async () => {
+    const saved = settings.BASE_URL
+    settings.BASE_URL = 'https://api.example.com'
+    try {
+      const { wrapper } = mountPage(Course)
+      await flush()
+      expect(cards(wrapper)[0].get('img').attributes('src')).toBe('https://api.example.com/a.png')
+    } finally {
+      settings.BASE_URL = saved
+    }
+  })
+
   it('searches on confirm only; after a show the whole list returns while the box keeps its text', async () => {
     const { wrapper, ctx } = mountPage(Course)
     await flush()
@@ -79,6 +92,21 @@ describe('my courses tab', () => {
     await flush()
     expect(fp.toasts).toEqual(['服务繁忙'])
     expect(cards(wrapper)).toHaveLength(2)
+  })
+
+  it.each<[string, unknown]>([
+    ['no data', { code: 200, msg: '' }],
+    ['no courseList', { code: 200, msg: '', data: {} }],
+    ['a courseList that is not a list', { code: '200', msg: '', data: { courseList: 'none' } }],
+  ])('a code 200 answer with %s is an empty list', async (_n, body) => {
+    const { wrapper, ctx } = mountPage(Course)
+    await flush()
+    fp.on(LIST, { body })
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).toContain('正在准备中')
   })
 
   it('after a logout the list is gone, so another login never sees it', async () => {

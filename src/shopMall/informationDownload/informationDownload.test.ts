@@ -37,12 +37,17 @@ describe('downloaded materials', () => {
     expect(fv.callsOf('open')).toEqual([[androidPath('57', 'abc123', '讲义.pdf'), '讲义.pdf']])
   })
 
-  it('a refused access check says so and opens nothing', async () => {
-    fp.on('/api/app/course/limit/visit/57', { body: { code: 200, msg: '', data: { limit: 1 } } })
+  it.each<[string, Parameters<FakePlatform['on']>[1], string[]]>([
+    // The download screens word the refusal their own way.
+    ['a refused access check says so', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员']],
+    ['a refusal whatever its code', { body: { code: 500, msg: 'x', data: { limit: '1' } } }, ['无权限访问课程，请练习管理员']],
+    ['a lost access check ends silently', { error: 'offline' }, []],
+  ])('%s and opens nothing', async (_n, answer, toasts) => {
+    fp.on('/api/app/course/limit/visit/57', answer)
     const { wrapper } = mountPage(informationDownload, { query: { courseId: '57' } })
     await wrapper.get('.info-dl-row').trigger('click')
     await flush()
-    expect(fp.toasts).toEqual(['无权限访问课程，请联系管理员'])
+    expect(fp.toasts).toEqual(toasts)
     expect(fv.callsOf('open')).toEqual([])
   })
 })

@@ -62,12 +62,33 @@ describe('my course screen', () => {
     expect(fp.toasts).toEqual(code === 200 ? [] : ['课程已下架'])
   })
 
+  it('while the course is on its way neither the chapters nor the empty view show', async () => {
+    fp.on('/api/app/myStudy/course/57', () => new Promise(() => undefined))
+    const { wrapper } = open()
+    await flush()
+    expect(wrapper.text()).not.toContain('正在准备中')
+    expect(wrapper.find('.ccl-row').exists()).toBe(false)
+  })
+
   it('a lost answer shows the empty view silently', async () => {
     fp.on('/api/app/myStudy/course/57', { error: 'offline' })
     const { wrapper } = open()
     await flush()
     expect(wrapper.text()).toContain('正在准备中')
     expect(fp.toasts).toEqual([])
+  })
+
+  it('a download deleted on another screen offers "缓存" again when the screen shows again', async () => {
+    studyCourse({ course: { title: '英语', course_id: 57, is_buy_order: 1 }, chapter: [{ id: 1, periods_type: 5, periods_title: '录播', video_id: 'v1' }] })
+    fp.storage.set('fileList', JSON.stringify([{ courseId: '57', title: '英语', fj: [], kc: [{ videoId: 'v1', name: '录播', roomId: '' }] }]))
+    const { wrapper, ctx } = open()
+    await flush()
+    expect(wrapper.find('.ccl-cache').exists()).toBe(false)
+    ctx.setVisible(false)
+    fp.storage.set('fileList', JSON.stringify([{ courseId: '57', title: '英语', fj: [], kc: [] }]))
+    ctx.setVisible(true)
+    await flush()
+    expect(wrapper.find('.ccl-cache').exists()).toBe(true)
   })
 
   it('locks portrait on every show', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import openClassList from './openClassList.vue'
@@ -19,6 +19,8 @@ beforeEach(() => {
   fp.on(LIST, (req) => ({ body: { code: 200, msg: '', data: { courseList: req.data.course_title ? [] : classes } } }))
   fp.on('/api/app/getPcRoomCode/course_id=64/chapter_id=6401', { body: { code: 200, msg: '', data: { chapterInfo: { web_url: WEB_URL } } } })
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('my open classes', () => {
   it('not logged in: the login prompt and no request', async () => {
@@ -58,6 +60,22 @@ describe('my open classes', () => {
     expect(fp.requestsTo('/api/app/getPcRoomCode/course_id=64/chapter_id=6401')[0].data).toEqual({ type: 1 })
     expect(fv.callsOf('startLiveTripleTemplateWithSign')).toEqual([['990001', 's1', { name: 'u', number: '1', type: 0, avatar: 'a', groupId: 0 }]])
     expect(fv.callsOf('startPlayback')).toEqual([])
+  })
+
+  it('a second tap within 500 ms enters nothing more', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = mountPage(openClassList)
+    await flush()
+    const card = wrapper.findAll('.scc')[0]
+    await card.trigger('click')
+    await flush()
+    await card.trigger('click')
+    await flush()
+    expect(fv.callsOf('startLiveTripleTemplateWithSign')).toHaveLength(1)
+    vi.advanceTimersByTime(500)
+    await card.trigger('click')
+    await flush()
+    expect(fv.callsOf('startLiveTripleTemplateWithSign')).toHaveLength(2)
   })
 
   it('a refused room code shows its message', async () => {

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
 import { vendor, type DownloadEvent } from '@/platform/vendor'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
-import { readAnswer, type Envelope } from '@/util/request'
+import { readAnswer, readOk as answered, type Envelope } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
 import { topPageGuard } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
@@ -16,7 +16,7 @@ import {
 import type { Attachment, Chapter } from '@/util/records/learning'
 import type { Id } from '@/util/records/common'
 import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
-import { answered, recordOf } from './answer'
+import { recordOf } from './answer'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 

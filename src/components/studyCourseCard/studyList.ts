@@ -1,7 +1,8 @@
 // The list behind the study cards: `myStudy` of one kind, searched by title.
 import { ref, shallowRef } from 'vue'
 import { myStudy } from '@/util/api'
-import { answered, recordOf } from '@/components/courseCatalogList/answer'
+import { recordOf } from '@/components/courseCatalogList/answer'
+import { readOk as answered } from '@/util/request'
 import type { StudyCourse } from '@/util/records/learning'
 
 /** `clearEmpty`: the empty view goes as soon as a request leaves (the course tab). */

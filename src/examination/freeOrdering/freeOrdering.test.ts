@@ -63,6 +63,23 @@ describe('free composition', () => {
   })
 
   it.each([
+    { name: 'the count check cannot be reached', fail: '/api/app/question/checkUserAnswerCount', asked: ['checkUserAnswerCount'] },
+    { name: 'the remembered-rule check cannot be reached', fail: '/api/app/freedom/IsExistRemedied', asked: ['checkUserAnswerCount', 'IsExistRemedied'] },
+    { name: 'the rule cannot be reached', fail: '/api/app/freedom/getLastFreedRule', asked: ['checkUserAnswerCount', 'IsExistRemedied', 'getLastFreedRule'] },
+  ])('when $name the form keeps its defaults', async ({ fail, asked }) => {
+    fp.on('/api/app/freedom/IsExistRemedied', ok(1))
+    fp.on('/api/app/freedom/getLastFreedRule', ok({ type: 3, time: 5400, source: 2, is_remember: 2 }))
+    fp.on(fail, { error: 'request:fail' })
+    const w = await open()
+    expect(fp.sent.map((s) => s.url.replace(/^.*\//, ''))).toEqual(asked)
+    expect((w.find('#free-time').element as HTMLInputElement).value).toBe('')
+    expect(w.find('.mode [aria-checked="true"]').text()).toContain('随机不限')
+    expect(w.find('.source [aria-checked="true"]').text()).toContain('错题')
+    expect(w.find('.remember').attributes('aria-checked')).toBe('true')
+    expect(fp.toasts).toEqual([])
+  })
+
+  it.each([
     ['', '30', '请输入试卷名称'],
     ['周测', '', '请输入答题时间'],
     ['周测', '0', '请输入答题时间'],

@@ -29,10 +29,19 @@ describe('package details', () => {
   it('a bought package (show.type 4) offers every paper and no unlock', async () => {
     fp.on('/api/app/practice/package/2', ok(pkg({ show: { type: 4 } })))
     const { wrapper } = await open()
-    expect(wrapper.text()).toContain('--')
+    expect(wrapper.find('.desc').text()).toBe('--')
+    expect(wrapper.find('.paper-name').text()).toBe('--')
     expect(wrapper.find('.qb-bar').exists()).toBe(false)
     await wrapper.find('.qb-link').trigger('click')
     expect(fp.router.top?.query).toEqual({ package_id: '2', exam_id: '21' })
+  })
+
+  it('a package without a name or a list of papers shows dashes and no paper', async () => {
+    fp.on('/api/app/practice/package/2', ok(pkg({ name: '', exam: '' })))
+    const { wrapper } = await open()
+    expect(wrapper.find('.name').text()).toBe('--')
+    expect(wrapper.findAll('.paper')).toHaveLength(0)
+    expect(wrapper.find('.qb-bar').exists()).toBe(true)
   })
 
   it('a paid locked package opens checkout with the record unchanged, and reloads when shown again', async () => {

@@ -97,4 +97,17 @@ describe('paper details', () => {
     expect(fp.router.top?.route).toBe(SESSION)
     expect(fp.router.top?.query).toEqual({ limit_time: '180', report_id: '2200' })
   })
+
+  it.each([
+    { name: 'the report call fails', report: { error: 'request:fail' }, exams: 0 },
+    { name: 'the report is refused without an id', report: { body: { code: 400, msg: '试卷不存在', data: null } }, exams: 1 },
+  ])('when $name, "进入考试" opens nothing', async ({ report, exams }) => {
+    fp.on('/api/app/practice/report', report)
+    fp.on('/api/app/practice/exam', ok({ name: '真题', limit_time: 180 }))
+    const { wrapper } = mountPage(testDetails, { query: { package_id: '1', exam_id: '9' } })
+    await flush(10)
+    expect(fp.requestsTo('/api/app/practice/exam')).toHaveLength(exams)
+    await wrapper.find('.qb-btn').trigger('click')
+    expect(fp.router.top?.route).toBe(INFO)
+  })
 })

@@ -86,10 +86,30 @@ describe('exam details', () => {
     expect(fp.router.top?.query).toEqual({ kstype: 'mk', report_id: '2100' })
   })
 
-  it('an empty structure has no "合计" line', async () => {
-    fp.on('/api/app/test/entranceTest/2', ok(record([])))
+  it.each([
+    { name: 'an empty structure', info: [], total: null },
+    { name: 'no structure at all', info: null, total: null },
+    { name: 'a structure of zeros', info: [{ type: 1, count: 0, score: 0 }], total: null },
+    { name: 'decimal scores as text', info: [{ type: 1, count: '1', score: '0.1' }, { type: 2, count: 1, score: 0.2 }], total: '合计2题（0.3分）' },
+  ])('$name: the total line', async ({ info, total }) => {
+    fp.on('/api/app/test/entranceTest/2', ok(record(info as unknown[])))
     const { wrapper } = mountPage(examDetails, { query: { id: '2' } })
     await flush(10)
-    expect(wrapper.text()).not.toContain('合计')
+    const line = wrapper.findAll('.qb-intro p').find((p) => p.text().startsWith('合计'))
+    expect(line?.text() ?? null).toBe(total)
+  })
+
+  it.each([
+    { name: 'a refused report with its id', body: { code: 400, msg: '', data: 2100 }, report_id: '2100' },
+    { name: 'an id as text', body: { code: 200, msg: '', data: '2101' }, report_id: '2101' },
+    { name: 'a refused report with an empty record', body: { code: 400, msg: '', data: {} }, report_id: '' },
+  ])('$name opens the session on report "$report_id"', async ({ body, report_id }) => {
+    fp.on('/api/app/test/entranceTest/2', ok(record([])))
+    fp.on('/api/app/practice/report', { body })
+    const { wrapper } = mountPage(examDetails, { query: { id: '2' } })
+    await flush(10)
+    await wrapper.find('.qb-btn').trigger('click')
+    await flush(10)
+    expect(fp.router.top?.query).toEqual({ kstype: 'mk', report_id })
   })
 })

@@ -130,6 +130,13 @@ describe('free composition', () => {
     // The slider follows the input, and carries its name.
     expect(pop.findAll('[role="slider"]').map((x) => x.attributes('aria-valuenow'))).toEqual(['5', '2'])
     expect(pop.findAll('[role="slider"]').map((x) => x.attributes('aria-label'))).toEqual(['单选题', '材料题'])
+    // And the input follows the slider, moved here from the keyboard.
+    const sliders = () => pop.findAll('[role="slider"]')
+    for (const [key, single, material] of [['End', '5', '5'], ['ArrowLeft', '5', '4'], ['Home', '5', '0'], ['ArrowRight', '5', '1'], ['ArrowUp', '5', '2']]) {
+      await sliders()[1].trigger('keydown', { key })
+      expect(pop.findAll<HTMLInputElement>('input.count').map((x) => x.element.value)).toEqual([single, material])
+    }
+    expect(pop.find('.sum').text()).toBe('共计：7道')
     await pop.find('.main-btn').trigger('click')
     await flush(10)
     expect(sent()[0]).toEqual({ title: '周测', source: 1, time: '45', type: 3, is_remember: 1, question_num: '{"signalChoice":5,"material":2}' })

@@ -37,6 +37,20 @@ describe('exam results', () => {
     expect(wrapper.text()).toContain('作答时间：2710秒')
   })
 
+  it.each([
+    { name: 'seconds', submit_time: 1717203000 },
+    { name: 'milliseconds', submit_time: 1717203000000 },
+    { name: 'seconds as text', submit_time: '1717203000' },
+  ])('a hand-in time in $name reads the same', async ({ submit_time }) => {
+    fp.on('/api/app/testDetail/getTestReport', ok(result({ submit_time })))
+    const { wrapper } = mountPage(examResults, { query: { id: '2001' } })
+    await flush(10)
+    const d = new Date(1717203000 * 1000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    const want = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    expect(wrapper.text()).toContain('交卷时间：' + want)
+  })
+
   it('opened with current_report_id only, loads that report; counts default to 0 and the time to "--"', async () => {
     fp.on('/api/app/testDetail/getTestReport', ok({ name: '模考', test_id: 5 }))
     const { wrapper } = mountPage(examResults, { query: { current_report_id: '1004' } })

@@ -160,4 +160,13 @@ describe('free composition', () => {
     expect(input().element.value).toBe('0')
     expect(w.find('.pop .sum').text()).toBe('共计：0道')
   })
+
+  it('a refused count of the bank says why and leaves the maxima at 0', async () => {
+    fp.on('/api/app/freedom/getQuestionInfo', { body: { code: 400, msg: '题库暂无题目', data: null } })
+    const w = await open()
+    await mode(w, 1)
+    await tap(w, '.bottom .main-btn')
+    expect(fp.toasts).toEqual(['题库暂无题目'])
+    expect(w.findAll('.pop .end').map((e) => e.text())).toEqual(['0', '0'])
+  })
 })

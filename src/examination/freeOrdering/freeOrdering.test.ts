@@ -150,6 +150,8 @@ describe('free composition', () => {
     await tap(w, '.bottom .main-btn')
     const input = () => w.find<HTMLInputElement>('.pop input.count')
     await input().setValue('40')
+    expect(w.find('.pop [role="slider"]').attributes('aria-valuenow')).toBe('30')
+    expect(w.find<HTMLElement>('.pop .van-slider__bar').element.style.width).toBe('100%')
     await w.find('.pop .main-btn').trigger('click')
     await flush(10)
     expect(sent()[0]).toMatchObject({ type: 2, question_custom: 40 })

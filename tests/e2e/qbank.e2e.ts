@@ -329,8 +329,14 @@ describe('free composition', () => {
     const pop = page.locator('.pop')
     await pop.getByText('试卷总量').waitFor()
     await pop.locator('.end').last().filter({ hasText: '30' }).waitFor()
+    // A tap halfway along the slider sets half the maximum in the input; typing moves it back.
+    const slider = pop.locator('.van-slider').first()
+    const box = (await slider.boundingBox())!
+    await slider.click({ position: { x: box.width / 2, y: box.height / 2 } })
+    await expect.poll(() => pop.locator('input.count').inputValue()).toBe('15')
     await pop.locator('input.count').fill('6')
     await pop.getByText('共计：6道').waitFor()
+    expect(await pop.getByRole('slider').getAttribute('aria-valuenow')).toBe('6')
     await check(page, 'examination/freeOrdering/freeOrdering', 'free-popup')
     await pop.getByRole('button', { name: '开始考试' }).click()
 
@@ -339,5 +345,26 @@ describe('free composition', () => {
     const rules = await dev.call<{ id: number; type: number; question_custom: number; time: number }[]>('GET', '/qbank/rules')
     expect(rules).toEqual([expect.objectContaining({ id: Number(ruleId), type: 2, question_custom: 6, time: 5400 })])
     await top(page, SESSION).locator('.heading .count', { hasText: '(1/12)' }).waitFor()
+  })
+
+  it('composes by question type: both counts reach the service as one per-type record', async () => {
+    const page = await open('examination/freeOrdering/freeOrdering')
+    const form = top(page, 'examination/freeOrdering/freeOrdering')
+    await expect.poll(() => form.locator('#free-time').inputValue()).toBe('90')
+    await form.locator('#free-title').fill('题型自测')
+    await form.locator('#free-time').fill('45')
+    await form.getByRole('radio', { name: /自定义题量与题型/ }).click()
+    await form.getByRole('button', { name: '下一步' }).click()
+    const pop = page.locator('.pop')
+    await pop.getByText('材料题').waitFor()
+    await check(page, 'examination/freeOrdering/freeOrdering', 'free-popup-types')
+    await pop.getByLabel('单选题', { exact: true }).and(pop.locator('input')).fill('5')
+    await pop.getByLabel('材料题', { exact: true }).and(pop.locator('input')).fill('2')
+    await pop.getByText('共计：7道').waitFor()
+    await pop.getByRole('button', { name: '开始考试' }).click()
+
+    await waitForTopPage(page, SESSION)
+    const rules = await dev.call<{ id: number; type: number; question_num: unknown; time: number }[]>('GET', '/qbank/rules')
+    expect(rules).toEqual([expect.objectContaining({ id: Number(query(page).freedom_rule_id), type: 3, question_num: { signalChoice: 5, material: 2 }, time: 2700 })])
   })
 })

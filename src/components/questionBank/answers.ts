@@ -15,3 +15,9 @@ export function recordOf<T>(res: Envelope<T> | undefined | null): T | undefined 
   const d = dataOf(res)
   return isRecord(d) ? d : undefined
 }
+
+/** The new record's id in the answer (a number or its text), or empty text when there is none. */
+export function idOf(res: Envelope<unknown> | undefined | null): string {
+  const d = dataOf(res)
+  return (typeof d === 'number' && Number.isFinite(d)) || (typeof d === 'string' && d.trim() !== '') ? String(d).trim() : ''
+}

@@ -37,6 +37,20 @@ describe('exam results', () => {
     expect(wrapper.text()).toContain('作答时间：2710秒')
   })
 
+  it.each([
+    { name: 'seconds', submit_time: 1717203000 },
+    { name: 'milliseconds', submit_time: 1717203000000 },
+    { name: 'seconds as text', submit_time: '1717203000' },
+  ])('a hand-in time in $name reads the same', async ({ submit_time }) => {
+    fp.on('/api/app/testDetail/getTestReport', ok(result({ submit_time })))
+    const { wrapper } = mountPage(examResults, { query: { id: '2001' } })
+    await flush(10)
+    const d = new Date(1717203000 * 1000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    const want = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    expect(wrapper.text()).toContain('交卷时间：' + want)
+  })
+
   it('opened with current_report_id only, loads that report; counts default to 0 and the time to "--"', async () => {
     fp.on('/api/app/testDetail/getTestReport', ok({ name: '模考', test_id: 5 }))
     const { wrapper } = mountPage(examResults, { query: { current_report_id: '1004' } })
@@ -86,10 +100,30 @@ describe('exam details', () => {
     expect(fp.router.top?.query).toEqual({ kstype: 'mk', report_id: '2100' })
   })
 
-  it('an empty structure has no "合计" line', async () => {
-    fp.on('/api/app/test/entranceTest/2', ok(record([])))
+  it.each([
+    { name: 'an empty structure', info: [], total: null },
+    { name: 'no structure at all', info: null, total: null },
+    { name: 'a structure of zeros', info: [{ type: 1, count: 0, score: 0 }], total: null },
+    { name: 'decimal scores as text', info: [{ type: 1, count: '1', score: '0.1' }, { type: 2, count: 1, score: 0.2 }], total: '合计2题（0.3分）' },
+  ])('$name: the total line', async ({ info, total }) => {
+    fp.on('/api/app/test/entranceTest/2', ok(record(info as unknown[])))
     const { wrapper } = mountPage(examDetails, { query: { id: '2' } })
     await flush(10)
-    expect(wrapper.text()).not.toContain('合计')
+    const line = wrapper.findAll('.qb-intro p').find((p) => p.text().startsWith('合计'))
+    expect(line?.text() ?? null).toBe(total)
+  })
+
+  it.each([
+    { name: 'a refused report with its id', body: { code: 400, msg: '', data: 2100 }, report_id: '2100' },
+    { name: 'an id as text', body: { code: 200, msg: '', data: '2101' }, report_id: '2101' },
+    { name: 'a refused report with an empty record', body: { code: 400, msg: '', data: {} }, report_id: '' },
+  ])('$name opens the session on report "$report_id"', async ({ body, report_id }) => {
+    fp.on('/api/app/test/entranceTest/2', ok(record([])))
+    fp.on('/api/app/practice/report', { body })
+    const { wrapper } = mountPage(examDetails, { query: { id: '2' } })
+    await flush(10)
+    await wrapper.find('.qb-btn').trigger('click')
+    await flush(10)
+    expect(fp.router.top?.query).toEqual({ kstype: 'mk', report_id })
   })
 })

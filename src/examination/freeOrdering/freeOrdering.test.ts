@@ -63,6 +63,23 @@ describe('free composition', () => {
   })
 
   it.each([
+    { name: 'the count check cannot be reached', fail: '/api/app/question/checkUserAnswerCount', asked: ['checkUserAnswerCount'] },
+    { name: 'the remembered-rule check cannot be reached', fail: '/api/app/freedom/IsExistRemedied', asked: ['checkUserAnswerCount', 'IsExistRemedied'] },
+    { name: 'the rule cannot be reached', fail: '/api/app/freedom/getLastFreedRule', asked: ['checkUserAnswerCount', 'IsExistRemedied', 'getLastFreedRule'] },
+  ])('when $name the form keeps its defaults', async ({ fail, asked }) => {
+    fp.on('/api/app/freedom/IsExistRemedied', ok(1))
+    fp.on('/api/app/freedom/getLastFreedRule', ok({ type: 3, time: 5400, source: 2, is_remember: 2 }))
+    fp.on(fail, { error: 'request:fail' })
+    const w = await open()
+    expect(fp.sent.map((s) => s.url.replace(/^.*\//, ''))).toEqual(asked)
+    expect((w.find('#free-time').element as HTMLInputElement).value).toBe('')
+    expect(w.find('.mode [aria-checked="true"]').text()).toContain('随机不限')
+    expect(w.find('.source [aria-checked="true"]').text()).toContain('错题')
+    expect(w.find('.remember').attributes('aria-checked')).toBe('true')
+    expect(fp.toasts).toEqual([])
+  })
+
+  it.each([
     ['', '30', '请输入试卷名称'],
     ['周测', '', '请输入答题时间'],
     ['周测', '0', '请输入答题时间'],
@@ -113,6 +130,13 @@ describe('free composition', () => {
     // The slider follows the input, and carries its name.
     expect(pop.findAll('[role="slider"]').map((x) => x.attributes('aria-valuenow'))).toEqual(['5', '2'])
     expect(pop.findAll('[role="slider"]').map((x) => x.attributes('aria-label'))).toEqual(['单选题', '材料题'])
+    // And the input follows the slider, moved here from the keyboard.
+    const sliders = () => pop.findAll('[role="slider"]')
+    for (const [key, single, material] of [['End', '5', '5'], ['ArrowLeft', '5', '4'], ['Home', '5', '0'], ['ArrowRight', '5', '1'], ['ArrowUp', '5', '2']]) {
+      await sliders()[1].trigger('keydown', { key })
+      expect(pop.findAll<HTMLInputElement>('input.count').map((x) => x.element.value)).toEqual([single, material])
+    }
+    expect(pop.find('.sum').text()).toBe('共计：7道')
     await pop.find('.main-btn').trigger('click')
     await flush(10)
     expect(sent()[0]).toEqual({ title: '周测', source: 1, time: '45', type: 3, is_remember: 1, question_num: '{"signalChoice":5,"material":2}' })
@@ -126,6 +150,8 @@ describe('free composition', () => {
     await tap(w, '.bottom .main-btn')
     const input = () => w.find<HTMLInputElement>('.pop input.count')
     await input().setValue('40')
+    expect(w.find('.pop [role="slider"]').attributes('aria-valuenow')).toBe('30')
+    expect(w.find<HTMLElement>('.pop .van-slider__bar').element.style.width).toBe('100%')
     await w.find('.pop .main-btn').trigger('click')
     await flush(10)
     expect(sent()[0]).toMatchObject({ type: 2, question_custom: 40 })
@@ -135,5 +161,14 @@ describe('free composition', () => {
     await tap(w, '.bottom .main-btn')
     expect(input().element.value).toBe('0')
     expect(w.find('.pop .sum').text()).toBe('共计：0道')
+  })
+
+  it('a refused count of the bank says why and leaves the maxima at 0', async () => {
+    fp.on('/api/app/freedom/getQuestionInfo', { body: { code: 400, msg: '题库暂无题目', data: null } })
+    const w = await open()
+    await mode(w, 1)
+    await tap(w, '.bottom .main-btn')
+    expect(fp.toasts).toEqual(['题库暂无题目'])
+    expect(w.findAll('.pop .end').map((e) => e.text())).toEqual(['0', '0'])
   })
 })

@@ -29,10 +29,19 @@ describe('package details', () => {
   it('a bought package (show.type 4) offers every paper and no unlock', async () => {
     fp.on('/api/app/practice/package/2', ok(pkg({ show: { type: 4 } })))
     const { wrapper } = await open()
-    expect(wrapper.text()).toContain('--')
+    expect(wrapper.find('.desc').text()).toBe('--')
+    expect(wrapper.find('.paper-name').text()).toBe('--')
     expect(wrapper.find('.qb-bar').exists()).toBe(false)
     await wrapper.find('.qb-link').trigger('click')
     expect(fp.router.top?.query).toEqual({ package_id: '2', exam_id: '21' })
+  })
+
+  it('a package without a name or a list of papers shows dashes and no paper', async () => {
+    fp.on('/api/app/practice/package/2', ok(pkg({ name: '', exam: '' })))
+    const { wrapper } = await open()
+    expect(wrapper.find('.name').text()).toBe('--')
+    expect(wrapper.findAll('.paper')).toHaveLength(0)
+    expect(wrapper.find('.qb-bar').exists()).toBe(true)
   })
 
   it('a paid locked package opens checkout with the record unchanged, and reloads when shown again', async () => {
@@ -87,5 +96,18 @@ describe('paper details', () => {
     await wrapper.find('.qb-btn').trigger('click')
     expect(fp.router.top?.route).toBe(SESSION)
     expect(fp.router.top?.query).toEqual({ limit_time: '180', report_id: '2200' })
+  })
+
+  it.each([
+    { name: 'the report call fails', report: { error: 'request:fail' }, exams: 0 },
+    { name: 'the report is refused without an id', report: { body: { code: 400, msg: '试卷不存在', data: null } }, exams: 1 },
+  ])('when $name, "进入考试" opens nothing', async ({ report, exams }) => {
+    fp.on('/api/app/practice/report', report)
+    fp.on('/api/app/practice/exam', ok({ name: '真题', limit_time: 180 }))
+    const { wrapper } = mountPage(testDetails, { query: { package_id: '1', exam_id: '9' } })
+    await flush(10)
+    expect(fp.requestsTo('/api/app/practice/exam')).toHaveLength(exams)
+    await wrapper.find('.qb-btn').trigger('click')
+    expect(fp.router.top?.route).toBe(INFO)
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import myExamination from './myExamination.vue'
 
@@ -8,9 +8,13 @@ const row = (id: number, test_status: number, status = 1) => ({ id, exam_id: 9, 
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  fp = fakePlatform({ routes: ['userCenter/myExamination/myExamination', 'examination/examResults/examResults'].map((p) => testRoute(p)) })
+  fp = fakePlatform({ routes: ['userCenter/myExamination/myExamination', 'examination/examResults/examResults', 'examination/examDetails/examDetails'].map((p) => testRoute(p)) })
   fp.router.navigateTo({ url: '/userCenter/myExamination/myExamination' })
   fp.storage.set('token', 'tok')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('my examinations', () => {
@@ -44,5 +48,29 @@ describe('my examinations', () => {
     await flush(10)
     expect(fp.sent).toHaveLength(sent)
     expect(wrapper.find('.not-login').exists()).toBe(true)
+  })
+
+  it.each([
+    { button: '继续考试', status: 0 },
+    { button: '参加考试', status: -1 },
+  ])('"$button" asks doTest first: a refusal says why and opens nothing; a tap within 500 ms is ignored', async ({ button, status }) => {
+    vi.useFakeTimers()
+    fp.on('/api/app/test/userTest', ok({ list: [{ ...row(7, status), report_id: 70 }], total: 1 }))
+    fp.on('/api/app/test/doTest/7/9', { body: { code: 400, msg: '考试未开始', data: null } }, ok({}))
+    const { wrapper } = mountPage(myExamination)
+    await flush(10)
+    const tap = async () => {
+      await wrapper.findAll('button').find((b) => b.text() === button)!.trigger('click')
+      await flush(10)
+    }
+    await tap()
+    expect(fp.toasts).toEqual(['考试未开始'])
+    expect(fp.router.top?.route).toBe('userCenter/myExamination/myExamination')
+    await tap()
+    expect(fp.requestsTo('/api/app/test/doTest/7/9')).toHaveLength(1)
+    vi.advanceTimersByTime(500)
+    await tap()
+    expect(fp.router.top?.route).toBe('examination/examDetails/examDetails')
+    expect(fp.router.top?.query).toEqual({ kstype: 'mk', id: '7', report_id: '70' })
   })
 })

@@ -76,6 +76,34 @@ describe('practice tab: modes and loading', () => {
     expect(selectedMode(wrapper)).toBe('Quorvel模考')
   })
 
+  it('"0" under pageType brings back the mock exams, asking page 1 once', async () => {
+    const { wrapper, show } = await open()
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await flush(10)
+    const before = requests('/api/app/test/userPublicTest').length
+    fp.storage.set('pageType', '0')
+    await show()
+    expect(selectedMode(wrapper)).toBe('Quorvel模考')
+    expect(requests('/api/app/test/userPublicTest')).toHaveLength(before + 1)
+    // A tap on the mode label initialises the list again.
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await wrapper.findAll('.modes [role="tab"]')[0].trigger('click')
+    await flush(10)
+    expect(requests('/api/app/test/userPublicTest')).toHaveLength(before + 2)
+  })
+
+  it('entering the practice mode highlights the first subject; the chosen subject is still asked for', async () => {
+    const { wrapper, show } = await open()
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await wrapper.findAll('.subjects [role="tab"]')[1].trigger('click')
+    await flush(10)
+    await wrapper.findAll('.modes [role="tab"]')[0].trigger('click')
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await show()
+    expect(wrapper.findAll('.subjects [role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
+    expect(requests('/api/app/special/first').at(-1)!.data).toEqual({ attr_val_id: 3 })
+  })
+
   it('without a session both modes show the not-logged-in view and nothing is asked', async () => {
     fp.storage.remove('token')
     const { wrapper } = await open()

@@ -132,7 +132,7 @@ describe('favourites', () => {
 
   it('clearing asks first, then says so and shows the empty favourites', async () => {
     fp.on('/api/app/collect/quesClear', ok({}, '清空成功'))
-    const { wrapper } = mountPage(questionCollect)
+    const { wrapper, ctx } = mountPage(questionCollect)
     await flush(10)
     expect(fp.requestsTo('/api/app/collect/quesByPoint')[0].data).toEqual({ type: 3 })
     expect(wrapper.find('.no-data').exists()).toBe(false)
@@ -143,6 +143,13 @@ describe('favourites', () => {
     expect(fp.toasts).toContain('收藏夹已清空')
     expect(wrapper.find('.no-data').exists()).toBe(true)
     expect(wrapper.find('.top-num .sr-only').text()).toBe('0')
+    // A question collected in a session since: the next show lists it again.
+    fp.on('/api/app/collect/quesByPoint', ok({ all_ques_num: 1, point_list: groups[3] }))
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(wrapper.find('.tree').text()).toContain('专项练习：函数与极限')
   })
 
   it('cancelling the question clears nothing; a refusal keeps the list', async () => {

@@ -110,6 +110,17 @@ describe('error book', () => {
     expect(wrapper.find('.top-num .sr-only').text()).toBe('0')
   })
 
+  it('a transport failure after an empty book keeps the no-data view', async () => {
+    fp.on('/api/app/myExam/errorRecord', ok({ konw_num: 0, question_list: [] }), { error: 'request:fail' })
+    const { wrapper, ctx } = mountPage(questionErrorList)
+    await flush(10)
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(fp.requestsTo('/api/app/myExam/errorRecord')).toHaveLength(2)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+  })
+
   it('a transport failure keeps the tree and the setting', async () => {
     const { wrapper, ctx } = mountPage(questionErrorList)
     await flush(10)

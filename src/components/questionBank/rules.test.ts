@@ -72,7 +72,8 @@ describe('practice statistics', () => {
     { answer: 4, rate: 100, wrong: '--' },
     { answer: 3, rate: 50, wrong: '1' },
     { answer: 37, rate: '62.5', wrong: '14' },
-    { answer: 5, rate: undefined, wrong: '5' },
+    { answer: 5, rate: undefined, wrong: '--' },
+    { answer: 5, rate: 'n/a', wrong: '--' },
     { answer: 'x', rate: 50, wrong: '--' },
     { answer: undefined, rate: undefined, wrong: '--' },
   ])('做错 for $answer answered at $rate%', ({ answer, rate, wrong }) => {

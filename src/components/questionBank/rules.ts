@@ -72,11 +72,11 @@ export function statText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : String(n)
 }
 
-/** Wrong answers: the answered count less its right share, rounded halves up. */
+/** Wrong answers: the answered count less its right share, rounded halves up; unknown without a rate. */
 export function wrongCount(answerNum: unknown, rightRate: unknown): string {
   const a = num(answerNum)
-  const rate = Number.isFinite(num(rightRate)) ? num(rightRate) : 0
-  if (!Number.isFinite(a)) return '--'
+  const rate = num(rightRate)
+  if (!Number.isFinite(a) || !Number.isFinite(rate)) return '--'
   return statText(a - Math.floor((a * rate) / 100 + 0.5))
 }
 

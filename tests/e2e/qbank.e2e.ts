@@ -385,3 +385,23 @@ describe('error book by special practice', () => {
     await screenshot(page, 'qbank-error-book-special')
   })
 })
+
+describe('a handed-in record', () => {
+  it('opens its report from the accuracy, with the card and all three ways on', async () => {
+    const page = await open('examination/practiceRecord/practiceRecord')
+    const records = top(page, 'examination/practiceRecord/practiceRecord')
+    await records.getByRole('tab', { name: '专项练习' }).click()
+    await records.locator('.row', { hasText: '1006' }).getByRole('button', { name: /正确率：/ }).click()
+    await waitForTopPage(page, REPORT)
+    expect(query(page)).toEqual({ id: '1006' })
+    const report = top(page, REPORT)
+    await report.locator('.count').first().waitFor()
+    const [detail] = await dev.requests('/api/app/practice/detail/1006')
+    expect(detail).toBeTruthy()
+    expect(await report.locator('.summary').textContent()).toMatch(/作答时长：\d{2,}:\d{2}/)
+    await check(page, REPORT, 'report-1006')
+    await report.getByRole('button', { name: '全部解析' }).click()
+    await waitForTopPage(page, SESSION)
+    expect(query(page)).toEqual({ report_type: '1', is_analysis: '1', report_id: '1006' })
+  })
+})

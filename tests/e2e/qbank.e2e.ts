@@ -368,3 +368,67 @@ describe('free composition', () => {
     expect(rules).toEqual([expect.objectContaining({ id: Number(query(page).freedom_rule_id), type: 3, question_num: { signalChoice: 5, material: 2 }, time: 2700 })])
   })
 })
+
+describe('practice tab without a session', () => {
+  it('shows the not-logged-in view in both modes and asks the service nothing', async () => {
+    const page = await openApp(TAB)
+    await waitForTopPage(page, TAB)
+    const tab = top(page, TAB)
+    await tab.locator('.not-login').first().waitFor()
+    await check(page, TAB, 'not-logged-in')
+    await tab.getByRole('tab', { name: '练习' }).click()
+    await tab.locator('.practice .not-login').waitFor()
+    expect(await tab.locator('.entry').count()).toBe(0)
+    const asked = [
+      ...(await dev.requests('/api/app/test/userPublicTest')),
+      ...(await dev.requests('/api/app/module/attribute/4')),
+      ...(await dev.requests('/api/app/special/first')),
+    ]
+    expect(asked).toEqual([])
+  })
+})
+
+describe('error book by special practice', () => {
+  it('comes back from a group\'s review to the special-practice groups, not the knowledge points', async () => {
+    const page = await open('examination/questionErrorList/questionErrorList')
+    const book = top(page, 'examination/questionErrorList/questionErrorList')
+    await book.locator('.tree').waitFor()
+    await book.locator('.top-num .sr-only', { hasText: '4' }).waitFor()
+    await book.locator('.classify').click()
+    const sheet = page.getByRole('dialog', { name: '错题分类' })
+    await sheet.getByRole('button', { name: '按专项练习' }).waitFor()
+    await check(page, 'examination/questionErrorList/questionErrorList', 'error-book-sheet')
+    await sheet.getByRole('button', { name: '按专项练习' }).click()
+    await book.getByText('专项练习：函数与极限').waitFor()
+    expect(await book.locator('.classify').textContent()).toContain('按专项练习')
+    await book.getByRole('button', { name: '练习：专项练习：函数与极限' }).click()
+    await waitForTopPage(page, SESSION)
+    expect(query(page)).toEqual({ Topictype: '2', auto_remove_qb_wrong: '1', id: '1002', type: '3' })
+    await page.goBack()
+    await waitForTopPage(page, 'examination/questionErrorList/questionErrorList')
+    await expect.poll(async () => (await dev.requests('/api/app/myExam/errorRecord')).map((r) => r.body.type)).toEqual([1, 3, 3])
+    await book.getByText('专项练习：函数与极限').waitFor()
+    expect(await book.locator('.tree').textContent()).not.toContain('高等数学')
+    await screenshot(page, 'qbank-error-book-special')
+  })
+})
+
+describe('a handed-in record', () => {
+  it('opens its report from the accuracy, with the card and all three ways on', async () => {
+    const page = await open('examination/practiceRecord/practiceRecord')
+    const records = top(page, 'examination/practiceRecord/practiceRecord')
+    await records.getByRole('tab', { name: '专项练习' }).click()
+    await records.locator('.row', { hasText: '1006' }).getByRole('button', { name: /正确率：/ }).click()
+    await waitForTopPage(page, REPORT)
+    expect(query(page)).toEqual({ id: '1006' })
+    const report = top(page, REPORT)
+    await report.locator('.count').first().waitFor()
+    const [detail] = await dev.requests('/api/app/practice/detail/1006')
+    expect(detail).toBeTruthy()
+    expect(await report.locator('.summary').textContent()).toMatch(/作答时长：\d{2,}:\d{2}/)
+    await check(page, REPORT, 'report-1006')
+    await report.getByRole('button', { name: '全部解析' }).click()
+    await waitForTopPage(page, SESSION)
+    expect(query(page)).toEqual({ report_type: '1', is_analysis: '1', report_id: '1006' })
+  })
+})

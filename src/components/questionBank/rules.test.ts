@@ -50,6 +50,8 @@ describe('row lines', () => {
   it('a window is written with dots in the date and the end as hours:minutes; milliseconds read as such', () => {
     const lines = rowLines(row({ test_status: 0, start_time: start, end_time: (start + 7200) * 1000, time: '' }))
     expect(lines[0]).toBe('答卷时长：分钟 ｜道题｜分')
+    expect(rowLines(row({ time: '5400', total_ques_num: '8', score: '100' }))[0]).toBe('答卷时长：90分钟 ｜8道题｜100分')
+    expect(rowLines(row({ time: null as never }))[0]).toBe('答卷时长：分钟 ｜道题｜分')
     expect(lines[1]).toBe(`考试时间：${formatTime(start, 'YYYY.MM.DD HH:mm:ss')}-${formatTime(start + 7200, 'HH:mm')}`)
     expect(lines[1]).toMatch(/^考试时间：\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}:\d{2}-\d{2}:\d{2}$/)
   })
@@ -70,14 +72,15 @@ describe('practice statistics', () => {
     { answer: 4, rate: 100, wrong: '--' },
     { answer: 3, rate: 50, wrong: '1' },
     { answer: 37, rate: '62.5', wrong: '14' },
-    { answer: 5, rate: undefined, wrong: '5' },
+    { answer: 5, rate: undefined, wrong: '--' },
+    { answer: 5, rate: 'n/a', wrong: '--' },
     { answer: 'x', rate: 50, wrong: '--' },
     { answer: undefined, rate: undefined, wrong: '--' },
   ])('做错 for $answer answered at $rate%', ({ answer, rate, wrong }) => {
     expect(wrongCount(answer, rate)).toBe(wrong)
   })
   it('"--" for absent, zero or not a number', () => {
-    expect([undefined, null, '', 0, '0', 'abc', 12, '62.5'].map(statText)).toEqual(['--', '--', '--', '--', '--', '--', '12', '62.5'])
+    expect([undefined, null, '', 0, '0', 'abc', 12, '62.5', '75.00', ' 8 '].map(statText)).toEqual(['--', '--', '--', '--', '--', '--', '12', '62.5', '75.00', '8'])
   })
   it('the ring is 0 without a rate and stays within 0 to 100', () => {
     expect([undefined, 'x', 75, 140, -3].map(ringShare)).toEqual([0, 0, 75, 100, 0])

@@ -55,7 +55,7 @@ const blank = (v: unknown) => v === '' || v == null
 
 /** "答卷时长：…分钟 ｜…道题｜…分", then the hand-in or the exam window where they apply. */
 export function rowLines(r: TestRow): string[] {
-  const minutes = blank(r.time) ? '' : String(Number(r.time) / 60)
+  const minutes = Number.isFinite(num(r.time)) ? String(num(r.time) / 60) : ''
   const lines = [`答卷时长：${minutes}分钟 ｜${r.total_ques_num ?? ''}道题｜${r.score ?? ''}分`]
   const s = num(r.test_status)
   if (s === 1 || s === 2 || s === 3) lines.push('交卷时间：' + (blank(r.submit_time) ? '' : formatTime(r.submit_time)))
@@ -65,17 +65,18 @@ export function rowLines(r: TestRow): string[] {
   return lines
 }
 
-/** A statistic as drawn: "--" when absent, zero or not a number. */
+/** A statistic as drawn: "--" when absent, zero or not a number; numeric text as the service wrote it ("75.00"). */
 export function statText(v: unknown): string {
   const n = num(v)
-  return Number.isFinite(n) && n !== 0 ? String(n) : '--'
+  if (!Number.isFinite(n) || n === 0) return '--'
+  return typeof v === 'string' ? v.trim() : String(n)
 }
 
-/** Wrong answers: the answered count less its right share, rounded halves up. */
+/** Wrong answers: the answered count less its right share, rounded halves up; unknown without a rate. */
 export function wrongCount(answerNum: unknown, rightRate: unknown): string {
   const a = num(answerNum)
-  const rate = Number.isFinite(num(rightRate)) ? num(rightRate) : 0
-  if (!Number.isFinite(a)) return '--'
+  const rate = num(rightRate)
+  if (!Number.isFinite(a) || !Number.isFinite(rate)) return '--'
   return statText(a - Math.floor((a * rate) / 100 + 0.5))
 }
 

@@ -49,6 +49,24 @@ describe('practice records', () => {
     expect(fp.router.top?.query).toEqual({ is_record: '1', report_id: '1001' })
   })
 
+  it('"继续练习" ignores taps while the count is still being asked, and opens the session once', async () => {
+    vi.useFakeTimers()
+    let release: () => void = () => undefined
+    fp.on('/api/app/practice/record', ok({ list: [row(1001, 2)] }))
+    fp.on('/api/app/question/checkUserAnswerCount', () => new Promise((r) => (release = () => r(ok({})))))
+    const { wrapper } = mountPage(practiceRecord)
+    await flush(10)
+    await wrapper.find('.row-act').trigger('click')
+    vi.advanceTimersByTime(600)
+    await wrapper.find('.row-act').trigger('click')
+    await flush(10)
+    expect(fp.requestsTo('/api/app/question/checkUserAnswerCount')).toHaveLength(1)
+    release()
+    await flush(10)
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['examination/practiceRecord/practiceRecord', SESSION])
+    vi.useRealTimers()
+  })
+
   it('a refused page shows its message', async () => {
     fp.on('/api/app/practice/record', { body: { code: 400, msg: '参数错误', data: null } })
     mountPage(practiceRecord)

@@ -79,10 +79,27 @@ describe('practice report', () => {
     expect(fp.toasts).toEqual([])
   })
 
-  it('without a report the screen is empty but the analyses still open', async () => {
-    const w = await openReport(null)
+  it.each([
+    { name: 'no record', answer: ok(null) },
+    { name: 'a refusal', answer: { body: { code: 400, msg: '报告不存在', data: null } } },
+    { name: 'a transport failure', answer: { error: 'request:fail' } },
+  ])('with $name the screen is empty but both analyses still open', async ({ answer }) => {
+    fp.on('/api/app/practice/detail/1006', answer)
+    const { wrapper: w } = mountPage(practiceReport, { query: { id: '1006' } })
+    await flush(10)
     expect(w.find('.summary').exists()).toBe(false)
-    await w.findAll('.act')[0].trigger('click')
-    expect(fp.router.top?.query.report_id).toBe('1006')
+    expect(w.find('.faded').exists()).toBe(false)
+    for (const [i, report_type] of [[0, '1'], [1, '2']] as const) {
+      await w.findAll('.act')[i].trigger('click')
+      expect(fp.router.top?.query).toEqual({ report_type, is_analysis: '1', report_id: '1006' })
+      fp.router.navigateBack()
+    }
+  })
+
+  it('a record sent with another code is shown as it comes', async () => {
+    fp.on('/api/app/practice/detail/1006', { body: { code: 201, msg: '', data: detail({ answer_time: 59 }) } })
+    const { wrapper: w } = mountPage(practiceReport, { query: { id: '1006' } })
+    await flush(10)
+    expect(w.text()).toContain('作答时长：00:59')
   })
 })

@@ -92,11 +92,47 @@ describe('error book', () => {
     expect(fp.router.top?.query.auto_remove_qb_wrong).toBe('1')
   })
 
-  it('an empty tree shows the no-data view', async () => {
-    fp.on('/api/app/myExam/errorRecord', ok({ konw_num: 0, question_list: [] }))
-    const { wrapper } = mountPage(questionErrorList)
+  it.each([
+    { name: 'an empty tree', answer: ok({ konw_num: 0, question_list: [] }) },
+    { name: 'no tree at all', answer: ok({ konw_num: '0' }) },
+    { name: 'no data', answer: ok(null) },
+    { name: 'an empty list as data', answer: ok([]) },
+  ])('$name shows the no-data view', async ({ answer }) => {
+    fp.on('/api/app/myExam/errorRecord', ok({ konw_num: '4', question_list: groups[1] }), answer)
+    const { wrapper, ctx } = mountPage(questionErrorList)
+    await flush(10)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(wrapper.find('.top-num .sr-only').text()).toBe('4')
+    ctx.call('hide')
+    ctx.call('show')
     await flush(10)
     expect(wrapper.find('.no-data').exists()).toBe(true)
+    expect(wrapper.find('.top-num .sr-only').text()).toBe('0')
+  })
+
+  it('a transport failure after an empty book keeps the no-data view', async () => {
+    fp.on('/api/app/myExam/errorRecord', ok({ konw_num: 0, question_list: [] }), { error: 'request:fail' })
+    const { wrapper, ctx } = mountPage(questionErrorList)
+    await flush(10)
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(fp.requestsTo('/api/app/myExam/errorRecord')).toHaveLength(2)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+  })
+
+  it('a transport failure keeps the tree and the setting', async () => {
+    const { wrapper, ctx } = mountPage(questionErrorList)
+    await flush(10)
+    fp.on('/api/app/myExam/errorRecord', { error: 'request:fail' })
+    fp.on('/api/app/myExam/rightRemove', { error: 'request:fail' })
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(wrapper.find('.tree').text()).toContain('高等数学')
+    expect(fp.toasts).toEqual([])
+    await wrapper.find('.btn').trigger('click')
+    expect(fp.router.top?.query.auto_remove_qb_wrong).toBe('2')
   })
 })
 
@@ -107,7 +143,7 @@ describe('favourites', () => {
 
   it('clearing asks first, then says so and shows the empty favourites', async () => {
     fp.on('/api/app/collect/quesClear', ok({}, '清空成功'))
-    const { wrapper } = mountPage(questionCollect)
+    const { wrapper, ctx } = mountPage(questionCollect)
     await flush(10)
     expect(fp.requestsTo('/api/app/collect/quesByPoint')[0].data).toEqual({ type: 3 })
     expect(wrapper.find('.no-data').exists()).toBe(false)
@@ -118,6 +154,13 @@ describe('favourites', () => {
     expect(fp.toasts).toContain('收藏夹已清空')
     expect(wrapper.find('.no-data').exists()).toBe(true)
     expect(wrapper.find('.top-num .sr-only').text()).toBe('0')
+    // A question collected in a session since: the next show lists it again.
+    fp.on('/api/app/collect/quesByPoint', ok({ all_ques_num: 1, point_list: groups[3] }))
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(wrapper.find('.tree').text()).toContain('专项练习：函数与极限')
   })
 
   it('cancelling the question clears nothing; a refusal keeps the list', async () => {
@@ -132,6 +175,32 @@ describe('favourites', () => {
     await flush(10)
     expect(fp.toasts).toEqual(['清空失败'])
     expect(wrapper.find('.tree').exists()).toBe(true)
+  })
+
+  it.each([
+    { name: 'no data', answer: ok(null) },
+    { name: 'no point_list', answer: ok({ all_ques_num: 0 }) },
+    { name: 'a refusal without data', answer: { body: { code: 500, msg: '', data: null } } },
+  ])('$name after a tree shows the no-data view', async ({ answer }) => {
+    fp.on('/api/app/collect/quesByPoint', ok({ all_ques_num: '4', point_list: groups[1] }), answer)
+    const { wrapper, ctx } = mountPage(questionCollect)
+    await flush(10)
+    expect(wrapper.find('.top-num .sr-only').text()).toBe('4')
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+  })
+
+  it('a transport failure keeps what the screen shows', async () => {
+    const { wrapper, ctx } = mountPage(questionCollect)
+    await flush(10)
+    fp.on('/api/app/collect/quesByPoint', { error: 'request:fail' })
+    ctx.call('hide')
+    ctx.call('show')
+    await flush(10)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(wrapper.find('.tree').text()).toContain('高等数学')
   })
 
   it('"查看收藏" reviews all; a point reviews its own', async () => {

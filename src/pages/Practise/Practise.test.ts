@@ -52,6 +52,9 @@ describe('practice tab: modes and loading', () => {
   it('opens on the mock exams, and loads both modes on every show', async () => {
     const { wrapper, show } = await open()
     expect(selectedMode(wrapper)).toBe('Quorvel模考')
+    // The mode panel sits inside the page's one main landmark, not in its place.
+    expect(wrapper.findAll('main').map((m) => m.attributes('role'))).toEqual([undefined])
+    expect(wrapper.find('main [role="tabpanel"]').attributes('aria-labelledby')).toBe('qb-mode-tab-0')
     expect(requests('/api/app/test/userPublicTest')[0].data).toEqual({ status: 0, page: 1, limit: 10 })
     expect(requests('/api/app/special/first')).toHaveLength(1)
     await show()
@@ -71,6 +74,34 @@ describe('practice tab: modes and loading', () => {
     fp.storage.set('pageType', 'x')
     await show()
     expect(selectedMode(wrapper)).toBe('Quorvel模考')
+  })
+
+  it('"0" under pageType brings back the mock exams, asking page 1 once', async () => {
+    const { wrapper, show } = await open()
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await flush(10)
+    const before = requests('/api/app/test/userPublicTest').length
+    fp.storage.set('pageType', '0')
+    await show()
+    expect(selectedMode(wrapper)).toBe('Quorvel模考')
+    expect(requests('/api/app/test/userPublicTest')).toHaveLength(before + 1)
+    // A tap on the mode label initialises the list again.
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await wrapper.findAll('.modes [role="tab"]')[0].trigger('click')
+    await flush(10)
+    expect(requests('/api/app/test/userPublicTest')).toHaveLength(before + 2)
+  })
+
+  it('entering the practice mode highlights the first subject; the chosen subject is still asked for', async () => {
+    const { wrapper, show } = await open()
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await wrapper.findAll('.subjects [role="tab"]')[1].trigger('click')
+    await flush(10)
+    await wrapper.findAll('.modes [role="tab"]')[0].trigger('click')
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await show()
+    expect(wrapper.findAll('.subjects [role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
+    expect(requests('/api/app/special/first').at(-1)!.data).toEqual({ attr_val_id: 3 })
   })
 
   it('without a session both modes show the not-logged-in view and nothing is asked', async () => {
@@ -99,6 +130,35 @@ describe('practice tab: board', () => {
     expect(requests('/api/app/practice/userAttr')[0].data).toEqual({ attr_val_id: 3 })
     expect(requests('/api/app/special/first').at(-1)!.data).toEqual({ attr_val_id: 3 })
     expect(wrapper.find('.points').text()).toContain('英语阅读·英')
+  })
+
+  it.each([
+    { name: 'attribute', path: '/api/app/module/attribute/4', tap: false },
+    { name: 'userAttr', path: '/api/app/practice/userAttr', tap: true },
+  ])('a transport failure of $name asks nothing more and keeps the board', async ({ path, tap }) => {
+    if (!tap) fp.on(path, { error: 'request:fail' })
+    const { wrapper } = await open()
+    const asked = requests('/api/app/special/first').length
+    if (tap) {
+      fp.on(path, { error: 'request:fail' })
+      await wrapper.findAll('.subjects [role="tab"]')[1].trigger('click')
+      await flush(10)
+    }
+    expect(asked).toBe(tap ? 1 : 0)
+    expect(requests('/api/app/special/first')).toHaveLength(asked)
+    expect(requests('/api/app/special/second')).toHaveLength(asked)
+    expect(fp.toasts).toEqual([])
+    if (tap) expect(wrapper.find('.points').text()).toContain('英语阅读')
+  })
+
+  it('statistics show numeric text as sent, and "--" everywhere for zero', async () => {
+    fp.on('/api/app/special/first', ok({ answer_num: '8', right_rate: '75.00' }), ok({ answer_num: 0, right_rate: 0 }))
+    const { wrapper, show } = await open()
+    expect(wrapper.find('.ring-rate').text()).toBe('75.00%')
+    expect(wrapper.find('.stats').text()).toContain('8作答次数')
+    await show()
+    expect(wrapper.findAll('.stat-num').map((n) => n.text())).toEqual(['--', '--', '--'])
+    expect(wrapper.find('.ring-rate').text()).toBe('--%')
   })
 
   it.each([

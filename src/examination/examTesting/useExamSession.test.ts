@@ -5,6 +5,7 @@ import {
   type ExamApi, type ExamSession,
 } from './useExamSession'
 import type { QuestionRecord } from './components/questionData'
+import { createAnswerQueue } from '@/util/answerQueue'
 
 type Op = keyof ExamApi
 const OPS: Op[] = [
@@ -58,7 +59,7 @@ let redirects: string[]
 
 function open(api: ExamApi, query: Record<string, string>) {
   redirects = []
-  session = useExamSession({ api, redirectTo: ({ url }) => void redirects.push(url) })
+  session = useExamSession({ api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(api) })
   session.start(query)
   return session
 }

@@ -8,6 +8,7 @@ import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
 import { cipherConfigOk } from '@/util/cipher'
+import { answerQueue } from '@/util/answerQueue'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -49,6 +50,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   startPush()
   storage.set('downloadKey', [])
   installNavigationGuard(router)
+  answerQueue.attach()
   // A build with a bad cipher pair says so once here; the enciphering screens toast it.
   cipherConfigOk(true)
 }

@@ -86,6 +86,22 @@ describe('answer queue', () => {
     expect(q.pending(7)).toEqual([])
   })
 
+  it('with nothing waiting, an answer goes at once beside one still on its way, and each reply takes off its own', async () => {
+    const q = createAnswerQueue(api)
+    const release: (() => void)[] = []
+    p.on(STORE, () => new Promise((r) => release.push(() => r(OK))))
+    const first = q.store(7, answer(101, 1))
+    const second = q.store(7, answer(102, 2))
+    expect(received()).toEqual(['q101=1', 'q102=2'])
+    release[1]()
+    expect(await second).toBe('sent')
+    expect(q.pending(7)).toEqual([101])
+    release[0]()
+    expect(await first).toBe('sent')
+    expect(q.pending(7)).toEqual([])
+    expect(received()).toHaveLength(2)
+  })
+
   it('retries after a failure when a later answer goes through, the earlier one first', async () => {
     const q = createAnswerQueue(api)
     online = false
@@ -204,5 +220,12 @@ describe('deadline', () => {
     const q = createAnswerQueue(api)
     q.forget(7)
     expect(q.deadlineFor(7, 60_000, 30_000)).toBe(90_000)
+  })
+
+  it('a different time limit fixes a new deadline', () => {
+    const q = createAnswerQueue(api)
+    expect(q.deadlineFor(7, 60_000, 1_000)).toBe(61_000)
+    expect(q.deadlineFor(7, 30_000, 5_000)).toBe(35_000)
+    expect(createAnswerQueue(api).deadlineFor(7, 30_000, 9_000)).toBe(35_000)
   })
 })

@@ -1,9 +1,11 @@
 // Answers of the question bank that survive a lost connection. Every answer is written to
-// storage before it is sent, sent in order one at a time, and taken off only when the service
-// has answered (whatever its code: resending a refused answer would not help). A transport
-// failure stops the run and keeps the rest; the connectivity event, a later answer and every
-// successful request start it again. Per question only the latest answer is kept, so an answer
-// whose reply was lost is sent again at most as that latest answer.
+// storage before it is sent, and taken off only when the service has answered (whatever its code:
+// resending a refused answer would not help). An answer with nothing waiting before it goes out at
+// once, beside any still on their way, as the session always sent them; once something waits,
+// answers go in order, one at a time. A transport failure stops that run and keeps the rest; the
+// connectivity event, a later answer and every successful request start it again. Per question
+// only the latest answer is kept, so an answer whose reply was lost is sent again at most as that
+// latest answer.
 import { shallowRef } from 'vue'
 import { platform, storage } from '@/platform'
 import type { Envelope } from './request'
@@ -26,6 +28,8 @@ interface ReportQueue {
   handIn?: { answer_time: number }
   /** The count-down's deadline (ms since the epoch), kept across reloads. */
   deadline?: number
+  /** The time limit the deadline was fixed for: a different limit fixes a new one. */
+  limit?: number
 }
 
 type Stored = Record<string, ReportQueue>
@@ -51,7 +55,13 @@ function readStored(): Stored {
     const answers = Array.isArray(q.answers) ? (q.answers.filter((a) => isRecord(a) && a.question_id != null) as unknown as QueuedAnswer[]) : []
     const handIn = isRecord(q.handIn) ? { answer_time: Number(q.handIn.answer_time) || 0 } : undefined
     const deadline = Number.isFinite(Number(q.deadline)) && q.deadline != null ? Number(q.deadline) : undefined
-    out[id] = { answers, ...(handIn ? { handIn } : {}), ...(deadline !== undefined ? { deadline } : {}) }
+    const limit = Number.isFinite(Number(q.limit)) && q.limit != null ? Number(q.limit) : undefined
+    out[id] = {
+      answers,
+      ...(handIn ? { handIn } : {}),
+      ...(deadline !== undefined ? { deadline } : {}),
+      ...(deadline !== undefined && limit !== undefined ? { limit } : {}),
+    }
   }
   return out
 }
@@ -62,7 +72,15 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   /** Bumped on every change, so views showing "待同步" recompute. */
   const version = shallowRef(0)
   const running = new Map<string, Promise<boolean>>()
+  /** Answers on their way, by report and seq: a run waits for one instead of sending it twice. */
+  const inFlight = new Map<string, Promise<boolean>>()
+  /** Entries dropped for a later answer of their question before they were ever sent. */
+  const replaced = new Set<string>()
   const handedIn = new Set<(reportId: string) => void>()
+  /** Kept hand-ins that went out in this process: a screen opened after that leaves at once. */
+  const handedInHere = new Set<string>()
+  let lastSeq = 0
+  const keyOf = (id: string, seq: number) => `${id}#${seq}`
 
   /** Read-modify-write of the key in one step. */
   function update<T>(fn: (s: Stored) => T): T {
@@ -77,9 +95,14 @@ export function createAnswerQueue(api: AnswerQueueApi) {
 
   const queueOf = (s: Stored, id: string): ReportQueue => (s[id] ??= { answers: [] })
 
-  function pending(reportId: Id): Id[] {
+  /** The answers waiting for the report, oldest first. */
+  function waiting(reportId: Id): QueuedAnswer[] {
     void version.value
-    return (readStored()[String(reportId)]?.answers ?? []).map((a) => a.question_id)
+    return readStored()[String(reportId)]?.answers ?? []
+  }
+
+  function pending(reportId: Id): Id[] {
+    return waiting(reportId).map((a) => a.question_id)
   }
 
   function isPending(reportId: Id, questionId: Id): boolean {
@@ -94,12 +117,46 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   function enqueue(reportId: string, a: Omit<QueuedAnswer, 'seq'>): number {
     return update((s) => {
       const q = queueOf(s, reportId)
-      const seq = q.answers.reduce((m, x) => Math.max(m, Number(x.seq) || 0), 0) + 1
+      // Never a seq still on its way: its late reply would take off the new entry.
+      const seq = Math.max(lastSeq, q.answers.reduce((m, x) => Math.max(m, Number(x.seq) || 0), 0)) + 1
+      lastSeq = seq
       // The latest answer of a question replaces an earlier one still waiting, and goes last.
+      for (const x of q.answers) {
+        if (sameId(x.question_id, a.question_id) && !inFlight.has(keyOf(reportId, x.seq))) replaced.add(keyOf(reportId, x.seq))
+      }
       q.answers = q.answers.filter((x) => !sameId(x.question_id, a.question_id))
       q.answers.push({ ...a, seq })
       return seq
     })
+  }
+
+  /** Sends one entry, or answers the send already on its way; true once the service has answered. */
+  function send(id: string, a: QueuedAnswer): Promise<boolean> {
+    const key = keyOf(id, a.seq)
+    const on = inFlight.get(key)
+    if (on) return on
+    let sent: Promise<Envelope>
+    try {
+      sent = api.storeQuestion({ report_id: id, question_id: a.question_id, user_answer: a.user_answer, answer_time: a.answer_time, is_confirm: 1 })
+    } catch (e) {
+      sent = Promise.reject(e)
+    }
+    const p = sent.then(
+      () => {
+        inFlight.delete(key)
+        update((s) => {
+          const q = s[id]
+          if (q) q.answers = q.answers.filter((x) => x.seq !== a.seq)
+        })
+        return true
+      },
+      () => {
+        inFlight.delete(key)
+        return false
+      },
+    )
+    inFlight.set(key, p)
+    return p
   }
 
   /** Sends what waits for the report, in order; true when nothing is left. */
@@ -110,18 +167,14 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     let settled = false
     const p = (async (): Promise<boolean> => {
       try {
+        const tried = new Set<number>()
         for (;;) {
           const next = readStored()[id]?.answers[0]
           if (!next) break
-          try {
-            await api.storeQuestion({ report_id: id, question_id: next.question_id, user_answer: next.user_answer, answer_time: next.answer_time, is_confirm: 1 })
-          } catch {
-            return false
-          }
-          update((s) => {
-            const q = s[id]
-            if (q) q.answers = q.answers.filter((x) => x.seq !== next.seq)
-          })
+          // An entry the service answered but storage kept (a write refused): do not loop on it.
+          if (tried.has(next.seq)) return false
+          tried.add(next.seq)
+          if (!(await send(id, next))) return false
         }
         const waiting = readStored()[id]?.handIn
         if (!waiting) return true
@@ -131,6 +184,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
           return false
         }
         update((s) => void delete s[id])
+        handedInHere.add(id)
         for (const cb of handedIn) cb(id)
         return true
       } finally {
@@ -143,15 +197,28 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     return p
   }
 
-  /** Keeps the answer, then sends the queue; answers 'sent' once the service has this answer. */
+  /**
+   * Keeps the answer, then sends it: at once when nothing waits before it, else after what waits.
+   * Answers 'sent' once the service has answered this answer.
+   */
   async function store(reportId: Id, a: { question_id: Id; user_answer: unknown; answer_time: number }): Promise<StoreOutcome> {
     const id = String(reportId)
     if (handInPending(id)) return 'closed'
     const seq = enqueue(id, a)
+    const answers = readStored()[id]?.answers ?? []
+    const mine = answers.find((x) => x.seq === seq)
+    if (!mine) return 'queued'
+    if (answers.every((x) => x.seq === seq || inFlight.has(keyOf(id, x.seq)))) {
+      const ok = await send(id, mine)
+      // The service answers again: send what other reports keep.
+      if (ok) void resume()
+      return ok ? 'sent' : 'queued'
+    }
     // A run under way picks the new entry up; wait for it and look whether ours went out.
     await flush(id)
-    const still = readStored()[id]?.answers.some((x) => x.seq === seq)
-    return still ? 'queued' : 'sent'
+    const key = keyOf(id, seq)
+    if (replaced.delete(key)) return 'queued'
+    return readStored()[id]?.answers.some((x) => x.seq === seq) ? 'queued' : 'sent'
   }
 
   /**
@@ -186,9 +253,17 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   function deadlineFor(reportId: Id, limitMs: number, now = Date.now()): number {
     return update((s) => {
       const q = queueOf(s, String(reportId))
-      if (q.deadline === undefined) q.deadline = now + limitMs
+      if (q.deadline === undefined || (q.limit !== undefined && q.limit !== limitMs)) {
+        q.deadline = now + limitMs
+        q.limit = limitMs
+      }
       return q.deadline
     })
+  }
+
+  /** Whether a kept hand-in of the report went out since the app started. */
+  function wasHandedIn(reportId: Id): boolean {
+    return handedInHere.has(String(reportId))
   }
 
   /** Forgets the report (handed in elsewhere, or its deadline no longer wanted). */
@@ -210,7 +285,10 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     })
   }
 
-  return { version, store, handIn, flush, resume, pending, isPending, handInPending, deadlineFor, forget, onHandedIn, attach }
+  return {
+    version, store, handIn, flush, resume, waiting, pending, isPending, handInPending, deadlineFor, wasHandedIn, forget,
+    onHandedIn, attach,
+  }
 }
 
 export type AnswerQueue = ReturnType<typeof createAnswerQueue>

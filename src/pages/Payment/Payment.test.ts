@@ -81,10 +81,16 @@ describe('checkout loading', () => {
     expect(bodyOf('/api/app/order/shopInfo')).not.toHaveProperty('spell_id')
   })
 
-  it('keeps the chosen coupon when a quantity change names none, while the amount follows the answer', async () => {
+  it.each([
+    ['null', null],
+    ['an id of 0', { coupon_id: 0, discounted_price: 0 }],
+    ['an id of "0"', { coupon_id: '0', discounted_price: '0' }],
+    ['an empty id', { coupon_id: '', discounted_price: 0 }],
+    ['an empty list', []],
+  ])('keeps the chosen coupon when a quantity change names none (%s), while the amount follows the answer', async (_, none) => {
     fp.on('/api/app/order/shopInfo',
       shopInfoAnswer(5990, 4990, { checked_coupon: { coupon_id: 103, discounted_price: 1000 } }),
-      shopInfoAnswer(11980, 10980))
+      shopInfoAnswer(11980, 10980, { checked_coupon: none }))
     const { wrapper: w } = await open(query({ id: 31, cover_img: '/b31.png' }, '12'))
     expect($(w, 'discount').text()).toBe('-¥10')
     await w.find('.van-stepper__plus').trigger('click')
@@ -93,6 +99,20 @@ describe('checkout loading', () => {
     expect($(w, 'discount').text()).toBe('-¥10')
     expect($(w, 'order-price').text()).toBe('¥109.8')
     expect($(w, 'coins').exists()).toBe(false)
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(JSON.parse(String(bodyOf('/api/app/order/downOrder')?.shop_infos))[0]).toMatchObject({ coupon_id: 103, product_number: 2 })
+  })
+
+  it('reads the usable coupons from a list or a paged answer', async () => {
+    const coupon = { coupon_id: 102, name: '满5减1', status: 0, discounted_price: 100, full_reduction: 500 }
+    fp.on('/api/app/userCouponWithGoods', ok({ list: [coupon, null], total: 1 }))
+    const { wrapper: w } = await open()
+    await $(w, 'coupon-row').trigger('click')
+    await flush()
+    expect(w.findAllComponents(couponCard)).toHaveLength(1)
+    expect(fp.toasts).not.toContain('无可用优惠券')
   })
 
   it('a goods parameter that is not JSON shows the empty view and places no order', async () => {

@@ -69,6 +69,23 @@ describe('address editor', () => {
     expect((input(w, 'area').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
   })
 
+  it('a province without cities empties both lower wheels, so confirm takes no stale city or district', async () => {
+    const { wrapper: w } = await open()
+    fp.on('/api/app/sonArea/710000', ok([]))
+    await w.find('[data-test="area"]').trigger('click')
+    const taiwan = { id: 710000, area_name: '台湾省' }
+    w.findComponent({ name: 'van-picker' }).vm.$emit('change', { columnIndex: 0, selectedOptions: [taiwan] })
+    await flush(20)
+    expect(columnTexts(w).slice(1)).toEqual([[], []])
+    expect(areaPaths()).toEqual(['/api/app/sonArea/0', '/api/app/sonArea/110000', '/api/app/sonArea/110100', '/api/app/sonArea/710000'])
+  })
+
+  it('fills the form from an answer that holds the record in a list', async () => {
+    fp.on('/api/app/address/9', ok([EXISTING]))
+    const { wrapper: w } = await open({ id: '9' })
+    expect((input(w, 'area').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
+  })
+
   it('a refused area answer toasts and leaves the columns', async () => {
     const { wrapper: w } = await open()
     fp.on('/api/app/sonArea/440000', { body: { code: 500, msg: '地区服务繁忙', data: null } })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
+import { settings } from '@/config/settings'
 import myOrder from './myOrder.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
@@ -79,6 +80,18 @@ describe('orders screen', () => {
       { order_status: 1, order_type: 4, page: 1 },
       { order_status: 1, order_type: 4, page: 1 },
     ])
+  })
+
+  it('draws a service picture path from the service and leaves a missing one out', async () => {
+    const saved = settings.BASE_URL
+    settings.BASE_URL = 'https://api.example'
+    try {
+      fp.on('/api/app/myOrder', ok({ list: [{ ...order(1, 1, 1), order_pic: '/static/o1.png' }, order(2, 2, 2)], total: 2 }))
+      const { wrapper: w } = await open()
+      expect(cards(w).map((c) => c.find('img').exists() ? c.find('img').attributes('src') : null)).toEqual(['https://api.example/static/o1.png', null])
+    } finally {
+      settings.BASE_URL = saved
+    }
   })
 
   it('a malformed answer keeps the list as it was', async () => {

@@ -282,7 +282,7 @@ describe('study cards', () => {
     await toast(page, '兑换成功').waitFor()
     expect(await at(page, STUDY_CARD, 'card-number').locator('input').inputValue()).toBe('')
     const [sent] = await dev.requests('/api/app/checkout/studyCard')
-    expect(sent.body).toMatchObject({ card_number: 'QV2026A001', address_id: 2 })
+    expect(sent.body).toMatchObject({ card_number: 'QV2026A001', address_id: { id: 2, is_default: 1 } })
 
     await page.getByRole('button', { name: '兑换记录' }).click()
     await waitForTopPage(page, 'userCenter/studyCardList/studyCardList')

@@ -264,6 +264,7 @@ describe('addresses', () => {
     await waitForTopPage(page, CHECKOUT)
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('广东省深圳市南山区科技园路1号')
     await screenshot(page, 'buying-checkout-book')
+    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
   })
 })
 

@@ -94,13 +94,15 @@ describe('orders screen', () => {
     }
   })
 
-  it('a malformed answer keeps the list as it was', async () => {
+  it('a malformed answer keeps the list as it was; a row that is not a record is left out', async () => {
+    fp.on('/api/app/myOrder', ok({ list: [order(1, 1, 1), null, 'x', order(2, 3, 1)], total: 4 }), ok({ list: [order(1, 1, 1)] }))
+    expect(cards((await open()).wrapper)).toHaveLength(2)
     const { wrapper: w, ctx } = await open()
     fp.on('/api/app/myOrder', ok(null))
     ctx.setVisible(false)
     ctx.setVisible(true)
     await flush(10)
-    expect(cards(w)).toHaveLength(5)
+    expect(cards(w)).toHaveLength(1)
   })
 
   it('cancels after the question and starts again at page 1; a refusal keeps the list', async () => {

@@ -89,7 +89,9 @@ describe('orders area', () => {
     expect((await svc.call('GET', '/api/app/check/course/QV2026A001/000000', { token })).json.msg).toBe('卡号或密码错误')
     expect((await svc.call('GET', '/api/app/check/course/QV2026A001/246810', { token })).json.code).toBe(200)
     expect((await post('/api/app/checkout/studyCard', { card_number: 'QV2026A001', card_pwd: '246810', address_id: 99 })).json.msg).toBe('收货地址不存在')
-    expect((await post('/api/app/checkout/studyCard', { card_number: 'QV2026A001', card_pwd: '246810', address_id: 2 })).json.code).toBe(200)
+    // The app sends the chosen address record itself; it is read by its id.
+    expect((await post('/api/app/checkout/studyCard', { card_number: 'QV2026A001', card_pwd: '246810', address_id: { id: 99, user_name: '甲' } })).json.msg).toBe('收货地址不存在')
+    expect((await post('/api/app/checkout/studyCard', { card_number: 'QV2026A001', card_pwd: '246810', address_id: { id: 2, user_name: '张同学' } })).json.code).toBe(200)
     expect((await post('/api/app/checkout/studyCard', { card_number: 'QV2026A001', card_pwd: '246810', address_id: 2 })).json.msg).toBe('该学习卡已被使用')
     expect(((await post('/api/app/myStudy', {})).json.data as unknown[]).length).toBe(2)
   })

@@ -85,13 +85,20 @@ function h5Page(title: string, body: string, script = '') {
 
 // The H5 entry reads its parameters from the address's fragment (the app's own address form)
 // and goes on to the checkout of that payment on the service.
+/** The stand-in's Alipay signature: "+", "/" and "=" travel escaped inside the order text. */
+const aliSign = (paymentNumber: string) => `QV+${paymentNumber}/=`
+
 const H5_ENTRY_SCRIPT = `
 (function () {
   var h = location.hash, q = h.indexOf('?');
   var p = new URLSearchParams(q < 0 ? '' : h.slice(q + 1));
   var type = p.get('type') || '', number = '';
   if (type === 'wx') number = p.get('paymentNumber') || '';
-  else if (type === 'ali') number = new URLSearchParams(p.get('formUrl') || '').get('out_trade_no') || '';
+  else if (type === 'ali') {
+    var form = new URLSearchParams(p.get('formUrl') || '');
+    number = form.get('out_trade_no') || '';
+    if (form.get('sign') !== 'QV+' + number + '/=') number = '';
+  }
   if (!number) { document.getElementById('msg').textContent = '支付参数错误'; return; }
   location.replace('/h/checkout?type=' + encodeURIComponent(type) + '&paymentNumber=' + encodeURIComponent(number));
 })();`
@@ -259,7 +266,8 @@ export default defineArea<Shared, PerUser>({
       if (type === 'ali') {
         // What an Alipay order text carries: reserved characters and Chinese among them.
         const yuan = (order.order_price / 100).toFixed(2)
-        return ok({ response: `out_trade_no=${pn}&subject=${order.title}&total_amount=${yuan}&body=订单#${order.order_number}` })
+        // and a signature whose own escapes must reach the H5 page unchanged.
+        return ok({ response: `out_trade_no=${pn}&subject=${order.title}&total_amount=${yuan}&body=订单#${order.order_number}&sign=${encodeURIComponent(aliSign(pn))}` })
       }
       const mweb = `${serviceOrigin()}/h/wx/checkmweb?prepay_id=${pn}&package=WX${pn}&paymentNumber=${pn}&order_id=${order.id}`
       return ok({ response: { mweb_url: encodeURIComponent(mweb) } })

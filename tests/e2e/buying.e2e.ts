@@ -24,7 +24,9 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
  * Serious and critical accessibility violations of what is on screen. The goods summary card
  * (`.cc`) is the catalogue's and left out here.
  */
-async function axeViolations(page: Page): Promise<string[]> {
+async function axeViolations(page: Page, o: { afterToasts?: boolean } = {}): Promise<string[]> {
+  // A toast left from the step before is the platform's, not this screen's.
+  if (o.afterToasts) await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   // Evaluated over the debugging channel, which the app's Content-Security-Policy does not govern.
   await page.evaluate(AXE)
   return page.evaluate(async () => {
@@ -156,6 +158,7 @@ describe('checkout and payment', () => {
     await card.locator('[data-test="pay-again"]').click()
     await waitForTopPage(page, PAY_AGAIN)
     await screenshot(page, 'buying-pay-again')
+    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
     await at(page, PAY_AGAIN, 'channel-aliPay').click()
     await at(page, PAY_AGAIN, 'place').click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -253,13 +256,15 @@ describe('addresses', () => {
     await picker.locator('.van-picker-column').nth(2).getByText('南山区', { exact: true }).click()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
-    await expect.poll(() => at(page, EDITOR, 'area').locator('input').inputValue()).toBe('广东省深圳市南山区')
+    await expect.poll(() => at(page, EDITOR, 'area-text').textContent()).toBe('广东省深圳市南山区')
     await at(page, EDITOR, 'street').locator('input').fill('科技园路1号')
     await shot(page, 'buying-address-editor')
+    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
     await at(page, EDITOR, 'save').click()
     await waitForTopPage(page, CHECKOUT)
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('广东省深圳市南山区科技园路1号')
     await screenshot(page, 'buying-checkout-book')
+    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
   })
 })
 
@@ -268,6 +273,7 @@ describe('study cards', () => {
     const login = await dev.login()
     const page = await openApp(STUDY_CARD, { storage: { firstVisit: true, ...login.storage } })
     await waitForTopPage(page, STUDY_CARD)
+    expect(await axeViolations(page)).toEqual([])
     await at(page, STUDY_CARD, 'card-number').locator('input').fill('QV2026A001')
     await at(page, STUDY_CARD, 'card-pwd').locator('input').fill('000000')
     await at(page, STUDY_CARD, 'check').click()
@@ -282,12 +288,13 @@ describe('study cards', () => {
     await toast(page, '兑换成功').waitFor()
     expect(await at(page, STUDY_CARD, 'card-number').locator('input').inputValue()).toBe('')
     const [sent] = await dev.requests('/api/app/checkout/studyCard')
-    expect(sent.body).toMatchObject({ card_number: 'QV2026A001', address_id: 2 })
+    expect(sent.body).toMatchObject({ card_number: 'QV2026A001', address_id: { id: 2, is_default: 1 } })
 
     await page.getByRole('button', { name: '兑换记录' }).click()
     await waitForTopPage(page, 'userCenter/studyCardList/studyCardList')
     await expect.poll(() => page.locator('[data-test="record"]').count()).toBe(2)
     await screenshot(page, 'buying-study-card-list')
+    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
   })
 })
 

@@ -44,6 +44,14 @@ describe('payment web page address', () => {
     })
   })
 
+  it('hands the H5 page the Alipay text exactly as pay answered it', () => {
+    const text = 'app_id=1&biz_content=%7B%22subject%22%3A%22%E8%AF%BE%22%7D&sign=ab%2Bc%2F%3D'
+    const page = splitUrl(shopLastUrl('ali', text)).query
+    const h5 = new URL(h5PaymentAddress(BASE, page))
+    const formUrl = h5.hash.split('formUrl=')[1]
+    expect(decodeURIComponent(formUrl)).toBe(text)
+  })
+
   it.each([
     ['ali', 123, '/shopMall/shopLast/shopLast?payType=ali&formUrl='],
     ['wx', 'not a record', '/shopMall/shopLast/shopLast?payType=wx&formUrl='],
@@ -56,13 +64,18 @@ describe('payment web page address', () => {
 describe('H5 payment page address', () => {
   it.each([
     [{ payType: 'ali', formUrl: 'a=1&b=中文#x' }, `${H5}?type=ali&formUrl=${encodeURIComponent('a=1&b=中文#x')}`],
-    // A value still encoded reads the same: decoded first, then encoded once.
-    [{ payType: 'ali', formUrl: encodeURIComponent('a=1&b=中文#x') }, `${H5}?type=ali&formUrl=${encodeURIComponent('a=1&b=中文#x')}`],
+    // The Alipay text's own escapes (its signature) are kept: encoded once, not decoded again.
+    [{ payType: 'ali', formUrl: 'sign=ab%2Bc%3D&n=1' }, `${H5}?type=ali&formUrl=sign%3Dab%252Bc%253D%26n%3D1`],
     [{ payType: 'ali', formUrl: '100%' }, `${H5}?type=ali&formUrl=100%25`],
     [{ payType: 'ali' }, `${H5}?type=ali&formUrl=`],
     [
-      { payType: 'wx', formUrl: 'https://pay.example/c?prepay_id=P9', package: 'WX&9', paymentNumber: 'P9', order_id: '77' },
-      `${H5}?type=wx&package=WX&9&paymentNumber=P9&order_id=77&formUrl=https://pay.example/c?prepay_id=P9`,
+      { payType: 'wx', formUrl: 'https://pay.example/c?prepay_id=P9', package: 'WX9', paymentNumber: 'P9', order_id: '77' },
+      `${H5}?type=wx&package=WX9&paymentNumber=P9&order_id=77&formUrl=https://pay.example/c?prepay_id=P9`,
+    ],
+    // Values the page got decoded go back as they stood: what would cut the query stays escaped.
+    [
+      { payType: 'wx', formUrl: 'https://pay.example/c?r=a#b', package: 'WX&9', paymentNumber: 'P+9', order_id: '7%' },
+      `${H5}?type=wx&package=WX%269&paymentNumber=P%2B9&order_id=7%25&formUrl=https://pay.example/c?r=a%23b`,
     ],
     [{ payType: 'wx' }, `${H5}?type=wx&package=&paymentNumber=&order_id=&formUrl=`],
     [{ payType: 'virtual', formUrl: 'x' }, ''],

@@ -54,14 +54,27 @@ export function shopLastUrl(type: string, response: unknown): string {
   return `/shopMall/shopLast/shopLast?payType=${encodeURIComponent(type)}&formUrl=${value}`
 }
 
-/** The address of the service's H5 payment page, built from the payment web page's parameters. */
+/**
+ * A page parameter put back as it stood in the page's address: the page stack hands values over
+ * decoded, so the characters that would cut or end the H5 page's query are written encoded again.
+ */
+function asReceived(v: string): string {
+  return v.replace(/[%&#+]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+}
+
+/**
+ * The address of the service's H5 payment page, built from the payment web page's parameters.
+ * They arrive decoded once already: the Alipay text is encoded once, never decoded a second time
+ * (its signature holds escapes of its own).
+ */
 export function h5PaymentAddress(base: string, query: Record<string, string | undefined>): string {
   const q = (k: string) => query[k] ?? ''
   if (q('payType') === 'ali') {
-    return `${base}/h/#/pages/index/index?type=ali&formUrl=${encodeURIComponent(safeDecode(q('formUrl')))}`
+    return `${base}/h/#/pages/index/index?type=ali&formUrl=${encodeURIComponent(q('formUrl'))}`
   }
   if (q('payType') === 'wx') {
-    return `${base}/h/#/pages/index/index?type=wx&package=${q('package')}&paymentNumber=${q('paymentNumber')}&order_id=${q('order_id')}&formUrl=${q('formUrl')}`
+    const r = (k: string) => asReceived(q(k))
+    return `${base}/h/#/pages/index/index?type=wx&package=${r('package')}&paymentNumber=${r('paymentNumber')}&order_id=${r('order_id')}&formUrl=${r('formUrl')}`
   }
   return ''
 }

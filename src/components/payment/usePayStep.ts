@@ -37,10 +37,13 @@ export function usePayStep(options: PayStepOptions) {
 
   let off: (() => void) | null = null
   onLoad(() => {
+    // The result belongs to the screen the payment web page closed onto: a pay screen left lower
+    // in the stack (the checkout under the orders screen after coins) must not confirm it too.
+    const onTop = topPageGuard()
     // One-time: the first well-formed result consumes it.
     const handler = (payload: unknown) => {
       const result = paymentResultOf(payload)
-      if (!result) return
+      if (!result || !onTop()) return
       release()
       void confirmResult(result)
     }

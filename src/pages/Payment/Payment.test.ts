@@ -81,18 +81,40 @@ describe('checkout loading', () => {
     expect(bodyOf('/api/app/order/shopInfo')).not.toHaveProperty('spell_id')
   })
 
-  it('keeps the chosen coupon when a quantity change names none, while the amount follows the answer', async () => {
+  it.each([
+    ['null', null],
+    ['an id of 0', { coupon_id: 0, discounted_price: 0 }],
+    ['an id of "0"', { coupon_id: '0', discounted_price: '0' }],
+    ['an empty id', { coupon_id: '', discounted_price: 0 }],
+    ['an empty list', []],
+  ])('keeps the chosen coupon when a quantity change names none (%s), while the amount follows the answer', async (_, none) => {
     fp.on('/api/app/order/shopInfo',
       shopInfoAnswer(5990, 4990, { checked_coupon: { coupon_id: 103, discounted_price: 1000 } }),
-      shopInfoAnswer(11980, 10980))
+      shopInfoAnswer(11980, 10980, { checked_coupon: none }))
     const { wrapper: w } = await open(query({ id: 31, cover_img: '/b31.png' }, '12'))
     expect($(w, 'discount').text()).toBe('-¥10')
-    await w.find('.van-stepper__plus').trigger('click')
+    expect($(w, 'quantity-minus').attributes('disabled')).toBeDefined()
+    await $(w, 'quantity-plus').trigger('click')
     await flush(20)
     expect(JSON.parse(String(bodyOf('/api/app/order/shopInfo', 1)?.shop_infos))).toEqual([{ shop_id: 31, shop_type: '12', product_number: 2 }])
     expect($(w, 'discount').text()).toBe('-¥10')
     expect($(w, 'order-price').text()).toBe('¥109.8')
     expect($(w, 'coins').exists()).toBe(false)
+    expect($(w, 'quantity-value').text()).toBe('2')
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(JSON.parse(String(bodyOf('/api/app/order/downOrder')?.shop_infos))[0]).toMatchObject({ coupon_id: 103, product_number: 2 })
+  })
+
+  it('reads the usable coupons from a list or a paged answer', async () => {
+    const coupon = { coupon_id: 102, name: '满5减1', status: 0, discounted_price: 100, full_reduction: 500 }
+    fp.on('/api/app/userCouponWithGoods', ok({ list: [coupon, null], total: 1 }))
+    const { wrapper: w } = await open()
+    await $(w, 'coupon-row').trigger('click')
+    await flush()
+    expect(w.findAllComponents(couponCard)).toHaveLength(1)
+    expect(fp.toasts).not.toContain('无可用优惠券')
   })
 
   it('a goods parameter that is not JSON shows the empty view and places no order', async () => {
@@ -184,6 +206,10 @@ describe('placing the order', () => {
     expect(bodyOf('/api/app/pay')).toEqual({ type: 'virtual', order_number: 'QV1' })
     expect(fp.requestsTo('/api/app/pay')[0].header.Devicetype).toBe('IOS')
     expect(fp.router.stack.map((p) => p.route)).toEqual(['pages/Payment/Payment', 'userCenter/myOrder/myOrder'])
+    // A result for a pay screen opened from up there is not the checkout's to confirm.
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(10)
+    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付'])
 
     fp.router.navigateBack()
     fp.on('/api/app/pay', { error: 'request:fail offline' })

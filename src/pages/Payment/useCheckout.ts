@@ -43,6 +43,17 @@ export function parseGoods(raw: string | undefined): GoodsRecord | null {
   return null
 }
 
+/** A checked coupon names one only with an id: the service writes "none" as 0 as well as empty. */
+function couponSet(id: unknown): id is string | number {
+  return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id.trim() !== '' && Number(id) !== 0)
+}
+
+/** The usable coupons: the list itself, or a paged answer's `list`; malformed entries left out. */
+function couponsOf(data: unknown): Coupon[] | undefined {
+  const list = Array.isArray(data) ? data : data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? list.filter((c): c is Coupon => !!c && typeof c === 'object' && 'coupon_id' in c) : undefined
+}
+
 export function useCheckout() {
   const goodsInfo = shallowRef<GoodsRecord | null>(null)
   const shop_type = ref('')
@@ -87,17 +98,18 @@ export function useCheckout() {
     if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') data.spell_id = goods.spell_id
     const info = await readAnswer(shopInfo(data))
     if (seq !== shopInfoSeq || !info) return
-    const item = info.info?.items?.[0]
+    const items = info.info?.items
+    const item = Array.isArray(items) ? items[0] : undefined
     const checked = item?.checked_coupon
-    if (checked && checked.coupon_id !== undefined && checked.coupon_id !== null && checked.coupon_id !== '') {
+    if (checked && typeof checked === 'object' && couponSet(checked.coupon_id)) {
       coupon_id.value = checked.coupon_id
       discounted_price.value = checked.discounted_price ?? 0
     }
     price.value = info.info?.price ?? 0
     order_price.value = info.info?.order_price ?? 0
     if (Number(item?.has_coupon) > 0) {
-      const list = await readAnswer(userCouponWithGoods({ shop_id: goods.id, type: shop_type.value, product_number: goodsNum.value }))
-      if (seq === shopInfoSeq && Array.isArray(list)) couponList.value = list
+      const list = couponsOf(await readAnswer(userCouponWithGoods({ shop_id: goods.id, type: shop_type.value, product_number: goodsNum.value })))
+      if (seq === shopInfoSeq && list) couponList.value = list
     }
   }
 
@@ -189,7 +201,7 @@ export function useCheckout() {
       return
     }
     if (wasFree) {
-      ui.toast(msgOf(res))
+      if (msgOf(res)) ui.toast(msgOf(res))
       setTimeout(() => {
         if (onTop()) redirectTo({ url: ORDERS })
       }, 1500)

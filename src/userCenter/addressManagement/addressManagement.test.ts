@@ -23,8 +23,8 @@ describe('address list', () => {
     const marks = () => w.findAll('[data-test="default-mark"]').map((m) => [m.text(), m.attributes('aria-pressed')])
     expect(marks()).toEqual([['设为默认', 'false'], ['默认地址', 'true']])
     expect(w.find('[data-test="address-line"]').text()).toBe('北京市北京市海淀区学院路')
-    // No delete control: the service has no operation for it.
-    expect(w.text()).not.toContain('删除')
+    // The delete control is drawn but disabled: the service has no operation for it.
+    expect(w.findAll('[data-test="delete"]').map((d) => [d.text(), d.attributes('disabled')])).toEqual([['删除', ''], ['删除', '']])
 
     await w.findAll('[data-test="default-mark"]')[1].trigger('click')
     await flush(10)

@@ -10,7 +10,7 @@ beforeEach(() => {
 
 describe('coupon screen', () => {
   it('asks once per chosen tab without a page, and replaces the list', async () => {
-    fp.on('/api/app/coupon', ok([{ coupon_id: 1, status: 0, name: 'A' }, { coupon_id: 2, status: 0, name: 'B' }]), ok([{ coupon_id: 3, status: 1, name: 'C' }]))
+    fp.on('/api/app/coupon', ok([{ coupon_id: 1, status: 0, name: 'A' }, null, { coupon_id: 2, status: 0, name: 'B' }]), ok([{ coupon_id: 3, status: 1, name: 'C' }]))
     const { wrapper: w } = mountPage(myCoupon)
     await flush(10)
     expect(w.findAll('[data-test="coupon"]')).toHaveLength(2)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
+import { settings } from '@/config/settings'
 import myOrder from './myOrder.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
@@ -81,13 +82,27 @@ describe('orders screen', () => {
     ])
   })
 
-  it('a malformed answer keeps the list as it was', async () => {
+  it('draws a service picture path from the service and leaves a missing one out', async () => {
+    const saved = settings.BASE_URL
+    settings.BASE_URL = 'https://api.example'
+    try {
+      fp.on('/api/app/myOrder', ok({ list: [{ ...order(1, 1, 1), order_pic: '/static/o1.png' }, order(2, 2, 2)], total: 2 }))
+      const { wrapper: w } = await open()
+      expect(cards(w).map((c) => c.find('img').exists() ? c.find('img').attributes('src') : null)).toEqual(['https://api.example/static/o1.png', null])
+    } finally {
+      settings.BASE_URL = saved
+    }
+  })
+
+  it('a malformed answer keeps the list as it was; a row that is not a record is left out', async () => {
+    fp.on('/api/app/myOrder', ok({ list: [order(1, 1, 1), null, 'x', order(2, 3, 1)], total: 4 }), ok({ list: [order(1, 1, 1)] }))
+    expect(cards((await open()).wrapper)).toHaveLength(2)
     const { wrapper: w, ctx } = await open()
     fp.on('/api/app/myOrder', ok(null))
     ctx.setVisible(false)
     ctx.setVisible(true)
     await flush(10)
-    expect(cards(w)).toHaveLength(5)
+    expect(cards(w)).toHaveLength(1)
   })
 
   it('cancels after the question and starts again at page 1; a refusal keeps the list', async () => {

@@ -41,8 +41,10 @@ describe('order detail', () => {
   })
 
   it('an order in progress without a label has no banner; only books show the address block', async () => {
-    fp.on('/api/app/myOrder/detail', ok({ ...DETAIL, ship_status: 2, pay_type: '' }))
+    fp.on('/api/app/myOrder/detail', ok({ ...DETAIL, ship_status: 2, pay_type: '', logistics_info: [null], items: [null, ...DETAIL.items] }))
     const { wrapper: w } = await open('1')
+    expect(w.findAll('[data-test="shipment"]')).toHaveLength(0)
+    expect(w.findAll('[data-test="item"]')).toHaveLength(1)
     expect(w.find('[data-test="banner"]').exists()).toBe(false)
     expect(w.find('[data-test="address"]').exists()).toBe(false)
     expect(w.find('[data-test="pay-type"]').text()).toBe('')

@@ -37,7 +37,7 @@ describe('study card redemption', () => {
     expect(fp.sent.filter((s) => s.url.includes('/check/course/'))).toHaveLength(0)
   })
 
-  it('checks the card, offers the later default address and redeems with its id, then empties the inputs', async () => {
+  it('checks the card, offers the later default address and redeems with that record, then empties the inputs', async () => {
     const { wrapper: w } = mountPage(studyCard)
     await flush(10)
     await fill(w, 'QV1', 'p/w')
@@ -46,7 +46,7 @@ describe('study card redemption', () => {
     expect(inPanel(w, 'panel-address')?.textContent).toContain('U3')
     inPanel(w, 'redeem')?.click()
     await flush(20)
-    expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toEqual({ card_number: 'QV1', card_pwd: 'p/w', address_id: 3 })
+    expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toEqual({ card_number: 'QV1', card_pwd: 'p/w', address_id: addr(3, 1) })
     expect(fp.toastOptions.at(-1)).toEqual({ title: '兑换成功', duration: 3000 })
     expect((w.find('[data-test="card-number"] input').element as HTMLInputElement).value).toBe('')
   })
@@ -62,9 +62,27 @@ describe('study card redemption', () => {
     expect(inPanel(w, 'panel-address')?.textContent).toContain('添加收获地址')
     inPanel(w, 'redeem')?.click()
     await flush(20)
-    expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toMatchObject({ address_id: '' })
+    expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toMatchObject({ address_id: {} })
     expect(fp.toastOptions.at(-1)).toEqual({ title: '该学习卡已被使用', duration: 3000 })
     expect((w.find('[data-test="card-pwd"] input').element as HTMLInputElement).value).toBe('p/w')
+  })
+
+  it('opens the panel without waiting for the address list; a refused list is shown and keeps the address', async () => {
+    const { wrapper: w } = mountPage(studyCard)
+    await flush(10)
+    fp.on('/api/app/address', () => new Promise(() => undefined))
+    await fill(w, 'QV1', 'p/w')
+    await w.find('[data-test="check"]').trigger('click')
+    await flush(20)
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+    expect(inPanel(w, 'panel-address')?.textContent).toContain('U3')
+
+    fp.on('/api/app/address', refused('地址服务维护中'))
+    inPanel(w, 'panel-cancel')?.click()
+    await w.find('[data-test="check"]').trigger('click')
+    await flush(20)
+    expect(fp.toasts).toContain('地址服务维护中')
+    expect(inPanel(w, 'panel-address')?.textContent).toContain('U3')
   })
 
   it('a refused check toasts and opens no panel', async () => {

@@ -47,10 +47,19 @@ describe('address editor', () => {
     const { wrapper: w } = await open({ id: '9' })
     expect(areaPaths()).toEqual(['/api/app/sonArea/0', '/api/app/sonArea/110000', '/api/app/sonArea/110100'])
     expect((input(w, 'name').element as HTMLInputElement).value).toBe('乙')
-    expect((input(w, 'area').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
-    await w.find('[data-test="area"]').trigger('click')
+    expect(w.find('[data-test="area-text"]').text()).toBe('广东省深圳市南山区')
+    // The row is one control, opened from the keyboard as well.
+    expect(w.find('[data-test="area"]').attributes('role')).toBe('button')
+    expect(w.find('[data-test="area"] input').exists()).toBe(false)
+    await w.find('[data-test="area"]').trigger('keydown', { key: 'Enter' })
     await flush()
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
     expect(columnTexts(w)).toEqual([['北京市', '广东省'], ['北京市'], ['东城区', '海淀区']])
+  })
+
+  it('shows the prompt while no area is chosen', async () => {
+    const { wrapper: w } = await open()
+    expect(w.find('[data-test="area"]').text()).toContain('请选择地址')
   })
 
   it('moving the first wheel refills the other two; the second refills the third; confirm takes the three', async () => {
@@ -66,7 +75,24 @@ describe('address editor', () => {
     expect(columnTexts(w)[2]).toEqual(['南山区'])
     picker.vm.$emit('confirm', { selectedOptions: [AREAS[0][1], AREAS[440000][1], AREAS[440300][0]] })
     await flush()
-    expect((input(w, 'area').element as HTMLInputElement).value).toBe('广东省深圳市南山区')
+    expect(w.find('[data-test="area-text"]').text()).toBe('广东省深圳市南山区')
+  })
+
+  it('a province without cities empties both lower wheels, so confirm takes no stale city or district', async () => {
+    const { wrapper: w } = await open()
+    fp.on('/api/app/sonArea/710000', ok([]))
+    await w.find('[data-test="area"]').trigger('click')
+    const taiwan = { id: 710000, area_name: '台湾省' }
+    w.findComponent({ name: 'van-picker' }).vm.$emit('change', { columnIndex: 0, selectedOptions: [taiwan] })
+    await flush(20)
+    expect(columnTexts(w).slice(1)).toEqual([[], []])
+    expect(areaPaths()).toEqual(['/api/app/sonArea/0', '/api/app/sonArea/110000', '/api/app/sonArea/110100', '/api/app/sonArea/710000'])
+  })
+
+  it('fills the form from an answer that holds the record in a list', async () => {
+    fp.on('/api/app/address/9', ok([EXISTING]))
+    const { wrapper: w } = await open({ id: '9' })
+    expect(w.find('[data-test="area-text"]').text()).toBe('广东省深圳市南山区')
   })
 
   it('a refused area answer toasts and leaves the columns', async () => {

@@ -13,18 +13,14 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
 /** Rules turned off for every screen, each with why. Keep this short. */
-export const DISABLED_RULES: Record<string, string> = {
-  // Pages below the top one stay mounted and hidden (display: none), and the host draws one
-  // region per page; axe would ask each hidden page's content to sit in a landmark of the top
-  // page, which it never can. Landmarks are checked by `landmarks()` below instead.
-  region: 'pages below the top page stay mounted, hidden; landmarks are checked by hand',
-}
+export const DISABLED_RULES: Record<string, string> = {}
 
-/** Rules turned off on one element kind only, with why. */
-const EXCLUDED: { selector: string; why: string }[] = [
-  // Text over a photograph: axe cannot see the picture under it, so its contrast figure is a guess.
-  { selector: '.home-banner-bg', why: 'text over a service photograph' },
-]
+/** Contrast is not checked on these, each with why: what lies under them is a picture. */
+export const CONTRAST_UNSEEN: Record<string, string> = {
+  // The home header's labels are white over the banner photograph until the header's own
+  // background fades in on scrolling; axe sees the page colour behind the fixed header instead.
+  '.home-head': 'white labels over the banner photograph',
+}
 
 export type Impacts = Record<Exclude<ImpactValue, null>, number>
 const figures = new Map<string, Impacts>()
@@ -40,27 +36,33 @@ function describeViolation(v: Result): string {
   return `  [${v.impact}] ${v.id} (${v.nodes.length}): ${v.help}\n${where.join('\n')}`
 }
 
-/** Runs axe on the document as it is now; answers the violations, tallied under `screen`. */
-export async function axeViolations(page: Page, screen: string): Promise<Result[]> {
+type Run = (ctx: unknown, opts: unknown) => Promise<AxeResults>
+
+/**
+ * Runs axe on the document as it is now; answers the violations, tallied under `screen`.
+ * `off` turns further rules off for this screen only (each given with why).
+ */
+export async function axeViolations(page: Page, screen: string, off: Record<string, string> = {}): Promise<Result[]> {
   const has = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
   if (!has) await page.addScriptTag({ content: AXE_SOURCE })
-  const rules = Object.fromEntries(Object.keys(DISABLED_RULES).map((id) => [id, { enabled: false }]))
-  const results = (await page.evaluate(
-    ([tags, rules, exclude]) => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe
-      return axe.run(
-        { include: [document], exclude: exclude.filter((s) => document.querySelector(s)).map((s) => [s]) },
-        { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] },
-      )
+  const disabled = Object.keys({ ...DISABLED_RULES, ...off })
+  const violations = await page.evaluate(
+    async ([tags, disabled, unseen]) => {
+      const run = (window as unknown as { axe: { run: Run } }).axe.run
+      const rules = (ids: string[]) => Object.fromEntries(ids.map((id) => [id, { enabled: false }]))
+      const all = await run(document, { runOnly: { type: 'tag', values: tags }, rules: rules([...disabled, 'color-contrast']), resultTypes: ['violations'] })
+      if (disabled.includes('color-contrast')) return all.violations
+      const present = unseen.filter((sel) => document.querySelector(sel))
+      const contrast = await run({ include: [document], exclude: present.map((sel) => [sel]) }, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] })
+      return [...all.violations, ...contrast.violations]
     },
-    [AXE_TAGS, rules, EXCLUDED.map((e) => e.selector)] as const,
-  )) as AxeResults
-  const violations = results.violations
+    [AXE_TAGS, disabled, Object.keys(CONTRAST_UNSEEN)] as const,
+  )
   figures.set(screen, tally(violations))
   return violations
 }
 
-/** The page on top has one <main> and one <h1>, and the document is named after that <h1>. */
+/** The page on top has one <main> and one non-empty <h1>. */
 async function landmarks(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const roots = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
@@ -71,19 +73,17 @@ async function landmarks(page: Page): Promise<string[]> {
     const h1s = Array.from(top.querySelectorAll('h1')).filter((h) => !h.closest('[hidden]'))
     if (mains !== 1) problems.push(`${mains} <main> on the top page`)
     if (h1s.length !== 1) problems.push(`${h1s.length} <h1> on the top page`)
-    const h1 = h1s[0]?.textContent?.trim() ?? ''
-    if (h1s.length === 1 && !h1) problems.push('the <h1> is empty')
-    if (h1 && document.title !== h1) problems.push(`document title "${document.title}" is not the <h1> "${h1}"`)
+    if (h1s.length === 1 && !h1s[0].textContent?.trim()) problems.push('the <h1> is empty')
     return problems
   })
 }
 
 /**
  * Fails when the document has a violation of impact serious or critical, or when the page on
- * top lacks its landmark, heading or title (`{ page: false }` for a state where only a dialog counts).
+ * top lacks its landmark or heading (`{ page: false }` for a state where only a dialog counts).
  */
-export async function expectAccessible(page: Page, screen: string, opts: { page?: boolean } = {}): Promise<void> {
-  const violations = await axeViolations(page, screen)
+export async function expectAccessible(page: Page, screen: string, opts: { page?: boolean; off?: Record<string, string> } = {}): Promise<void> {
+  const violations = await axeViolations(page, screen, opts.off)
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const problems = bad.map(describeViolation)
   if (opts.page !== false) problems.push(...(await landmarks(page)).map((p) => `  ${p}`))

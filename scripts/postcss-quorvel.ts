@@ -7,7 +7,7 @@ import type { Plugin } from 'postcss'
 // --qv-text-gain, which is 0 at the default 16px root and about one layout unit more for each
 // doubling. Text in px follows the root font size through rem.
 const RPX = /(?<![\d.])(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g
-const PX = /(?<![\d.\w-])(\d+(?:\.\d+)?|\.\d+)px\b/g
+const PX = /(?<![\w.-])(\d+(?:\.\d+)?|\.\d+)px\b/g
 const TEXT_PROPS = new Set(['font-size', 'line-height'])
 
 export function rpx(): Plugin {

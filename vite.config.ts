@@ -44,12 +44,70 @@ function preloadFirstScreen(): Plugin {
   }
 }
 
+/** The origin of a setting's address, or nothing when it is empty or not an absolute web address. */
+function originOf(v: string | undefined): string[] {
+  try {
+    const u = new URL((v ?? '').trim())
+    return u.protocol === 'http:' || u.protocol === 'https:' ? [u.origin] : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The app's Content-Security-Policy, with the service's addresses from the build's settings.
+ * Packages and offline files may come from any https host, and service pictures from its CDN,
+ * so https stays open for those two; scripts only ever come from the app itself.
+ */
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const service = [...new Set([...originOf(env.VITE_BASE_URL), ...originOf(env.VITE_SHAR_URL)])]
+  const pictures = [...new Set([...service, ...originOf(env.VITE_WX_SHARE_THUMB)])]
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    ['connect-src', "'self'", ...service, 'https:', 'blob:'].join(' '),
+    ['img-src', "'self'", ...pictures, 'https:', 'data:', 'blob:'].join(' '),
+    ['media-src', "'self'", ...service, 'https:', 'blob:'].join(' '),
+    "font-src 'self'",
+    // Service HTML and the app's own bindings set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    // The web view shows any web page it is given (activity and payment pages).
+    'frame-src http: https:',
+  ].join('; ')
+}
+
+/** Fonts are never inlined as data: addresses; other small assets follow Vite's rule. */
+export function inlineAsset(file: string): false | undefined {
+  return /\.(?:woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined
+}
+
+function cspMeta(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'quorvel-csp',
+    configResolved(c) {
+      env = c.env
+    },
+    // The dev server injects its own client and talks over a socket; the policy is the build's.
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+      ],
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: dist/ works from any folder of any host.
   base: './',
   // Screens use the Composition API only; dropping the Options API trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
+    cspMeta(),
     vue(),
     preloadFirstScreen(),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -62,6 +120,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Fonts stay files: the policy allows fonts from the app only, never data: addresses.
+    assetsInlineLimit: inlineAsset,
     modulePreload: { polyfill: true },
     manifest: true,
     rolldownOptions: {

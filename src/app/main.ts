@@ -5,12 +5,15 @@ import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from 
 import { routes, entryScreen } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
+import { installWebVendor } from '@/platform/vendor/web'
+import { resolveMedia } from '@/util/offline/media'
 
 // The shop window's chunk starts downloading with the entry, beside the launch's requests.
 void entryScreen()
 
 const router = new Router(routes)
 installRouter(router)
+installWebVendor(router, resolveMedia)
 const address = readAddressRoute()
 onLaunch(router, { address })
 onAppShow()

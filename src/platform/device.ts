@@ -104,6 +104,16 @@ export function createDevice(): DeviceService {
       const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       so?.lock?.(o).catch(() => undefined)
     },
+    unlockOrientation() {
+      const so = screen.orientation as ScreenOrientation & { unlock?: () => void }
+      try {
+        so?.unlock?.()
+      } catch {
+        /* not locked, or not allowed outside full screen */
+      }
+    },
+    // A browser in full screen hides the system bars itself; outside it there is nothing to hide.
+    setSystemBars() {},
     setFullscreen(on) {
       if (on) document.documentElement.requestFullscreen?.().catch(() => undefined)
       else if (document.fullscreenElement) document.exitFullscreen?.().catch(() => undefined)

@@ -1,6 +1,6 @@
 import { createApp, h, reactive } from 'vue'
 import type { Router } from './router'
-import { buildUrl, splitUrl } from './router'
+import { buildUrl, publicQuery, splitUrl } from './router'
 import PageStack from './host/PageStack.vue'
 import type { Query } from './types'
 import { platform } from './index'
@@ -19,7 +19,7 @@ export function readAddressRoute(): { route: string; query: Query } | null {
 
 function addressOf(router: Router): string {
   const top = router.top
-  const hash = top ? '#/' + buildUrl(top.route, top.query) : ''
+  const hash = top ? '#/' + buildUrl(top.route, publicQuery(top.query)) : ''
   return location.pathname + location.search + hash
 }
 
@@ -49,11 +49,23 @@ export function mirrorAddress(router: Router): void {
     current = start.n ?? 1
     history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
   }
-  router.onChange(() => history.replaceState({ qv: 'top', n: current }, '', addressOf(router)))
+  // While a back press is handled on the base entry, the stack must not mirror into it: the base
+  // stays the base, and the top entry is pushed afresh above it.
+  let onBase = false
+  router.onChange(() => {
+    if (!onBase) history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
+  })
   window.addEventListener('popstate', () => {
     const e = entry()
     if (e?.qv === 'base') {
-      if (router.systemBack() === 'exit') {
+      onBase = true
+      let result: ReturnType<Router['systemBack']>
+      try {
+        result = router.systemBack()
+      } finally {
+        onBase = false
+      }
+      if (result === 'exit') {
         history.back()
         return
       }
@@ -75,7 +87,7 @@ export function mirrorAddress(router: Router): void {
     // Not a page (an anchor inside content): leave it to the browser.
     if (!want || !target) return
     const top = router.top
-    if (top && top.route === want.route && sameQuery(top.query, want.query)) return
+    if (top && top.route === want.route && sameQuery(publicQuery(top.query), want.query)) return
     // Number the browser's new entry before the stack mirrors into it.
     current += 1
     const url = '/' + buildUrl(want.route, want.query)

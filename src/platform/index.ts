@@ -9,14 +9,15 @@ import { createUi } from './ui'
 import { createDevice } from './device'
 import { createWechat } from './wechat'
 import { createPush } from './push'
-import { simulatorControl, simulatorOn } from './simulator'
+import { exposeSimulator, simulatorControl, simulatorOn } from './simulator'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
-export { buildUrl, splitUrl } from './router'
+export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery } from './router'
 export { trapFocus, useDialogFocus } from './dialogFocus'
 export { APP_VERSION } from './device'
+export { WECHAT_SCENE_SESSION, MINI_PROGRAM_RELEASE, shareArgs, miniProgramArgs } from './wechat'
 
 function createWebPlatform(): PlatformServices {
   return {
@@ -32,6 +33,7 @@ function createWebPlatform(): PlatformServices {
 }
 
 export const platform: PlatformServices = createWebPlatform()
+if (simulatorOn) exposeSimulator(() => platform.ui)
 
 let router: Router | null = null
 
@@ -54,6 +56,8 @@ export const switchTab = (o: { url: string }) => getRouter().switchTab(o)
 export const reLaunch = (o: { url: string }) => getRouter().reLaunch(o)
 export const navigateBack = (o?: { delta?: number }) => getRouter().navigateBack(o)
 export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
+/** The address of the document the app runs in; relative addresses resolve against it. */
+export const documentUrl = (): string => window.location.href
 /** Route of the page on top of the stack, or empty text. */
 export const topRoute = () => router?.top?.route ?? ''
 

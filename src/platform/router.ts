@@ -49,6 +49,19 @@ function safeDecode(s: string): string {
   }
 }
 
+/**
+ * Page parameters that carry credentials (the WeChat access token inside `infoRes`). The page
+ * gets them in memory; the address, the history and so a reload or a shared link never do.
+ */
+export const PRIVATE_QUERY_KEYS: readonly string[] = ['infoRes']
+
+/** A page's query as it may appear in the address. */
+export function publicQuery(query: Query): Query {
+  const out: Query = {}
+  for (const [k, v] of Object.entries(query)) if (!PRIVATE_QUERY_KEYS.includes(k)) out[k] = v
+  return out
+}
+
 export function buildUrl(route: string, query: Query): string {
   const qs = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)

@@ -1,4 +1,4 @@
-import type { PlatformName, SimulatorControl } from './types'
+import type { PlatformName, SimulatorControl, UiService } from './types'
 
 // The simulator's switches live in one storage entry of their own, so a test or a developer
 // can present the phone as Android or iOS and script WeChat's next answer before the app starts.
@@ -36,4 +36,15 @@ function writeSim(patch: Partial<SimState>): void {
 export const simulatorControl: SimulatorControl = {
   setPlatform: (platform) => writeSim({ platform }),
   setWechatNext: (wechatNext) => writeSim({ wechatNext }),
+}
+
+/**
+ * The simulator's console on `window.qvSimulator`: platform calls that journeys and developers
+ * drive directly in a real browser, before a screen makes them.
+ */
+export function exposeSimulator(ui: () => UiService): void {
+  ;(window as unknown as { qvSimulator: unknown }).qvSimulator = {
+    showActionSheet: (itemList: string[]) => ui().showActionSheet({ itemList }),
+    previewImage: (urls: string[], current = 0) => ui().previewImage({ urls, current }),
+  }
 }

@@ -125,7 +125,11 @@ export interface DeviceService {
   clearLaunchArgs(): void
   openURL(url: string): void
   lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void
+  /** Lets the screen turn freely again (before a new lock). */
+  unlockOrientation?(): void
   setFullscreen(on: boolean): void
+  /** Shows or hides the system navigation bar. */
+  setSystemBars?(shown: boolean): void
   setBadge(n: number): void
   installPackage(filePath: string): Promise<void>
   restart(): void
@@ -156,6 +160,11 @@ export interface WechatUser {
   unionId?: string
 }
 
+/** WeChat's share targets: a single chat, the moments timeline, favourites. */
+export type WechatShareScene = 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite'
+/** A mini-program's version: 0 release, 1 test, 2 preview. */
+export type MiniProgramType = 0 | 1 | 2
+
 export interface WechatService {
   /** Whether WeChat is on the phone and the platform can reach it. */
   isAvailable(): boolean
@@ -164,8 +173,10 @@ export interface WechatService {
   getUserInfo(): Promise<WechatUser>
   /** The share services present; empty when WeChat is absent. */
   getShareServices(): Promise<{ id: string }[]>
-  shareWebPage(opts: { href: string; title: string; summary: string; imageUrl: string }): Promise<void>
-  launchMiniProgram(opts: { id: string; path: string }): Promise<void>
+  /** Shares a web page; to a single chat unless another scene is named. */
+  shareWebPage(opts: { href: string; title: string; summary: string; imageUrl: string; scene?: WechatShareScene }): Promise<void>
+  /** Opens a mini-program; its release version unless another is named. */
+  launchMiniProgram(opts: { id: string; path: string; type?: MiniProgramType }): Promise<void>
   openCustomerService(opts: { corpid: string; url: string }): Promise<void>
 }
 

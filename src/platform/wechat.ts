@@ -1,5 +1,29 @@
-import type { WechatService, WechatUser } from './types'
+import type { MiniProgramType, WechatService, WechatShareScene, WechatUser } from './types'
 import { readSim, simulatorOn } from './simulator'
+
+export const WECHAT_SCENE_SESSION: WechatShareScene = 'WXSceneSession'
+export const MINI_PROGRAM_RELEASE: MiniProgramType = 0
+
+/**
+ * What the SDK is handed for a share: the provider, the scene and the kind (0, a web page) always
+ * spelled out, so no SDK default decides where the link goes.
+ */
+export function shareArgs(o: Parameters<WechatService['shareWebPage']>[0]) {
+  return {
+    provider: 'weixin' as const,
+    scene: o.scene ?? WECHAT_SCENE_SESSION,
+    type: 0 as const,
+    href: o.href,
+    title: o.title,
+    summary: o.summary,
+    imageUrl: o.imageUrl,
+  }
+}
+
+/** What the SDK is handed for a mini-program launch, the version always spelled out. */
+export function miniProgramArgs(o: Parameters<WechatService['launchMiniProgram']>[0]) {
+  return { id: o.id, path: o.path, type: o.type ?? MINI_PROGRAM_RELEASE }
+}
 
 const absent = () => Promise.reject(new Error('WeChat is not installed'))
 
@@ -33,11 +57,13 @@ function simulated(): WechatService {
     getUserInfo: () => Promise.resolve({ ...SIM_WECHAT_USER }),
     getShareServices: () => Promise.resolve([{ id: 'weixin' }]),
     shareWebPage: (o) => {
-      console.info('at platform/wechat: shared', o.href)
+      const a = shareArgs(o)
+      console.info('at platform/wechat: shared', a.scene, a.href)
       return Promise.resolve()
     },
     launchMiniProgram: (o) => {
-      console.info('at platform/wechat: mini-program', o.id, o.path)
+      const a = miniProgramArgs(o)
+      console.info('at platform/wechat: mini-program', a.id, a.path, 'type', a.type)
       return Promise.resolve()
     },
     openCustomerService: (o) => {

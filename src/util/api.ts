@@ -1,6 +1,7 @@
 // The service's operations, one function each. Every one hands its record to `request` and
 // returns its promise unchanged: the operations add no behaviour of their own.
 import { request, type Envelope } from './request'
+import type { VendorMediaAnswer } from './records/learning-offline'
 
 /** A value placed into the path. */
 export type PathValue = string | number
@@ -64,7 +65,7 @@ export function CheckPhoneBind(data: Data = {}) { return call('POST', '/api/app/
 export function checkSmsBindPhone(data: Data = {}) { return call('POST', '/api/app/check_sms_bind_phone', data) }
 export function UpdatewxAppState(data: Data = {}) { return call('POST', '/api/app/user/Updatewx_app_state', data) }
 export function userInfo() { return call('GET', '/api/app/userInfo') }
-export function getUCenterInfo() { return call('GET', '/api/app/getUCenterInfo') }
+export function getUCenterInfo() { return call<import('./records/personal').UCenterRecord>('GET', '/api/app/getUCenterInfo') }
 export function putUser(data: Data = {}) { return call('PUT', '/api/app/user', data) }
 export function changeMobileCode() { return call('POST', '/api/app/user/changeMobile/code') }
 export function verifyOld(data: Data = {}) { return call('POST', '/api/app/user/changeMobile/verifyOld', data) }
@@ -73,8 +74,8 @@ export function cancelAccountContract(data: Data = {}) { return call('GET', '/ap
 export function checkCancelAccountCode(data: Data = {}) { return call('POST', '/api/app/checkCancelAccount/code', data) }
 export function cancelAccount(data: Data = {}) { return call('PUT', '/api/app/cancel/account', data) }
 export function bindAddRegistrationId(data: Data = {}) { return call('POST', '/api/app/user/bind_addRegistrationId', data) }
-export function isSign() { return call('GET', '/api/app/user/integral/isSign') }
-export function sign() { return call('POST', '/api/app/user/integral/sign') }
+export function isSign() { return call<import('./records/personal').SignState>('GET', '/api/app/user/integral/isSign') }
+export function sign() { return call<unknown>('POST', '/api/app/user/integral/sign') }
 export function studyDay(data: Data = {}) { return call('POST', '/api/app/user/cac_StudyDay', data) }
 
 /** App frame, configuration and statistics. */
@@ -97,18 +98,21 @@ export function indexNav2(data: Data = {}) { return call('GET', '/api/app/nav2',
 export function banner(data: Data = {}) { return call('GET', '/api/app/banner', data) }
 export function recommendChannelDetailShow(data: Data = {}) { return call('GET', '/api/app/recommend/recommendChannelDetailShow', data) }
 
+import type {
+  CourseInfoAnswer, CourseListPage, EvaluationPage, GoodsCategory, GoodsPage, GoodsRecord, OpenClassPage, TeacherAnswer, TeacherRecord,
+} from './records/catalogue'
 /** Catalogue: courses, goods, teachers. */
-export function courseInfo(basisId: PathValue) { return call('GET', path`/api/app/courseInfo/basis_id=${basisId}`) }
+export function courseInfo(basisId: PathValue) { return call<CourseInfoAnswer>('GET', path`/api/app/courseInfo/basis_id=${basisId}`) }
 export function courseChapter(data: Data = {}) { return call('POST', '/api/app/courseChapter', data) }
-export function classify() { return call('GET', '/api/app/goods/classify') }
-export function goodsList(category: PathValue, data: Data = {}) { return call('GET', path`/api/app/goods/list/${category}`, data) }
-export function goodsDetail(goodsId: PathValue) { return call('GET', path`/api/app/goods/detail/${goodsId}`) }
-export function courseBasis(data: Data = {}) { return call('GET', '/api/app/courseBasis', data) }
+export function classify() { return call<GoodsCategory[]>('GET', '/api/app/goods/classify') }
+export function goodsList(category: PathValue, data: Data = {}) { return call<GoodsPage>('GET', path`/api/app/goods/list/${category}`, data) }
+export function goodsDetail(goodsId: PathValue) { return call<GoodsRecord>('GET', path`/api/app/goods/detail/${goodsId}`) }
+export function courseBasis(data: Data = {}) { return call<CourseListPage>('GET', '/api/app/courseBasis', data) }
 export function multiplexingCourseByClaassfiy(data: Data = {}) { return call('GET', '/api/app/multiplexingCourseBy_claassfiy', data) }
-export function teacherInfo(teacherId: PathValue, data: Data = {}) { return call('GET', path`/api/app/teacher/${teacherId}`, data) }
-export function teacher_details(teacherId: PathValue) { return call('GET', path`/api/app/teacher/teacher_details/${teacherId}`) }
-export function courseComment(data: Data = {}) { return call('POST', '/api/app/courseComment', data) }
-export function openCourseList(data: Data = {}) { return call('GET', '/api/app/openCourseList', data) }
+export function teacherInfo(teacherId: PathValue, data: Data = {}) { return call<TeacherAnswer>('GET', path`/api/app/teacher/${teacherId}`, data) }
+export function teacher_details(teacherId: PathValue) { return call<TeacherRecord[]>('GET', path`/api/app/teacher/teacher_details/${teacherId}`) }
+export function courseComment(data: Data = {}) { return call<EvaluationPage>('POST', '/api/app/courseComment', data) }
+export function openCourseList(data: Data = {}) { return call<OpenClassPage>('GET', '/api/app/openCourseList', data) }
 
 /** Orders, payment, addresses and study cards. */
 export function downOrder(data: Data = {}) { return call('POST', '/api/app/order/downOrder', data) }
@@ -137,24 +141,26 @@ export function studyCard(data: Data = {}) { return call('POST', '/api/app/check
 export function myStudyCard(data: Data = {}) { return call('POST', '/api/app/myStudy', data) }
 
 /** Learning. */
-export function myStudy(kind: PathValue = MY_STUDY_COURSES, data: Data = {}) { return call('GET', path`/api/app/myStudy/${kind}`, data) }
-export function myStudyCourse(courseId: PathValue) { return call('GET', path`/api/app/myStudy/course/${courseId}`) }
+export function myStudy(kind: PathValue = MY_STUDY_COURSES, data: Data = {}) { return call<import('./records/learning').MyStudyAnswer>('GET', path`/api/app/myStudy/${kind}`, data) }
+export function myStudyCourse(courseId: PathValue) { return call<import('./records/learning').MyStudyCourseAnswer>('GET', path`/api/app/myStudy/course/${courseId}`) }
 export function courseQrcode(courseId: PathValue) { return call('GET', path`/api/app/myStudy/courseQrcode/${courseId}`) }
 export function courseGetTest(courseId: PathValue) { return call('GET', path`/api/app/course/getTest/${courseId}`) }
 export function comment(data: Data = {}) { return call('POST', '/api/app/myStudy/comment', data) }
-export function visit(courseId: PathValue) { return call('GET', path`/api/app/course/limit/visit/${courseId}`) }
-export function videoTime(chapterId: PathValue) { return call('GET', path`/api/app/video/time/${chapterId}`) }
-export function videoTimePut(data: Data = {}) { return call('POST', '/api/app/remember/video/time', data) }
+export function visit(courseId: PathValue) { return call<import('./records/learning').VisitAnswer | null>('GET', path`/api/app/course/limit/visit/${courseId}`) }
+export function videoTime(chapterId: PathValue) { return call<unknown>('GET', path`/api/app/video/time/${chapterId}`) }
+export function videoTimePut(data: Data = {}) { return call<unknown>('POST', '/api/app/remember/video/time', data) }
 export function getPlayToken(chapterId: PathValue, courseId: PathValue) {
-  return call('GET', path`/api/app/getPlayToken/chapter_id=${chapterId}/course_id=${courseId}`)
+  return call<import('./records/learning').PlayToken | null>('GET', path`/api/app/getPlayToken/chapter_id=${chapterId}/course_id=${courseId}`)
 }
-export function chapterInfo(chapterId: PathValue) { return call('GET', path`/api/app/chapterInfo/${chapterId}`) }
+export function chapterInfo(chapterId: PathValue) { return call<import('./records/learning').ChapterInfoAnswer | null>('GET', path`/api/app/chapterInfo/${chapterId}`) }
 export function getPcRoomCode(courseId: PathValue, chapterId: PathValue, data: Data = {}) {
-  return call('GET', path`/api/app/getPcRoomCode/course_id=${courseId}/chapter_id=${chapterId}`, data)
+  return call<import('./records/learning').RoomCodeAnswer | null>('GET', path`/api/app/getPcRoomCode/course_id=${courseId}/chapter_id=${chapterId}`, data)
 }
-export function appStudentRoomCode(data: Data = {}) { return call('POST', '/api/app/appStudentRoomCode', data) }
-export function schedule(data: Data = {}) { return call('GET', '/api/app/study/schedule', data) }
-export function live(day: PathValue) { return call('GET', path`/api/app/study/live/${day}`) }
+export function appStudentRoomCode(data: Data = {}) { return call<import('./records/learning').StudentRoomCode | null>('POST', '/api/app/appStudentRoomCode', data) }
+export function schedule(data: Data = {}) { return call<string[]>('GET', '/api/app/study/schedule', data) }
+export function live(day: PathValue) { return call<import('./records/personal').CalendarLesson[]>('GET', path`/api/app/study/live/${day}`) }
+/** The web player's media address for a video (`video_id`, `token`), a replay or a live room. */
+export function vendorMedia(data: Data = {}) { return call<VendorMediaAnswer>('GET', '/api/app/vendor/media', data) }
 
 /** Question bank. */
 export function attribute(moduleId: PathValue) { return call('GET', path`/api/app/module/attribute/${moduleId}`) }
@@ -201,5 +207,5 @@ export function doTest(testId: PathValue, examId: PathValue) { return call('GET'
 export function entranceTest(testId: PathValue) { return call('GET', path`/api/app/test/entranceTest/${testId}`) }
 
 /** Messages. */
-export function classifyMessage(data: Data = {}) { return call('POST', '/api/app/message/classifyMessage', data) }
-export function getMessage(data: Data = {}) { return call('POST', '/api/app/message/getMessage', data) }
+export function classifyMessage(data: Data = {}) { return call<import('./records/personal').MessageSummary[]>('POST', '/api/app/message/classifyMessage', data) }
+export function getMessage(data: Data = {}) { return call<import('./records/common').Paged<import('./records/personal').NoticeRecord>>('POST', '/api/app/message/getMessage', data) }

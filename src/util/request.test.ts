@@ -1,4 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { settings } from '@/config/settings'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
 import { request, resetDeviceType, uploadedPath, okData, readAnswer } from './request'
 import { studyCardCourse } from './api'
@@ -191,5 +192,28 @@ describe('readAnswer', () => {
     expect(logged).toContain('/api/app/check/course/:value/:value')
     expect(logged).not.toContain('CARD-1')
     expect(logged).not.toContain('secret-pw')
+  })
+})
+
+describe('request sends the token to the service alone', () => {
+  const saved = settings.BASE_URL
+  afterEach(() => void (settings.BASE_URL = saved))
+
+  it.each([
+    ['', '/api/app/x', true],
+    ['', '/\\evil.example/x', false],
+    ['', '/\t/evil.example/x', false],
+    ['', '/\n/evil.example/x', false],
+    ['', '//evil.example/x', false],
+    ['', 'https://evil.example/x', false],
+    ['https://api.example.com', '/api/app/x', true],
+    ['https://api.example.com', '/\\evil.example/x', true],
+    ['https://api.example.com', '@evil.example/x', false],
+  ])('base %j, path %j -> sent %s', async (base, url, sent) => {
+    settings.BASE_URL = base
+    const p = fakePlatform()
+    const outcome = await request({ url }).then(() => 'sent', (e: Error) => e.message)
+    expect(outcome === 'sent').toBe(sent)
+    expect(p.sent.length).toBe(sent ? 1 : 0)
   })
 })

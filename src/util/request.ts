@@ -1,7 +1,8 @@
-import { platform, ui, navigateTo } from '@/platform'
+import { documentUrl, platform, ui, navigateTo } from '@/platform'
 import { settings } from '@/config/settings'
 import { globalData } from '@/config/globalData'
 import { endSession, LOGIN_PAGE, readToken } from './session'
+import { serviceOrigin } from './serviceUrl'
 
 /** The service's answer. A body that is not a JSON object completes as its text instead. */
 export interface Envelope<T = unknown> {
@@ -44,13 +45,25 @@ function chooseDeviceType(url: string, data: Record<string, unknown>): string {
   return deviceType()
 }
 
+function staysWithService(url: unknown): url is string {
+  if (typeof url !== 'string' || !url.startsWith('/')) return false
+  const origin = serviceOrigin(settings.BASE_URL)
+  if (!origin || origin === 'null') return false
+  try {
+    return new URL(settings.BASE_URL + url, documentUrl()).origin === origin
+  } catch {
+    return false
+  }
+}
+
 export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>> {
   const { url, header } = record
   const method = (record.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT'
   const data = record.data ?? {}
 
-  // The bearer token goes to the service alone: only a path on BASE_URL is accepted.
-  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) {
+  // The bearer token goes to the service alone: the path is judged as the browser will resolve
+  // it ("/\\host/x" and "/\t/host/x" leave the service when BASE_URL is empty).
+  if (!staysWithService(url)) {
     return Promise.reject(new Error(`request:fail not a service path`))
   }
 

@@ -20,14 +20,14 @@ describe('WeChat functions', () => {
     fp.wx.available = true
     fp.storage.set('userInfo', { id: 12, mobile: '138&x=1' })
     await toWeChat()
-    expect(fp.wx.shares).toEqual([{ id: settings.wxMiniProgramId, path: '/pages/shop/shop?user_from=1&user_id=12&mobile=138%26x%3D1' }])
+    expect(fp.wx.shares).toEqual([{ id: settings.wxMiniProgramId, path: '/pages/shop/shop?user_from=1&user_id=12&mobile=138%26x%3D1', type: 0 }])
   })
 
   it('shares a course link and says so; a failed share is silent', async () => {
     const fp = fakePlatform()
     fp.wx.available = true
     await uShare('英语', '摘要', 57)
-    expect(fp.wx.shares).toEqual([{ href: settings.SHAR_URL + '/course_detail?id=57', title: '英语', summary: '摘要', imageUrl: settings.wxShareThumb }])
+    expect(fp.wx.shares).toEqual([{ href: settings.SHAR_URL + '/course_detail?id=57', title: '英语', summary: '摘要', imageUrl: settings.wxShareThumb, scene: 'WXSceneSession' }])
     expect(fp.toasts).toEqual(['分享成功'])
     fp.wx.available = false
     await uShare()

@@ -1,5 +1,5 @@
 // WeChat: the service's mini-program, course sharing and the customer-service chat.
-import { platform, storage, ui } from '@/platform'
+import { MINI_PROGRAM_RELEASE, platform, storage, ui, WECHAT_SCENE_SESSION } from '@/platform'
 import { settings } from '@/config/settings'
 
 async function weixin(): Promise<{ id: string } | undefined> {
@@ -26,7 +26,7 @@ export async function toWeChat(): Promise<void> {
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
   try {
-    await platform.wechat.launchMiniProgram({ id: settings.wxMiniProgramId, path: '/pages/shop/shop?' + query })
+    await platform.wechat.launchMiniProgram({ id: settings.wxMiniProgramId, path: '/pages/shop/shop?' + query, type: MINI_PROGRAM_RELEASE })
   } catch (e) {
     console.warn('at util/toWx:31 mini-program failed', e instanceof Error ? e.message : e)
   }
@@ -40,7 +40,7 @@ export function shareLink(courseId: string | number = ''): string {
 /** Shares a course to one WeChat chat as a web page; a failure is only logged. */
 export async function uShare(title = 'Quorvel教育', summary = '', courseId: string | number = ''): Promise<void> {
   try {
-    await platform.wechat.shareWebPage({ href: shareLink(courseId), title, summary, imageUrl: settings.wxShareThumb })
+    await platform.wechat.shareWebPage({ href: shareLink(courseId), title, summary, imageUrl: settings.wxShareThumb, scene: WECHAT_SCENE_SESSION })
     ui.toast('分享成功')
   } catch (e) {
     console.warn('at util/toWx:46 share failed', e instanceof Error ? e.message : e)

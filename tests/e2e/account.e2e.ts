@@ -76,6 +76,21 @@ describe('login', () => {
     expect(decrypt(req.body.password)).toBe('123456')
   })
 
+  it('two taps on "登录" 300 ms apart with a slow service send one login and land on the page that opened it', async () => {
+    const page = await toLogin()
+    await dev.next({ path: '/api/app/login', delay: 1500 })
+    await on(page, LOGIN, 'phone').fill('13800000001')
+    await on(page, LOGIN, 'password').fill('123456')
+    await on(page, LOGIN, 'agreement').click()
+    await on(page, LOGIN, 'submit').click()
+    await page.waitForTimeout(300)
+    await on(page, LOGIN, 'submit').click()
+    await waitForTopPage(page, SETTINGS)
+    await page.waitForTimeout(500)
+    expect(await dev.requests('/api/app/login')).toHaveLength(1)
+    expect(await topPage(page)).toBe(SETTINGS)
+  })
+
   it('a refused login shows the service message and the captcha row in the SMS form only', async () => {
     const page = await toLogin()
     await passwordLogin(page, '13800000001', 'wrong-pass')

@@ -62,6 +62,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** The simulator's switches (storage key `qv.simulator`). */
   sim?: { platform?: 'android' | 'ios' | 'h5'; wechatNext?: 'ok' | 'cancel'; permissions?: Record<string, number> }
+  /** Runs the page without the app's Content-Security-Policy, for tests of another layer behind it. */
+  bypassCSP?: boolean
 }
 
 const contexts = new Set<BrowserContext>()
@@ -89,6 +91,7 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    bypassCSP: opts.bypassCSP ?? false,
   })
   contexts.add(context)
 

@@ -1,5 +1,6 @@
 // The home tab in a real browser against the dev service: every section, where its taps lead,
 // the floating login prompt, the bottom navigator across the four tabs, and the update pop-up.
+import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, openApp, readStorage, screenshot, waitForTopPage } from './harness'
@@ -118,7 +119,9 @@ describe('home tab', () => {
       await page.locator(`[data-page]:visible .ren-nav-item[data-path="${route}"]`).click()
       await waitForTopPage(page, route)
       await expect(at(page, route, '.ren-nav-item.on').getAttribute('data-path')).resolves.toBe(route)
-      if (route !== HOME) await expect(at(page, route, '.tab-page-note').textContent()).resolves.toContain(route)
+      // A tab still on the placeholder frame says so; a built one draws its own screen.
+      if (readFileSync(`src/${route}.vue`, 'utf8').includes('tabPlaceholder')) await expect(at(page, route, '.tab-page-note').textContent()).resolves.toContain(route)
+      else expect(await at(page, route, '.tab-page-note').count()).toBe(0)
     }
     // Every navigator agrees, also those on the hidden tab pages.
     const marked = await page.evaluate(() => [...document.querySelectorAll('.ren-nav-item.on')].map((b) => b.getAttribute('data-path')))

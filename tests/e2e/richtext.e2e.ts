@@ -42,7 +42,8 @@ const PAYLOADS: [string, string, string][] = [
 async function render(html: string): Promise<Page> {
   // Twice: the first opening, and the reload that runs with the canary in place.
   await dev.next({ path: '/api/contract/get', data: { qv_test: html }, times: 2 })
-  const page = await openApp(`${ROUTE}?type=qv_test&title=${encodeURIComponent('协议内容')}`, { storage: { firstVisit: true } })
+  // The sanitiser alone: the app's policy would also block an inline handler that slipped through.
+  const page = await openApp(`${ROUTE}?type=qv_test&title=${encodeURIComponent('协议内容')}`, { storage: { firstVisit: true }, bypassCSP: true })
   await page.addInitScript(() => ((window as any).__qvCanary = []))
   // The canary exists before the app (and so before any payload) runs.
   await page.reload()

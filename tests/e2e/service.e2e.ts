@@ -112,7 +112,8 @@ describe('another origin', () => {
   it('passes the CORS pre-flight for the app headers, but not for the control endpoint', async () => {
     const service = devUrl()
     // The same service under another name is another origin for the browser.
-    const page = await openApp(service.replace('127.0.0.1', 'localhost') + '/', { storage: { firstVisit: true } })
+    // The service's CORS answers are under test here, not the app's policy, which lists the service of its build.
+    const page = await openApp(service.replace('127.0.0.1', 'localhost') + '/', { storage: { firstVisit: true }, bypassCSP: true })
     const headers = { 'Content-Type': 'application/json', Schoolid: '2', Devicetype: 'H5', Authorization: 'Bearer ' }
     const nav = await pageFetch(page, service + '/api/app/nav/bottom', { headers })
     expect(nav.ok && nav.status).toBe(200)

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { platform, type DownloadTask } from '@/platform'
+import { documentUrl, platform, type DownloadTask } from '@/platform'
 import { fakePlatform, flush } from '@/platform/testing'
-import { settings } from '@/config/settings'
 import { checkForUpdate, isNewer, packageAddress, updateRecordOf, useUpdateFlow, type UpdateRecord } from './updateCheck'
 
 describe('version comparison, as texts', () => {
@@ -45,14 +44,17 @@ describe('update record', () => {
 })
 
 describe('package address', () => {
+  const own = new URL(documentUrl()).origin
   it.each([
     ['https://cdn.example/app-1.0.2.apk', 'https://cdn.example/app-1.0.2.apk'],
-    ['HTTPS://cdn.example/a.apk', 'HTTPS://cdn.example/a.apk'],
-    ['/static/home/app.apk', settings.BASE_URL + '/static/home/app.apk'],
+    ['HTTPS://cdn.example/a.apk', 'https://cdn.example/a.apk'],
+    ['/static/home/app.apk', own + '/static/home/app.apk'],
+    [own + '/static/home/app.apk', own + '/static/home/app.apk'],
     ['http://cdn.example/a.apk', null],
     ['//evil.example/a.apk', null],
     ['/\\evil.example/a.apk', null],
-    ['https:/\\evil.example/a.apk', null],
+    ['/\t/evil.example/pkg.apk', null],
+    ['/\n/evil.example/pkg.apk', null],
     ['javascript:alert(1)', null],
     ['data:application/octet-stream;base64,AA', null],
     ['file:///sdcard/a.apk', null],
@@ -95,7 +97,7 @@ describe('update pop-up flow', () => {
     expect(flow.state.version).toBe('1.0.1')
     flow.confirm()
     expect(flow.state.updateBtn).toBe(false)
-    expect(dl.calls).toEqual([settings.BASE_URL + '/static/home/app.apk'])
+    expect(dl.calls).toEqual([new URL(documentUrl()).origin + '/static/home/app.apk'])
     dl.progress(1572864, 3145728)
     expect([flow.state.percent, flow.state.downloadedSize, flow.state.packageFileSize]).toEqual([50, '1.50', '3.00'])
     dl.finish()

@@ -5,6 +5,7 @@ import { platform, ui } from '@/platform'
 import { settings } from '@/config/settings'
 import { latest, LATEST_PLATFORM_CODE } from '@/util/api'
 import { isOk } from '@/util/request'
+import { resolveServiceUrl } from '@/util/serviceUrl'
 
 export interface UpdateRecord {
   /** HTML description of the update. */
@@ -52,19 +53,15 @@ export function checkForUpdate(): Promise<UpdateRecord | null> {
 }
 
 /**
- * Where a package may come from: any `https:` address, or the service itself (a path on it, or
- * an address under BASE_URL). Anything else is never downloaded for installing; null then.
+ * Where a package may come from: an `https:` address, or the service itself (a path on it, or an
+ * address on its origin). The address handed back is the parsed one, so what was checked is what
+ * is fetched; anything else is never downloaded for installing: null then.
  */
 export function packageAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null
   const u = url.trim()
   if (!u) return null
-  // "/\host" and "//host" leave the service for another host.
-  if (u.startsWith('/')) return u[1] === '/' || u[1] === '\\' ? null : settings.BASE_URL + u
-  if (/^https:\/\/[^/\\]/i.test(u)) return u
-  const base = settings.BASE_URL
-  if (base && u.startsWith(base + '/')) return u
-  return null
+  return resolveServiceUrl(u.startsWith('/') ? settings.BASE_URL + u : u, settings.BASE_URL)
 }
 
 const wholePackage = (r: UpdateRecord) => r.package_type !== undefined && r.package_type !== null && Number(r.package_type) === 0

@@ -1,19 +1,43 @@
 // A recording stand-in for the vendor's modules, for tests: every call is kept with its
 // arguments, download callbacks can be fired by hand, and the download records are settable.
+// Its offline file store keeps addresses in memory and answers as scripted.
+import { defineComponent, h, type PropType } from 'vue'
 import { installVendor } from './index'
-import type { DownloadCallback, DownloadRecord, VendorModules } from './types'
+import type { DownloadCallback, DownloadRecord, OfflineFiles, VendorModules, VideoConfig } from './types'
 
 export interface VendorCall {
   op: string
   args: unknown[]
 }
 
+/** How the next `save` ends: a status after progress steps, or a broken transfer. */
+export type SaveScript = { statusCode: number; progress?: [number, number][] } | { error: string }
+
+const PLAYER_EVENTS = ['onplayingtimechange', 'ontogglescreen', 'onerror', 'onplayerstatus', 'onexternalalbumclick'] as const
+type PlayerEvent = (typeof PLAYER_EVENTS)[number]
+
 export function fakeVendor() {
+  /** The player view shown last: its config, and a way to raise its events. */
+  const player: { config: VideoConfig | null; raise: (name: PlayerEvent, detail?: unknown) => void } = {
+    config: null,
+    raise: () => undefined,
+  }
+  const playerView = defineComponent({
+    name: 'FakeVideoPlayerView',
+    props: { videoConfig: { type: Object as PropType<VideoConfig>, required: true } },
+    emits: [...PLAYER_EVENTS],
+    setup(props, { emit }) {
+      player.config = props.videoConfig
+      player.raise = (name, detail) => (emit as (n: string, d?: unknown) => void)(name, detail)
+      return () => h('div', { 'data-test': 'fake-player' })
+    },
+  })
   const calls: VendorCall[] = []
   const callbacks: DownloadCallback[] = []
   let records: DownloadRecord[] = []
   const rec = (op: string, ...args: unknown[]) => void calls.push({ op, args })
   const modules: VendorModules = {
+    playerView,
     playbackUi: {
       startPlayback: (...a) => rec('startPlayback', ...a),
       startLocalVideo: (...a) => rec('startLocalVideo', ...a),
@@ -31,12 +55,43 @@ export function fakeVendor() {
       startLiveTripleTemplateWithSign: (...a) => rec('startLiveTripleTemplateWithSign', ...a),
     },
   }
-  installVendor(modules)
+  const kept = new Map<string, string>()
+  const saveScripts: SaveScript[] = []
+  const opened: { key: string; name: string }[] = []
+  const files: OfflineFiles = {
+    async save(key, url, onProgress) {
+      rec('save', key, url)
+      const s = saveScripts.shift() ?? { statusCode: 200 }
+      if ('error' in s) throw new Error(s.error)
+      for (const [w, t] of s.progress ?? []) onProgress?.(w, t)
+      if (s.statusCode === 200) kept.set(key, url)
+      return { statusCode: s.statusCode, path: key }
+    },
+    has: (key) => Promise.resolve(kept.has(key)),
+    open(key, name) {
+      rec('open', key, name)
+      opened.push({ key, name })
+      return Promise.resolve(kept.has(key))
+    },
+    remove(key) {
+      rec('remove', key)
+      kept.delete(key)
+      return Promise.resolve()
+    },
+  }
+  installVendor(modules, files)
   return {
     modules,
+    player,
+    files,
     calls,
     /** Callbacks of the downloads started, in order. */
     callbacks,
+    /** Files kept by the offline file store, by key. */
+    kept,
+    opened,
+    /** How the next saves end, in turn; unscripted saves end with 200. */
+    scriptSave: (...s: SaveScript[]) => void saveScripts.push(...s),
     setRecords: (r: DownloadRecord[]) => void (records = r),
     callsOf: (op: string) => calls.filter((c) => c.op === op).map((c) => c.args),
   }

@@ -1,6 +1,7 @@
 // The video vendor's modules as the app calls them: the embedded player view, full-screen
 // playback of replays and downloads, the download module and the live classroom. The native
 // shell puts the vendor's SDK behind this interface; the H5 build has its own implementation.
+import type { Component } from 'vue'
 
 /** `videoConfig` of the embedded player, in the vendor's order. */
 export interface VideoConfig {
@@ -23,6 +24,12 @@ export interface PlayerEvents {
   onplayerstatus?: (e: { playerStatus: string }) => void
   onexternalalbumclick?: () => void
 }
+
+/**
+ * `VideoPlayerViewComponent`: the embedded player. Props: `videoConfig` (and an optional
+ * `title` for the lock screen); it raises the events of `PlayerEvents` with their records.
+ */
+export type VideoPlayerViewComponent = Component
 
 export type Options = Record<string, unknown>
 
@@ -78,7 +85,38 @@ export interface LiveUiModule {
 }
 
 export interface VendorModules {
+  playerView: VideoPlayerViewComponent
   playbackUi: PlaybackUiModule
   download: DownloadModule
   liveUi: LiveUiModule
 }
+
+/**
+ * Files the app keeps for offline use itself (attachments), by key. On the web the key is the
+ * file's path text; on a phone it is the file's path.
+ */
+export interface OfflineFiles {
+  /**
+   * Fetches `url` and keeps it under `key` only when it arrived whole with status 200; any
+   * other end keeps nothing. `onProgress` is told the bytes so far and the total (0 unknown).
+   */
+  save(key: string, url: string, onProgress?: (written: number, total: number) => void): Promise<{ statusCode: number; path: string }>
+  has(key: string): Promise<boolean>
+  /** Shows a kept file in the system's viewer (or offers it to save); false when it is not kept. */
+  open(key: string, name: string): Promise<boolean>
+  remove(key: string): Promise<void>
+}
+
+/** Where a video, a replay or a live room plays, as the service resolves it. */
+export interface MediaSource {
+  /** Address of the media: absolute, or a path on the app's own origin. */
+  url: string
+  /** Seconds, 0 when unknown. */
+  duration: number
+}
+
+/**
+ * Resolves a video (`video_id`, `token`), a replay (`room_id`, `session_id`, `token`) or a live
+ * room (`room_id`, `sign`) to its media; undefined when the service refused.
+ */
+export type MediaResolver = (query: Record<string, string>) => Promise<MediaSource | undefined>

@@ -1,0 +1,48 @@
+// Playback: the web player's media addresses (video, replay, live room) and the playing
+// positions the playback screen reports (kept per user, readable through /__dev/playback/times).
+import { defineArea, fail, ok, serviceOrigin } from '../core.ts'
+import { MISSING_VIDEO_IDS, sampleVideo, seedLiveRooms, seedReplays, type MediaEntry } from '../seed/playback.ts'
+
+interface TimeReport {
+  chapter_id: unknown
+  current_time: unknown
+  time: unknown
+  at: number
+}
+
+const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: m.duration })
+
+export default defineArea({
+  name: 'playback',
+  seed: () => ({ replays: seedReplays(), live: seedLiveRooms() }),
+  userSeed: () => ({ times: [] as TimeReport[] }),
+  register(r, store) {
+    r.auth.get('/api/app/vendor/media', (ctx) => {
+      const q = ctx.query
+      const videoId = (q.video_id ?? '').trim()
+      const roomId = (q.room_id ?? '').trim()
+      if (videoId) {
+        if (!q.token) return fail('播放凭证无效')
+        if (videoId === '0' || MISSING_VIDEO_IDS.has(videoId)) return fail('视频不存在')
+        return answer(sampleVideo())
+      }
+      if (roomId && q.sign !== undefined) {
+        if (!q.sign) return fail('签名无效')
+        const room = Object.hasOwn(store.shared.live, roomId) ? store.shared.live[roomId] : undefined
+        return room ? answer(room) : fail('直播间不存在')
+      }
+      if (roomId) {
+        if (!q.token) return fail('播放凭证无效')
+        const replay = Object.hasOwn(store.shared.replays, roomId) ? store.shared.replays[roomId] : undefined
+        return replay ? answer(replay) : fail('回放不存在')
+      }
+      return fail('参数错误')
+    })
+    r.auth.post('/api/app/remember/video/time', (ctx) => {
+      const { chapter_id, current_time, time } = ctx.body
+      store.of(ctx.user.id).times.push({ chapter_id, current_time, time, at: Date.now() })
+      return ok({})
+    })
+    r.dev('GET', '/playback/times', (ctx) => ok(store.of(Number(ctx.query.user)).times))
+  },
+})

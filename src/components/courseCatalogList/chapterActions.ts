@@ -1,0 +1,243 @@
+// What a tap on the chapter list does: the study roads (image-text, video, live and replay) and
+// the downloads of videos, replays and attachments. Download events reach storage whether or not
+// the list that started them is still on screen.
+import { ref } from 'vue'
+import { navigateTo, platform, ui } from '@/platform'
+import { vendor, type DownloadEvent } from '@/platform/vendor'
+import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
+import { readAnswer, type Envelope } from '@/util/request'
+import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
+import { pageUrl } from '@/util/pageUrl'
+import { checkAuth } from '@/util/authorizeUtils'
+import {
+  addDownloadKey, addVideoItem, attachmentKey, downloadApp, downloadIos, hasDownloadKey, openAttachment as openSaved, removeDownloadKey,
+} from '@/util/offline'
+import type { Attachment, Chapter } from '@/util/records/learning'
+import type { Id } from '@/util/records/common'
+import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
+
+export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
+
+/** What the list was given. */
+export interface ListInputs {
+  isBuyOrder: unknown
+  courseId: Id
+  title: string
+}
+
+/** Bumped after every change of the catalogue or the in-progress list, so lists redraw. */
+export const offlineVersion = ref(0)
+const redraw = () => void offlineVersion.value++
+
+export const currentOs = () => platform.device.getSystemInfo().platform
+
+const is = (v: unknown, n: number) => v !== null && v !== undefined && v !== '' && Number(v) === n
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+function warn(where: string, e: unknown) {
+  console.warn(`at components/courseCatalogList/chapterActions:${where}`, e instanceof Error ? e.message : e)
+}
+
+/** Whether the course may be studied; refusals toast, failures end silently. Code not read. */
+export async function accessCheck(courseId: Id): Promise<boolean> {
+  let res: Envelope<{ limit?: unknown } | null>
+  try {
+    res = await visit(courseId)
+  } catch {
+    return false
+  }
+  const data = res && typeof res === 'object' ? res.data : undefined
+  if (data && typeof data === 'object' && is(data.limit, 1)) {
+    ui.toast('无权限访问课程，请联系管理员')
+    return false
+  }
+  return true
+}
+
+/** A tap on a chapter. */
+export async function study(c: Chapter, inputs: ListInputs): Promise<void> {
+  if (!isLoggedIn()) {
+    navigateTo({ url: LOGIN_PAGE })
+    return
+  }
+  if (!isBought(inputs.isBuyOrder)) {
+    ui.toast('请先购买课程')
+    return
+  }
+  if (is(c.periods_type, KIND.imageText)) {
+    if (await accessCheck(inputs.courseId)) navigateTo({ url: pageUrl('shopMall/imgTxtStudy/imgTxtStudy', { chapter_id: c.id }) })
+  } else if (is(c.periods_type, KIND.video)) {
+    if (await accessCheck(inputs.courseId)) await videoRoad(c, inputs)
+  } else if (is(c.periods_type, KIND.live) || is(c.periods_type, KIND.group)) {
+    await liveRoad(c, inputs)
+  }
+}
+
+/** The remembered time: a plain value as given, a record or nothing as 0. */
+export function resumeTime(data: unknown): number | string {
+  return typeof data === 'number' || (typeof data === 'string' && data !== '') ? data : 0
+}
+
+async function videoRoad(c: Chapter, inputs: ListInputs): Promise<void> {
+  let timeRes: Envelope<unknown>
+  try {
+    timeRes = await videoTime(c.id)
+  } catch {
+    return
+  }
+  if (Number(timeRes?.code) !== 200) {
+    if (typeof timeRes?.msg === 'string' && timeRes.msg) ui.toast(timeRes.msg)
+    return
+  }
+  const playTime = resumeTime(timeRes.data)
+  const token = await readAnswer(getPlayToken(c.id, inputs.courseId))
+  if (token === undefined) return
+  const record = token && typeof token === 'object' ? token : {}
+  if (record.video_id === 0 || record.video_id === '0' || record.video_id === '' || record.video_id === undefined || record.video_id === null) {
+    ui.toast('视频ID为空，请联系管理员')
+    return
+  }
+  const val = JSON.stringify({ ...record, chapter_id: c.id, playTime })
+  // Encoded, so a token holding "&", "#" or "%" reaches the player whole.
+  navigateTo({ url: pageUrl('shopMall/videoPlay/videoPlay', { val }) })
+}
+
+/** The live classroom, or the replay player for a replay chapter. */
+export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true): Promise<void> {
+  const data = await readAnswer(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
+  if (data === undefined) return
+  enterRoom(data?.chapterInfo?.web_url, replayAllowed && is(c.play_type, 4))
+}
+
+/** Opens what a `web_url` names: the replay (`classid`, `token`) or the live class. */
+export function enterRoom(webUrl: unknown, replay: boolean): void {
+  const v = (name: string) => urlValue(webUrl, name) ?? ''
+  try {
+    if (replay) vendor().playbackUi.startPlayback(v('classid'), v('token'), {})
+    else
+      vendor().liveUi.startLiveTripleTemplateWithSign(v('room_id'), v('sign'), {
+        name: v('user_name'),
+        number: v('user_number'),
+        type: 0,
+        avatar: v('user_avatar'),
+        groupId: 0,
+      })
+  } catch (e) {
+    warn('enterRoom', e)
+  }
+}
+
+// ---------------------------------------------------------------- downloads
+
+interface UserInfo {
+  title: string
+  courseId: string
+  name: string
+  id: Id
+}
+
+function readUserInfo(textValue: unknown): UserInfo | null {
+  if (typeof textValue !== 'string') return null
+  try {
+    const v: unknown = JSON.parse(textValue)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserInfo) : null
+  } catch {
+    return null
+  }
+}
+
+/** Handles one download event; kept apart from any screen, as events outlive it. */
+export function onDownloadEvent(e: DownloadEvent, replay: boolean): void {
+  if (!e || typeof e !== 'object') return
+  if (e.event === 'onFinish') {
+    ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
+    const info = readUserInfo(e.userInfoString)
+    if (!info) return
+    removeDownloadKey(info.id)
+    addVideoItem(text(info.courseId), text(info.title), {
+      videoId: text(e.videoId),
+      name: text(info.name),
+      roomId: replay ? text(e.roomId) : '',
+    })
+    redraw()
+  } else if (e.event === 'onError') {
+    const info = readUserInfo(e.userInfoString)
+    if (info) removeDownloadKey(info.id)
+    if (e.errorMsg) ui.toast(String(e.errorMsg))
+    redraw()
+  }
+}
+
+/** The "缓存" icon of a video or a replay. */
+export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<void> {
+  if (!(await accessCheck(inputs.courseId))) return
+  if (hasDownloadKey(c.id)) {
+    ui.toast('课程正在下载中，请不要重复下载')
+    return
+  }
+  let granted = false
+  await checkAuth(STORAGE_PERMISSION, () => (granted = true))
+  if (!granted) return
+  const data = await readAnswer(appStudentRoomCode({ chapter_id: c.id, periods_id: '', type: 1 }))
+  if (data === undefined) return
+  const first = Array.isArray(data?.token_info) ? data.token_info[0] : undefined
+  // Nothing to download without the room's token; no in-progress mark is left behind.
+  if (!first || typeof first !== 'object') return
+  // Checked again: a second tap may have got this far while the first waited for the service.
+  if (hasDownloadKey(c.id)) {
+    ui.toast('课程正在下载中，请不要重复下载')
+    return
+  }
+  if (!addDownloadKey(c.id)) return
+  redraw()
+  ui.toast('后台下载中', 1500)
+  const info: UserInfo = { title: inputs.title, courseId: text(inputs.courseId), name: text(c.periods_title), id: c.id }
+  const userInfo = JSON.stringify(info)
+  const replay = !is(c.periods_type, KIND.video)
+  const cb = (e: DownloadEvent) => onDownloadEvent(e, replay)
+  try {
+    if (replay) vendor().download.downloadPlayback(text(first.room_id), '0', text(first.token), userInfo, [2, 3], cb)
+    else vendor().download.downloadVideo(text(first.video_id), text(first.token), userInfo, [2, 3], cb)
+  } catch (e) {
+    removeDownloadKey(c.id)
+    redraw()
+    warn('downloadChapter', e)
+  }
+}
+
+/** "下载" of an attachment. */
+export async function downloadAttachment(raw: Attachment, inputs: ListInputs): Promise<void> {
+  let granted = false
+  await checkAuth(STORAGE_PERMISSION, () => (granted = true))
+  if (!granted) return
+  if (!(await accessCheck(inputs.courseId))) return
+  const a = offlineAttachment(raw)
+  const key = attachmentKey(a)
+  if (hasDownloadKey(key)) {
+    ui.toast('附件正在下载中，请不要重复下载')
+    return
+  }
+  const os = currentOs()
+  // Elsewhere nothing is downloaded, and no mark is left that would refuse the next tap.
+  if (os !== 'android' && os !== 'ios') return
+  if (!addDownloadKey(key)) return
+  redraw()
+  const finished = (name: string) => {
+    ui.toast(name + '下载完成')
+    redraw()
+  }
+  try {
+    if (os === 'ios') await downloadIos(a, inputs.title, finished)
+    else finished(await downloadApp(a, inputs.title))
+  } catch (e) {
+    warn('downloadAttachment', e)
+  } finally {
+    removeDownloadKey(key)
+    redraw()
+  }
+}
+
+/** "已下载": opens the saved document. */
+export function openAttachment(a: Attachment, inputs: { courseId: Id }): void {
+  openSaved(inputs.courseId, offlineAttachment(a)).catch((e: unknown) => warn('openAttachment', e))
+}

@@ -1,0 +1,147 @@
+// The Me tab's state and handlers, without the view: who is logged in, study days, coins, the
+// daily sign-in, the unread counts and where each shortcut and row leads.
+import { ref, shallowRef } from 'vue'
+import { navigateTo, platform, storage, ui } from '@/platform'
+import { globalData, type TabEntry } from '@/config/globalData'
+import { settings } from '@/config/settings'
+import { classifyMessage, getUCenterInfo, isSign, sign } from '@/util/api'
+import { readAnswer } from '@/util/request'
+import { LOGIN_PAGE, readToken } from '@/util/session'
+import { tapGuard, whileIdle } from '@/util/tapGuard'
+import { pageAddStatisticsFun } from '@/util/behaviorRecord'
+import { customerService } from '@/util/toWx'
+import type { MessageSummary, UCenterRecord } from '@/util/records/personal'
+
+export const INVITE_TITLE = 'Quorvel考研'
+export const INVITE_SUMMARY = '我正在使用Quorvel考研，赶紧跟我一起来体验！'
+
+/** The service's H5 home page on the host of the share site. */
+export function inviteLink(shareUrl: string = settings.SHAR_URL): string {
+  let origin = ''
+  try {
+    origin = new URL(shareUrl).origin
+  } catch {
+    // An unset share site leaves a path the share still carries.
+  }
+  return origin + '/h5/home/index?nav_id=1'
+}
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The unread counts an answer of `classifyMessage` gives; a class it does not report is absent. */
+export function unreadCounts(list: unknown): Partial<Record<'system' | 'course' | 'order', number>> {
+  const out: Partial<Record<'system' | 'course' | 'order', number>> = {}
+  if (!Array.isArray(list)) return out
+  for (const e of list as MessageSummary[]) {
+    const c = e && typeof e === 'object' ? e.message_classify : undefined
+    if (c === 'system' || c === 'course' || c === 'order') out[c] = count(e.not_read)
+  }
+  return out
+}
+
+function studyDaysOf(user: unknown): number {
+  const d = user && typeof user === 'object' ? (user as Record<string, unknown>).study_days : undefined
+  const n = Number(d)
+  return d === undefined || d === null || d === '' || !Number.isFinite(n) ? 0 : n
+}
+
+export function usePerson() {
+  const isLogin = ref(false)
+  const userInfo = shallowRef<UCenterRecord>({})
+  // Taken once: a login later in this run does not change it.
+  const studyDay = ref(studyDaysOf(globalData.userInfo))
+  const gold = ref(0)
+  const singOk = ref(2)
+  const xttz = ref(0)
+  const kctz = ref(0)
+  const ddtz = ref(0)
+  const viewShow = ref<unknown>(storage.get<unknown>('viewShow'))
+  const reduced = String(viewShow.value) === '1'
+  const tabbarlist: TabEntry[] = [...globalData.tabbarlist]
+
+  async function loadCenter(): Promise<void> {
+    const d = await readAnswer(getUCenterInfo())
+    if (d !== undefined) userInfo.value = d && typeof d === 'object' ? d : {}
+  }
+
+  async function loadMessages(): Promise<void> {
+    let res: unknown
+    try {
+      res = await classifyMessage()
+    } catch {
+      return
+    }
+    // Only a list is read; codes other than 200 carry none.
+    const c = unreadCounts(res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined)
+    if (c.system !== undefined) xttz.value = c.system
+    if (c.course !== undefined) kctz.value = c.course
+    if (c.order !== undefined) ddtz.value = c.order
+  }
+
+  async function loadSign(): Promise<void> {
+    const d = await readAnswer(isSign())
+    if (d === undefined) return
+    const s = d && typeof d === 'object' ? d : {}
+    singOk.value = Number(s.is_sign) === 1 ? 1 : 2
+    gold.value = count(s.total_integral)
+    await loadCenter()
+  }
+
+  function show(): void {
+    if (readToken()) {
+      isLogin.value = true
+      void loadCenter()
+      void loadMessages()
+      void loadSign()
+      return
+    }
+    isLogin.value = false
+    studyDay.value = 0
+    gold.value = 0
+    userInfo.value = {}
+    // Nobody's figures stay on a logged-out tab.
+    singOk.value = 2
+    xttz.value = kctz.value = ddtz.value = 0
+  }
+
+  /** Pushes `url`, or the login page for a target that needs login while logged out. */
+  function open(url: string, needsLogin = true): void {
+    navigateTo({ url: needsLogin && !isLogin.value ? LOGIN_PAGE : url })
+  }
+
+  const doSign = whileIdle(async () => {
+    if (!isLogin.value) {
+      navigateTo({ url: LOGIN_PAGE })
+      return
+    }
+    if (singOk.value === 1) return
+    const d = await readAnswer(sign())
+    if (d === undefined) return
+    ui.toast('签到成功')
+    singOk.value = 1
+    await loadSign()
+  })
+  const tapSign = tapGuard(500)(() => doSign())
+
+  function invite(): void {
+    platform.wechat
+      .shareWebPage({ href: inviteLink(), title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: settings.wxShareThumb })
+      .then(
+        () => console.info('at pages/Person/usePerson:128 invite shared'),
+        (e: unknown) => console.warn('at pages/Person/usePerson:129 invite failed', e instanceof Error ? e.message : e),
+      )
+  }
+
+  function service(): void {
+    pageAddStatisticsFun('', 10)
+    void customerService()
+  }
+
+  return {
+    isLogin, userInfo, studyDay, gold, singOk, xttz, kctz, ddtz, viewShow, reduced, tabbarlist,
+    show, open, tapSign, signBusy: doSign.busy, invite, service,
+  }
+}

@@ -1,0 +1,134 @@
+// Durable offline files in the browser's Cache Storage. A file is fetched whole into memory and
+// put into the cache in one step only after every byte arrived with status 200, so a transfer
+// cut short (an error, a closed page, a reload) leaves nothing behind.
+import type { OfflineFiles } from '../types'
+
+const CACHE = 'qv-offline-v1'
+
+/** The cache's request address for a key: the key is the file's path text. */
+function slot(key: string): string {
+  return new URL('/__offline__/' + encodeURIComponent(key), location.origin).href
+}
+
+function cacheApi(): CacheStorage | undefined {
+  return typeof caches === 'undefined' ? undefined : caches
+}
+
+let persistAsked = false
+
+/** Asks once for storage the browser will not evict under pressure. */
+function askPersistence(): void {
+  if (persistAsked) return
+  persistAsked = true
+  navigator.storage?.persist?.().catch(() => undefined)
+}
+
+export class IncompleteError extends Error {}
+
+export interface Fetched {
+  statusCode: number
+  blob?: Blob
+}
+
+/** Streams `url` with progress; the body only when it came whole with status 200. */
+export async function fetchWhole(url: string, onProgress: (written: number, total: number) => void, signal?: AbortSignal): Promise<Fetched> {
+  const res = await fetch(url, { signal, cache: 'no-store' })
+  if (res.status !== 200) {
+    await res.body?.cancel().catch(() => undefined)
+    return { statusCode: res.status }
+  }
+  const total = Number(res.headers.get('content-length')) || 0
+  const chunks: BlobPart[] = []
+  let written = 0
+  const reader = res.body?.getReader()
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      chunks.push(value)
+      written += value.byteLength
+      onProgress(written, total)
+    }
+  }
+  if (total && written !== total) throw new IncompleteError(`${written} of ${total} bytes`)
+  return { statusCode: 200, blob: new Blob(chunks, { type: res.headers.get('content-type') ?? '' }) }
+}
+
+export async function putFile(key: string, blob: Blob): Promise<void> {
+  const c = cacheApi()
+  if (!c) throw new Error('offline storage is not available')
+  askPersistence()
+  const cache = await c.open(CACHE)
+  await cache.put(slot(key), new Response(blob, { headers: { 'Content-Type': blob.type, 'Content-Length': String(blob.size) } }))
+}
+
+export async function readFile(key: string): Promise<Blob | undefined> {
+  const c = cacheApi()
+  if (!c) return undefined
+  const hit = await (await c.open(CACHE)).match(slot(key))
+  return hit ? hit.blob() : undefined
+}
+
+export async function hasFile(key: string): Promise<boolean> {
+  const c = cacheApi()
+  if (!c) return false
+  return !!(await (await c.open(CACHE)).match(slot(key)))
+}
+
+export async function removeFile(key: string): Promise<void> {
+  const c = cacheApi()
+  if (!c) return
+  await (await c.open(CACHE)).delete(slot(key))
+}
+
+/** Keys of every kept file. */
+export async function fileKeys(): Promise<string[]> {
+  const c = cacheApi()
+  if (!c) return []
+  const reqs = await (await c.open(CACHE)).keys()
+  return reqs.map((r) => decodeURIComponent(new URL(r.url).pathname.replace(/^\/__offline__\//, '')))
+}
+
+const VIEWABLE = /^(?:application\/pdf|image\/(?:png|jpe?g|gif|webp|svg\+xml))$/
+
+function shownInBrowser(blob: Blob, name: string): boolean {
+  return VIEWABLE.test(blob.type) || /\.(?:pdf|png|jpe?g|gif|webp)$/i.test(name)
+}
+
+/** Attachments: kept in the cache, opened in the browser's viewer or offered as a file to save. */
+export const webOfflineFiles: OfflineFiles = {
+  async save(key, url, onProgress) {
+    const r = await fetchWhole(url, (w, t) => onProgress?.(w, t))
+    if (r.blob) await putFile(key, r.blob)
+    return { statusCode: r.statusCode, path: key }
+  },
+  has: hasFile,
+  async open(key, name) {
+    const blob = await readFile(key)
+    if (!blob) return false
+    // A type the viewer knows by the name, where the server sent none.
+    const typed = blob.type || !/\.pdf$/i.test(name) ? blob : new Blob([blob], { type: 'application/pdf' })
+    const href = URL.createObjectURL(typed)
+    if (shownInBrowser(typed, name)) {
+      const w = window.open(href, '_blank')
+      if (!w) saveAs(href, name)
+    } else {
+      saveAs(href, name)
+    }
+    // The viewer has read it by then.
+    setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    return true
+  },
+  remove: removeFile,
+}
+
+function saveAs(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}

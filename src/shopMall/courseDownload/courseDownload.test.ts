@@ -1,0 +1,141 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
+import { fakeVendor } from '@/platform/vendor/fake'
+import courseDownload from './courseDownload.vue'
+import courseDownloadInfo from '../courseDownloadInfo/courseDownloadInfo.vue'
+
+let p: FakePlatform
+let v: ReturnType<typeof fakeVendor>
+beforeEach(() => {
+  p = fakePlatform()
+  v = fakeVendor()
+})
+
+const item = (videoId: string, name: string, roomId = '') => ({ videoId, name, roomId })
+const catalogue = (list: unknown) => p.storage.set('fileList', JSON.stringify(list))
+const stored = () => JSON.parse(p.storage.get<string>('fileList')!)
+
+function course12() {
+  catalogue([
+    { courseId: '12', title: '数学', fj: [], kc: [item('1', '第一讲'), item('2', '第二讲'), item('880001', '直播回放', '880001')] },
+    { courseId: 12, title: '数学', fj: [{ md5url: 'm', name: '讲义.pdf' }], kc: [item('1', '第一讲')] },
+  ])
+  v.setRecords([
+    { videoId: '1', type: 0, roomId: '', sessionId: '' },
+    { videoId: '2', type: 0, roomId: '', sessionId: '' },
+    { videoId: '880001', type: 1, roomId: '880001', sessionId: '0' },
+  ])
+}
+
+async function open(courseId: string | number = 12) {
+  const m = mountPage(courseDownload, { query: { courseId: String(courseId) } })
+  await flush()
+  return m.wrapper
+}
+
+const names = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-test="item"] .name').map((n) => n.text())
+const checked = (w: Awaited<ReturnType<typeof open>>, sel: string) => w.find(sel).attributes('aria-checked')
+
+describe('downloaded videos screen', () => {
+  it.each([
+    ['an empty catalogue (the vendor is not asked)', () => undefined, false],
+    ['no entry for the course', () => catalogue([{ courseId: 13, title: '', fj: [], kc: [item('1', 'x')] }]), true],
+    ['attachments only', () => catalogue([{ courseId: 12, title: '', fj: [{ md5url: 'm', name: 'n' }], kc: [] }]), true],
+  ])('%s shows the empty view', async (_, arrange, asked) => {
+    arrange()
+    const w = await open()
+    expect(w.find('.no-data').exists()).toBe(true)
+    expect(w.find('[data-test="select-all"]').exists()).toBe(false)
+    expect(v.callsOf('getAllDownloadInfo').length > 0).toBe(asked)
+  })
+
+  it('lists the first entry of the course, matched as number or text', async () => {
+    course12()
+    expect(names(await open(12))).toEqual(['第一讲', '第二讲', '直播回放'])
+  })
+
+  it('selecting every item one by one fills the select-all mark; "全选" then unselects all', async () => {
+    course12()
+    const w = await open()
+    const marks = w.findAll('[data-test="select"]')
+    await marks[0].trigger('click')
+    await marks[1].trigger('click')
+    expect(checked(w, '[data-test="select-all"]')).toBe('false')
+    await marks[2].trigger('click')
+    expect(checked(w, '[data-test="select-all"]')).toBe('true')
+    await w.find('[data-test="select-all"]').trigger('click')
+    expect(w.findAll('[data-test="select"]').map((m) => m.attributes('aria-checked'))).toEqual(['false', 'false', 'false'])
+    await w.find('[data-test="select-all"]').trigger('click')
+    expect(w.findAll('[data-test="select"]').map((m) => m.attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
+  })
+
+  it('deletes an item from the vendor and from every entry of the course', async () => {
+    course12()
+    const w = await open()
+    await w.findAll('[data-test="delete"]')[0].trigger('click')
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([['1']])
+    expect(names(w)).toEqual(['第二讲', '直播回放'])
+    expect(stored().map((e: { kc: unknown[] }) => e.kc.length)).toEqual([2, 0])
+    expect(stored()[1].fj).toEqual([{ md5url: 'm', name: '讲义.pdf' }])
+  })
+
+  it('the top "删除" deletes every selected item, replays through their room and session; the last one gone shows the empty view', async () => {
+    course12()
+    const w = await open()
+    await w.find('[data-test="select-all"]').trigger('click')
+    await w.find('[data-test="delete-selected"]').trigger('click')
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([['1'], ['2']])
+    expect(v.callsOf('cancelAndDeletePlayback')).toEqual([['880001', '0']])
+    expect(w.find('.no-data').exists()).toBe(true)
+    expect(stored()[0].kc).toEqual([])
+  })
+
+  it('an item the vendor does not know is neither deleted nor played, and stays listed', async () => {
+    course12()
+    v.setRecords([])
+    const w = await open()
+    await w.findAll('[data-test="delete"]')[1].trigger('click')
+    await w.findAll('[data-test="view"]')[1].trigger('click')
+    await flush()
+    expect(names(w)).toHaveLength(3)
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(v.callsOf('startLocalVideo')).toEqual([])
+    expect(stored()[0].kc).toHaveLength(3)
+  })
+
+  it('"查看" checks access, then plays the video or the replay from its download', async () => {
+    course12()
+    p.on('/api/app/course/limit/visit/12', { body: { code: 200, msg: '', data: { limit: 0 } } })
+    const w = await open()
+    await w.findAll('[data-test="view"]')[1].trigger('click')
+    await flush()
+    await w.findAll('[data-test="view"]')[2].trigger('click')
+    await flush()
+    expect(v.callsOf('startLocalVideo')).toEqual([['2', {}]])
+    expect(v.callsOf('startLocalPlayback')).toEqual([['880001', '0', {}]])
+  })
+
+  it.each([
+    ['`limit` 1', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员']],
+    ['a failed request', { error: 'offline' }, []],
+  ])('%s plays nothing', async (_, answer, toasts) => {
+    course12()
+    p.on('/api/app/course/limit/visit/12', answer)
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    await flush()
+    expect(v.callsOf('startLocalVideo')).toEqual([])
+    expect(p.toasts).toEqual(toasts)
+  })
+})
+
+describe('downloaded videos by name', () => {
+  it('plays a tapped video without an access check', async () => {
+    course12()
+    const { wrapper } = mountPage(courseDownloadInfo, { query: { courseId: '12' } })
+    await flush()
+    await wrapper.findAll('[data-test="item"]')[0].trigger('click')
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+    expect(p.sent).toEqual([])
+  })
+})

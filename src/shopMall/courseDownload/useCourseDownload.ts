@@ -1,0 +1,59 @@
+// The downloaded videos of a course: the list from the catalogue, selection, playing and
+// deleting through the vendor's module.
+import { computed, reactive } from 'vue'
+import type { DownloadRecord } from '@/platform/vendor'
+import type { VideoItem } from '@/util/records/learning-offline'
+import { allDownloadInfo, courseVideos, deleteDownloaded, mayOpenCourse, playDownloaded, sameId } from '@/util/offline'
+
+export function useCourseDownload() {
+  const state = reactive({
+    courseId: '',
+    list: [] as VideoItem[],
+    records: [] as DownloadRecord[],
+    /** Selected items, by `videoId` as text. */
+    selected: [] as string[],
+    loaded: false,
+  })
+  const empty = computed(() => state.loaded && !state.list.length)
+  const allSelected = computed(() => state.list.length > 0 && state.selected.length === state.list.length)
+
+  async function load(query: Record<string, string>): Promise<void> {
+    state.courseId = query.courseId ?? ''
+    const videos = courseVideos(state.courseId)
+    state.list = videos ?? []
+    state.loaded = true
+    if (videos === null) return
+    state.records = await allDownloadInfo()
+  }
+
+  const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
+
+  function toggle(item: VideoItem): void {
+    state.selected = isSelected(item) ? state.selected.filter((id) => !sameId(id, item.videoId)) : [...state.selected, String(item.videoId)]
+  }
+
+  function toggleAll(): void {
+    state.selected = state.selected.length !== state.list.length ? state.list.map((i) => String(i.videoId)) : []
+  }
+
+  async function view(item: VideoItem): Promise<void> {
+    if (!(await mayOpenCourse(state.courseId))) return
+    playDownloaded(state.records, item.videoId)
+  }
+
+  function remove(item: VideoItem): void {
+    const left = deleteDownloaded(state.records, state.courseId, item.videoId)
+    if (left === null) return
+    state.list = left
+    state.selected = state.selected.filter((id) => !sameId(id, item.videoId) && left.some((i) => sameId(i.videoId, id)))
+  }
+
+  function removeSelected(): void {
+    for (const id of state.selected.slice()) {
+      const item = state.list.find((i) => sameId(i.videoId, id))
+      if (item) remove(item)
+    }
+  }
+
+  return { state, empty, allSelected, isSelected, load, toggle, toggleAll, view, remove, removeSelected }
+}

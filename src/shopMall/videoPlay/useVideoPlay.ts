@@ -1,0 +1,147 @@
+// The playback screen's state without DOM: the play record from `val`, the player's
+// configuration, the progress reports and the full-screen switch.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { VideoConfig } from '@/platform/vendor'
+import { videoTimePut } from '@/util/api'
+
+/** What the chapter list hands over: the play token's record plus the chapter and the remembered time. */
+export interface PlayRecord {
+  video_id?: unknown
+  token?: unknown
+  user_number?: unknown
+  user_name?: unknown
+  chapter_id?: unknown
+  playTime?: unknown
+  [field: string]: unknown
+}
+
+/** The record in `val`, or null when it is not a JSON record (the screen then shows its empty view). */
+export function parseVal(val: unknown): PlayRecord | null {
+  if (typeof val !== 'string' || !val) return null
+  try {
+    const v: unknown = JSON.parse(val)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as PlayRecord) : null
+  } catch {
+    return null
+  }
+}
+
+const text = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
+
+export function videoConfigOf(r: PlayRecord): VideoConfig {
+  return {
+    videoId: text(r.video_id),
+    token: text(r.token),
+    userId: text(r.user_number),
+    userName: text(r.user_name),
+    supportLooping: true,
+    supportBreakPointPlay: true,
+    screenShot: true,
+    screenRecording: false,
+    autoplay: true,
+  }
+}
+
+export interface TimeReport {
+  chapter_id: number
+  current_time: number
+  time: number
+}
+
+/**
+ * The report counter: it starts at the remembered time and grows by one per event while it is
+ * not above the duration; past it, the duration is reported.
+ */
+export function reportCounter(playTime: unknown) {
+  const start = Number(playTime)
+  let counter = Number.isFinite(start) ? start : 0
+  return {
+    next(chapterId: unknown, currentTime: unknown, duration: unknown): TimeReport {
+      const d = Number(duration)
+      let current: number
+      if (counter <= d) {
+        current = counter
+        counter += 1
+      } else {
+        current = d
+      }
+      return { chapter_id: Number(chapterId), current_time: current, time: Number(currentTime) }
+    },
+    get value() {
+      return counter
+    },
+  }
+}
+
+/** Delay between unlocking the orientation and locking it to the new one. */
+export const LOCK_DELAY_MS = 300
+
+/** Full screen on: landscape, full-screen flag, system bars hidden; off: the reverse. */
+export function setFullscreen(on: boolean): void {
+  const device = platform.device
+  const target = on ? 'landscape-primary' : 'portrait-primary'
+  device.unlockOrientation?.()
+  setTimeout(() => device.lockOrientation(target), LOCK_DELAY_MS)
+  device.setFullscreen(on)
+  device.setSystemBars?.(!on)
+}
+
+export function useVideoPlay() {
+  const state = reactive({
+    loaded: false,
+    /** `val` was not a play record. */
+    invalid: false,
+    videoConfig: null as VideoConfig | null,
+    chapter_id: '' as unknown,
+    isLandscape: false,
+    /** The player's height in full screen: the screen's width in portrait at load. */
+    landscapeHeight: 0,
+  })
+  let counter = reportCounter(0)
+
+  function load(query: Record<string, string>): void {
+    state.loaded = true
+    state.landscapeHeight = platform.device.getSystemInfo().windowWidth
+    const r = parseVal(query.val)
+    if (!r) {
+      state.invalid = true
+      return
+    }
+    state.videoConfig = videoConfigOf(r)
+    state.chapter_id = r.chapter_id
+    counter = reportCounter(r.playTime)
+  }
+
+  function onPlayingTimeChange(e: { currentTime: number; duration: number }): void {
+    const report = counter.next(state.chapter_id, e?.currentTime, e?.duration)
+    // Nothing waits for the answer, and a lost report is not sent again.
+    videoTimePut({ ...report }).catch(() => undefined)
+  }
+
+  function onToggleScreen(e: { isLandscape: boolean }): void {
+    state.isLandscape = !!e?.isLandscape
+    setFullscreen(state.isLandscape)
+  }
+
+  /** Back sets full screen off (portrait, bars shown), then the screen closes as usual. */
+  function onBack(): void {
+    state.isLandscape = false
+    setFullscreen(false)
+  }
+
+  function log(what: string, detail?: unknown): void {
+    console.info(`at shopMall/videoPlay/useVideoPlay: ${what}`, detail ?? '')
+  }
+
+  return {
+    state,
+    load,
+    onPlayingTimeChange,
+    onToggleScreen,
+    onBack,
+    onError: (e: unknown) => log('player error', e),
+    onPlayerStatus: (e: unknown) => log('player status', e),
+    onExternalAlbumClick: () => log('album tapped'),
+  }
+}

@@ -1,0 +1,30 @@
+// Where a notice's link leads: a course, a web page in the system browser, or nowhere.
+import type { NoticeRecord } from '@/util/records/personal'
+
+export type NoticeLink = { kind: 'course'; basisId: string } | { kind: 'web'; url: string } | null
+
+/** Only http and https addresses leave the app; anything else (javascript:, file:, intent:) is no link. */
+export function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+export function linkOf(notice: NoticeRecord): NoticeLink {
+  const type = Number(notice.message_link_type)
+  const content = notice.message_link_content
+  if (type === 1) {
+    const id = content === undefined || content === null ? '' : String(content).trim()
+    return id ? { kind: 'course', basisId: id } : null
+  }
+  if (type === 4) {
+    const url = webAddress(content)
+    return url ? { kind: 'web', url } : null
+  }
+  return null
+}

@@ -1,0 +1,78 @@
+// The study calendar's state: the chosen day, the month's marks, the day's lessons, and the
+// opening of a lesson through the chapter list's roads.
+import { ref, shallowRef } from 'vue'
+import { live, schedule } from '@/util/api'
+import { readAnswer } from '@/util/request'
+import { accessCheck, liveRoad, study } from '@/components/courseCatalogList/chapterActions'
+import type { CalendarLesson } from '@/util/records/personal'
+import { LESSON_KIND, lessonAction, monthKey, utcMidnight } from './calendarRules'
+
+export function useStudyCalendar() {
+  const curDate = ref('')
+  const markDays = shallowRef<unknown[]>([])
+  const dataList = shallowRef<CalendarLesson[]>([])
+  const isNoData = ref(false)
+  // Only the latest question's answer is drawn: a slow answer for a day left behind is dropped.
+  let scheduleAsked = 0
+  let liveAsked = 0
+
+  async function askSchedule(key: string): Promise<void> {
+    if (!key) return
+    const mine = ++scheduleAsked
+    const data = await readAnswer(schedule({ date: key }))
+    if (mine !== scheduleAsked || data === undefined) return
+    markDays.value = Array.isArray(data) ? data : []
+  }
+
+  async function askLive(date: string): Promise<void> {
+    const day = utcMidnight(date)
+    if (day === undefined) return
+    const mine = ++liveAsked
+    let res: Awaited<ReturnType<typeof live>>
+    try {
+      res = await live(day)
+    } catch {
+      return
+    }
+    if (mine !== liveAsked) return
+    // Taken whatever its code: a refusal carries no lessons.
+    const list = res && typeof res === 'object' && Array.isArray(res.data) ? res.data.filter((l) => l && typeof l === 'object') : []
+    dataList.value = list
+    isNoData.value = list.length === 0
+  }
+
+  /** The screen is ready: today from the calendar. */
+  function open(today: string): void {
+    curDate.value = today
+    void askSchedule(monthKey(today))
+    void askLive(today)
+  }
+
+  function chooseDay(date: string): void {
+    curDate.value = date
+    void askLive(date)
+    void askSchedule(monthKey(date))
+  }
+
+  function showMonth(year: number, month: number): void {
+    void askSchedule(`${String(year).padStart(4, '0')}${String(month).padStart(2, '0')}`)
+  }
+
+  /** A tap on a lesson row. */
+  async function openLesson(l: CalendarLesson): Promise<void> {
+    const action = lessonAction(l)
+    if (action === 'none') return
+    const courseId = l.course_basis_id ?? ''
+    const chapterId = l.course_chapter_id ?? ''
+    if (action === 'imageText' || action === 'video') {
+      // The chapter list's own road: its access check, then the lesson or the player.
+      await study({ id: chapterId, periods_type: action === 'video' ? LESSON_KIND.video : LESSON_KIND.imageText }, { isBuyOrder: 1, courseId, title: '' })
+      return
+    }
+    if (!(await accessCheck(courseId))) return
+    // The chapter list reads a replay from play_type 4.
+    await liveRoad({ id: chapterId, play_type: action === 'replay' ? 4 : Number(l.live_status) || 1 }, { courseId })
+  }
+
+  return { curDate, markDays, dataList, isNoData, open, chooseDay, showMonth, openLesson }
+}

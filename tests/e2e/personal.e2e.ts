@@ -1,0 +1,241 @@
+// The personal centre in a real browser against the dev service: the Me tab with its sign-in and
+// every target, the messages with their links, the help pages and the study calendar.
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, openApp, screenshot, topPage, waitForTopPage } from './harness'
+
+const ME = 'pages/Person/Person'
+const CENTRE = 'userCenter/messageCenter/messageCenter'
+const NOTICES = 'userCenter/messageInfo/messageInfo'
+const CALENDAR = 'userCenter/studyCalendar/studyCalendar'
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** Inside the page on top (pages below stay mounted, hidden). */
+const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
+const on = (page: Page, route: string, test: string) => at(page, route, `[data-test="${test}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The top page's own back control: the title bar's, or the placeholder's on pages with their own top. */
+async function back(page: Page, from: string, to: string): Promise<void> {
+  await at(page, from, '.qv-titlebar-back, .placeholder-back, .qv-vendor-back').first().click()
+  await waitForTopPage(page, to)
+}
+
+/**
+ * Serious and critical accessibility violations of the page on top. The shared bottom navigator
+ * is left to its own journeys.
+ */
+async function violations(page: Page, route: string): Promise<string[]> {
+  await page.addScriptTag({ path: AXE })
+  return page.evaluate(async (sel) => {
+    type Run = (c: object, o: object) => Promise<{ violations: { id: string; impact?: string; nodes: { target: string[] }[] }[] }>
+    const axe = (window as unknown as { axe: { run: Run } }).axe
+    const r = await axe.run({ include: [[sel]], exclude: [[`${sel} .ren-nav`], [`${sel} .ren-nav-bar`]] }, { resultTypes: ['violations'] })
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  }, `[data-page="${route}"]`)
+}
+
+async function open(route: string, loggedIn = true): Promise<Page> {
+  const session = loggedIn ? (await dev.login()).storage : {}
+  const page = await openApp(route, { storage: { firstVisit: true, ...session } })
+  await waitForTopPage(page, route)
+  return page
+}
+
+async function openMe(loggedIn = true): Promise<Page> {
+  const page = await open(ME, loggedIn)
+  if (loggedIn) await on(page, ME, 'study-id').waitFor()
+  return page
+}
+
+beforeEach(() => dev.reset())
+
+describe('Me tab', () => {
+  it('shows the student, signs in once and reads "已签到" with the new balance', async () => {
+    const page = await openMe()
+    await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：0 | 我的金贝：120')
+    expect(await on(page, ME, 'nickname').textContent()).toBe('考研学员')
+    expect(await on(page, ME, 'study-id').textContent()).toContain('学号 QV20260001')
+    expect(await on(page, ME, 'remind-badge').textContent()).toBe('120')
+    expect(await on(page, ME, 'message-count').count()).toBe(0)
+    await screenshot(page, 'personal-me-tab')
+    expect(await violations(page, ME)).toEqual([])
+
+    const sign = on(page, ME, 'sign')
+    expect(await sign.textContent()).toBe('签到')
+    await sign.click()
+    await toast(page, '签到成功').waitFor()
+    await expect.poll(() => sign.textContent()).toBe('已签到')
+    expect(await sign.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：0 | 我的金贝：125')
+    await page.waitForTimeout(600)
+    await sign.click()
+    await page.waitForTimeout(300)
+    expect(await dev.requests('/api/app/user/integral/sign')).toHaveLength(1)
+    await screenshot(page, 'personal-me-signed')
+  })
+
+  it('logged out: "注册/登录", zero figures, and the sign-in button opens the login page', async () => {
+    const page = await openMe(false)
+    expect(await on(page, ME, 'nickname').textContent()).toBe('注册/登录')
+    expect(await on(page, ME, 'figures').textContent()).toBe('学习天数：0 | 我的金贝：0')
+    await screenshot(page, 'personal-me-logged-out')
+    await on(page, ME, 'sign').click()
+    await waitForTopPage(page, 'pages/login/login')
+  })
+
+  it('every shortcut and row opens its page; a page still to be built says so', async () => {
+    const targets: [string, string][] = [
+      ['user', 'userCenter/userInfo/userInfo'],
+      ['shortcut-order', 'userCenter/myOrder/myOrder'],
+      ['shortcut-card', 'userCenter/studyCard/studyCard'],
+      ['shortcut-remind', CENTRE],
+      ['shortcut-coupon', 'userCenter/myCoupon/myCoupon'],
+      ['row-calendar', CALENDAR],
+      ['row-open-class', 'userCenter/openClassList/openClassList'],
+      ['row-exam', 'userCenter/myExamination/myExamination'],
+      ['row-message', CENTRE],
+      ['row-archive', 'userCenter/userInfo/userInfo'],
+      ['row-address', 'userCenter/addressManagement/addressManagement'],
+      ['row-settings', 'userCenter/setIndex/setIndex'],
+    ]
+    const page = await openMe()
+    for (const [test, route] of targets) {
+      await on(page, ME, test).click()
+      await waitForTopPage(page, route)
+      await at(page, route, '.qv-page-scroll > *').first().waitFor()
+      const placeholder = await at(page, route, '.placeholder').count()
+      // The screen file decides: a built route never shows the placeholder.
+      expect([test, placeholder > 0]).toEqual([test, !existsSync(`src/${route}.vue`)])
+      await back(page, route, ME)
+    }
+  })
+})
+
+describe('messages', () => {
+  it('"学习提醒" shows order then course cards; a notice\'s course link opens course details', async () => {
+    const page = await openMe()
+    await on(page, ME, 'shortcut-remind').click()
+    await waitForTopPage(page, CENTRE)
+    await expect.poll(() => on(page, CENTRE, 'badge').textContent()).toBe('99+')
+    expect(await at(page, CENTRE, '[data-test^="card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))).toEqual(['card-order', 'card-course'])
+    expect(await on(page, CENTRE, 'card-course').locator('[data-test="line"]').textContent()).toBe('暂无消息')
+    await screenshot(page, 'personal-message-centre')
+    expect(await violations(page, CENTRE)).toEqual([])
+
+    await on(page, CENTRE, 'card-order').locator('button').click()
+    await waitForTopPage(page, NOTICES)
+    await on(page, NOTICES, 'notice').first().waitFor()
+    const cards = at(page, NOTICES, '[data-test="notice"]')
+    expect(await cards.count()).toBe(10)
+    // Link types 1 and 4 carry a link line; an unsafe address and type 0 carry none.
+    expect(await cards.nth(0).locator('[data-test="notice-link"]').textContent()).toContain('查看课程')
+    expect(await cards.nth(1).locator('[data-test="notice-link"]').textContent()).toContain('查看物流')
+    expect(await cards.nth(2).locator('[data-test="notice-link"]').count()).toBe(0)
+    expect(await cards.nth(3).locator('[data-test="notice-link"]').count()).toBe(0)
+    await screenshot(page, 'personal-notices')
+    expect(await violations(page, NOTICES)).toEqual([])
+
+    await at(page, NOTICES, '.qv-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards.count()).toBe(20)
+
+    await cards.nth(0).locator('[data-test="notice-link"]').click()
+    await waitForTopPage(page, 'pages/CourseDetails/CourseDetails')
+    expect(new URL(page.url()).hash).toContain('basisId=60')
+
+    await back(page, 'pages/CourseDetails/CourseDetails', NOTICES)
+    const before = (await dev.requests('/api/app/message/classifyMessage')).length
+    await back(page, NOTICES, CENTRE)
+    await expect.poll(async () => (await dev.requests('/api/app/message/classifyMessage')).length).toBe(before + 1)
+  })
+
+  it('"我的消息" shows the system card only', async () => {
+    const page = await openMe()
+    await on(page, ME, 'row-message').click()
+    await waitForTopPage(page, CENTRE)
+    await on(page, CENTRE, 'card-system').waitFor()
+    expect(await at(page, CENTRE, '[data-test^="card-"]').count()).toBe(1)
+  })
+})
+
+describe('help', () => {
+  it('lists five questions; the fourth opens its answer', async () => {
+    const page = await open('userCenter/helpFeedback/helpFeedback', false)
+    const rows = at(page, 'userCenter/helpFeedback/helpFeedback', '[data-test="help-row"]')
+    expect(await rows.count()).toBe(5)
+    const fourth = (await rows.nth(3).textContent())?.trim()
+    await screenshot(page, 'personal-help')
+    expect(await violations(page, 'userCenter/helpFeedback/helpFeedback')).toEqual([])
+    await rows.nth(3).click()
+    await waitForTopPage(page, 'userCenter/helpFeedback/helpInfo')
+    expect(new URL(page.url()).hash).toContain('id=3')
+    expect(await on(page, 'userCenter/helpFeedback/helpInfo', 'title').textContent()).toBe(fourth)
+    await screenshot(page, 'personal-help-answer')
+    expect(await violations(page, 'userCenter/helpFeedback/helpInfo')).toEqual([])
+  })
+})
+
+describe('study calendar', () => {
+  async function openCalendar(): Promise<Page> {
+    const page = await openMe()
+    await on(page, ME, 'row-calendar').click()
+    await waitForTopPage(page, CALENDAR)
+    await on(page, CALENDAR, 'lesson').first().waitFor()
+    return page
+  }
+  const lesson = (page: Page, title: string) => at(page, CALENDAR, '[data-test="lesson"]').filter({ hasText: title }).first()
+
+  it("marks this month's lesson days and lists today's lessons with their states", async () => {
+    const page = await openCalendar()
+    expect(await at(page, CALENDAR, '[aria-current="date"]').getAttribute('aria-label')).toMatch(/有课程$/)
+    expect(await at(page, CALENDAR, '[data-test="dot"]').count()).toBeGreaterThan(1)
+    expect(await lesson(page, '阅读真题精讲（直播）').locator('[data-test="state"]').textContent()).toContain('直播中')
+    expect(await lesson(page, '大作文模板（回放）').locator('[data-test="state"]').textContent()).toContain('回放')
+    await screenshot(page, 'personal-calendar')
+    expect(await violations(page, CALENDAR)).toEqual([])
+
+    await on(page, CALENDAR, 'fold').click()
+    await expect.poll(() => at(page, CALENDAR, '[data-date]').count()).toBeLessThanOrEqual(7)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'personal-calendar-folded')
+  })
+
+  it('a live lesson opens the live classroom, an ended one the replay, both after the access check; image-text opens its lesson', async () => {
+    const page = await openCalendar()
+    await lesson(page, '阅读真题精讲（直播）').click()
+    await waitForTopPage(page, 'vendor/live')
+    expect(await page.locator('[data-page="vendor/live"]:visible [data-test="live-name"]').textContent()).toBe('考研学员')
+    expect(await dev.requests('/api/app/course/limit/visit/57')).toHaveLength(1)
+    const [room] = await dev.requests('/api/app/getPcRoomCode/course_id=57/chapter_id=5702')
+    expect(room.query).toMatchObject({ type: '1' })
+    await screenshot(page, 'personal-calendar-live-room')
+    await back(page, 'vendor/live', CALENDAR)
+
+    await lesson(page, '大作文模板（回放）').click()
+    await waitForTopPage(page, 'vendor/playback')
+    expect(await dev.requests('/api/app/course/limit/visit/57')).toHaveLength(2)
+    await back(page, 'vendor/playback', CALENDAR)
+
+    await lesson(page, '写作高频句型（图文）').click()
+    await waitForTopPage(page, 'shopMall/imgTxtStudy/imgTxtStudy')
+    expect(new URL(page.url()).hash).toContain('chapter_id=5707')
+    expect(await topPage(page)).toBe('shopMall/imgTxtStudy/imgTxtStudy')
+  })
+
+  it('a day without lessons shows the no-data view and asks its month again', async () => {
+    const page = await openCalendar()
+    const days = at(page, CALENDAR, 'button[data-date]')
+    const labels = await days.evaluateAll((els) => els.map((e) => [e.getAttribute('data-date'), e.getAttribute('aria-label')]))
+    const empty = labels.find(([, l]) => l?.endsWith('无课程'))?.[0]
+    expect(empty).toBeTruthy()
+    const asked = (await dev.requests('/api/app/study/schedule')).length
+    await at(page, CALENDAR, `button[data-date="${empty}"]`).click()
+    await on(page, CALENDAR, 'no-data').waitFor()
+    await expect.poll(async () => (await dev.requests('/api/app/study/schedule')).length).toBe(asked + 1)
+    await screenshot(page, 'personal-calendar-empty-day')
+  })
+})

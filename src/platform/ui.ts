@@ -153,18 +153,36 @@ export function createUi(): UiService {
     },
     async showModal(o) {
       const { showDialog } = await import('./lazyUi')
+      const opener = document.activeElement
+      const cancellable = o.showCancel !== false
+      const box = () => document.querySelector<HTMLElement>('.qv-modal')
+      // Escape answers as "取消" does; a modal without it waits for "确定".
+      const letGo = holdFocus(box, () => {
+        if (cancellable) box()?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+      })
+      const answer = showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: cancellable,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        className: 'qv-modal',
+      })
+      await nextTick()
+      const el = box()
+      if (el) {
+        el.setAttribute('aria-modal', 'true')
+        if (!o.title) el.setAttribute('aria-label', o.content || '提示')
+        el.querySelector<HTMLElement>('.van-dialog__confirm')?.focus()
+      }
       try {
-        await showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          className: 'qv-modal',
-        })
+        await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        letGo()
+        giveBack(opener)
       }
     },
     showLoading(o) {

@@ -1,4 +1,4 @@
-// axe-core in the journeys: the package's own source is injected into the page and run there
+// axe-core in the journeys: the package's own source is evaluated in the page and run there
 // (WCAG 2.1 A and AA, and best practice); a screen fails on any violation of impact serious or
 // critical. Every check is tallied per screen and printed when the file ends.
 import { createRequire } from 'node:module'
@@ -44,7 +44,8 @@ type Run = (ctx: unknown, opts: unknown) => Promise<AxeResults>
  */
 export async function axeViolations(page: Page, screen: string, off: Record<string, string> = {}): Promise<Result[]> {
   const has = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
-  if (!has) await page.addScriptTag({ content: AXE_SOURCE })
+  // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
+  if (!has) await page.evaluate(AXE_SOURCE)
   const disabled = Object.keys({ ...DISABLED_RULES, ...off })
   const violations = await page.evaluate(
     async ([tags, disabled, unseen]) => {

@@ -20,6 +20,18 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(350)
 }
 
+/** Presses Tab (Shift+Tab with `back`) until the focus is on `css`; fails after `max` presses. */
+async function tabTo(page: Page, css: string, { back = false, max = 40 } = {}): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    if (await page.evaluate((sel) => !!document.activeElement?.matches(sel), css)) return
+  }
+  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))
+  throw new Error(`${max} presses of Tab did not reach ${css}; the focus is on ${at}`)
+}
+
+const focused = (page: Page) => page.evaluate(() => ({ label: document.activeElement?.getAttribute('aria-label') ?? '', text: document.activeElement?.textContent?.trim() ?? '' }))
+
 interface Screen {
   route: string
   query?: string
@@ -115,6 +127,26 @@ describe('axe with a dialog open', () => {
     await expectAccessible(page, 'update dialog', { page: false })
   })
 
+  it('a modal of the platform (the camera permission asked for on the profile)', async () => {
+    const PROFILE = 'userCenter/userInfo/userInfo'
+    const { storage } = await dev.login()
+    const page = await openApp(PROFILE, { storage: { firstVisit: true, ...storage }, sim: { platform: 'android', permissions: { 'android.permission.CAMERA': 0 } } })
+    await waitForTopPage(page, PROFILE)
+    await settled(page)
+    await tabTo(page, `[data-page="${PROFILE}"] [data-test="row-avatar"]`)
+    await page.keyboard.press('Enter')
+    const modal = page.locator('.qv-modal', { hasText: '获取权限说明' })
+    await modal.waitFor()
+    await settled(page)
+    await expect.poll(() => focused(page)).toMatchObject({ text: '确定' })
+    await expectAccessible(page, 'platform modal', { page: false })
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.qv-modal'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await modal.waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('row-avatar')
+  })
+
   it('the answer sheet of the exam screen', async () => {
     const { storage } = await dev.login()
     const page = await openScreen({ route: EXAM, query: 'report_id=1002', ready: '.option', title: '我的考试' }, storage)
@@ -125,18 +157,6 @@ describe('axe with a dialog open', () => {
     await screenshot(page, 'a11y-answer-sheet')
   })
 })
-
-/** Presses Tab (Shift+Tab with `back`) until the focus is on `css`; fails after `max` presses. */
-async function tabTo(page: Page, css: string, { back = false, max = 40 } = {}): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-    if (await page.evaluate((sel) => !!document.activeElement?.matches(sel), css)) return
-  }
-  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))
-  throw new Error(`${max} presses of Tab did not reach ${css}; the focus is on ${at}`)
-}
-
-const focused = (page: Page) => page.evaluate(() => ({ label: document.activeElement?.getAttribute('aria-label') ?? '', text: document.activeElement?.textContent?.trim() ?? '' }))
 
 describe('the keyboard alone', () => {
   it('opens the login form from settings, fills it and logs in', async () => {

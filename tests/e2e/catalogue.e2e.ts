@@ -39,7 +39,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * by the home journeys (its note colour is being fixed there), so it is left out here.
  */
 async function axeProblems(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
+  // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
+  await page.evaluate(axeSource)
   return page.evaluate(async (r) => {
     const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe
     const res = await axe.run({ include: [[`[data-page="${r}"]`]], exclude: [['.st-note']] })

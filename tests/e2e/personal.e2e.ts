@@ -1,6 +1,6 @@
 // The personal centre in a real browser against the dev service: the Me tab with its sign-in and
 // every target, the messages with their links, the help pages and the study calendar.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -28,7 +28,8 @@ async function back(page: Page, from: string, to: string): Promise<void> {
  * is left to its own journeys.
  */
 async function violations(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE })
+  // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
+  await page.evaluate(readFileSync(AXE, 'utf8'))
   return page.evaluate(async (sel) => {
     type Run = (c: object, o: object) => Promise<{ violations: { id: string; impact?: string; nodes: { target: string[] }[] }[] }>
     const axe = (window as unknown as { axe: { run: Run } }).axe

@@ -341,7 +341,7 @@ describe('what a screen reader is told', () => {
     expect(states(w)).toEqual([[role, 'false'], [role, 'true'], [role, 'false'], [role, 'false']])
   })
 
-  it('Space and Enter choose the focused option; a locked review takes neither', async () => {
+  it('Space and Enter choose the focused option; a locked review, read-only, takes neither', async () => {
     const w = mount(choiceQuestion, { props: { question: record({ ques_type: 3 }) } })
     await w.findAll('.option')[0].trigger('keydown', { key: ' ' })
     await w.findAll('.option')[2].trigger('keydown', { key: 'Enter' })
@@ -349,7 +349,7 @@ describe('what a screen reader is told', () => {
     const locked = mount(choiceQuestion, { props: { question: record({ user_answer: 2 }), is_analysis: '1' } })
     await locked.findAll('.option')[0].trigger('keydown', { key: 'Enter' })
     expect(chosen(locked)).toEqual(['B'])
-    expect(locked.find('.option').attributes('aria-disabled')).toBe('true')
+    expect(locked.find('.options').attributes('aria-readonly')).toBe('true')
   })
 
   it('pictures of the stem and the analysis get an alternative; one the service named keeps its own', () => {

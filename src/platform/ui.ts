@@ -156,9 +156,11 @@ export function createUi(): UiService {
       const opener = document.activeElement
       const cancellable = o.showCancel !== false
       const box = () => document.querySelector<HTMLElement>('.qv-modal')
-      // Escape answers as "取消" does; a modal without it waits for "确定".
+      // Vant's dialog takes the focus as it opens, but answers Escape only while the focus is on
+      // the dialog itself: on its buttons Escape is "取消" here (a modal without it waits for "确定").
       const letGo = holdFocus(box, () => {
-        if (cancellable) box()?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+        const el = box()
+        if (cancellable && el && document.activeElement !== el) el.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
       })
       const answer = showDialog({
         title: o.title,
@@ -171,9 +173,15 @@ export function createUi(): UiService {
       await nextTick()
       const el = box()
       if (el) {
+        // Vant points aria-labelledby at the title's text, not at an element: it names nothing.
+        el.removeAttribute('aria-labelledby')
         el.setAttribute('aria-modal', 'true')
-        if (!o.title) el.setAttribute('aria-label', o.content || '提示')
-        el.querySelector<HTMLElement>('.van-dialog__confirm')?.focus()
+        el.setAttribute('aria-label', o.title || o.content || '提示')
+        const message = el.querySelector('.van-dialog__message')
+        if (o.title && message) {
+          message.id = 'qv-modal-message'
+          el.setAttribute('aria-describedby', message.id)
+        }
       }
       try {
         await answer

@@ -138,7 +138,7 @@ describe('axe with a dialog open', () => {
     const modal = page.locator('.qv-modal', { hasText: '获取权限说明' })
     await modal.waitFor()
     await settled(page)
-    await expect.poll(() => focused(page)).toMatchObject({ text: '确定' })
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.qv-modal'))).toBe(true)
     await expectAccessible(page, 'platform modal', { page: false })
     for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
     expect(await page.evaluate(() => !!document.activeElement?.closest('.qv-modal'))).toBe(true)

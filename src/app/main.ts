@@ -6,14 +6,14 @@ import { routes, entryScreen } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
 import { installWebVendor } from '@/platform/vendor/web'
-import { resolveMedia } from '@/util/offline/media'
+import { OFFLINE_PAGES, PLAYER_PAGES, resolveMedia } from '@/util/offline/media'
 
 // The shop window's chunk starts downloading with the entry, beside the launch's requests.
 void entryScreen()
 
 const router = new Router(routes)
 installRouter(router)
-installWebVendor(router, resolveMedia)
+installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES)
 const address = readAddressRoute()
 onLaunch(router, { address })
 onAppShow()

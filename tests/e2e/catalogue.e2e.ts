@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
+import { dev, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
 
 const HOME = 'pages/Index/Index'
 const DETAILS = 'pages/CourseDetails/CourseDetails'
@@ -39,7 +39,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * by the home journeys (its note colour is being fixed there), so it is left out here.
  */
 async function axeProblems(page: Page, route: string): Promise<string[]> {
-  // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
   await page.evaluate(axeSource)
   return page.evaluate(async (r) => {
     const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe
@@ -87,10 +87,7 @@ describe('course details', () => {
     await screenshot(page, 'course-details-scrolled')
   })
 
-  it('a free course enrolled while logged in turns to "立即学习" and opens the my course screen', async (ctx) => {
-    // Free enrolment is placed through the order area's downOrder.
-    const served = await fetch(devUrl() + '/api/app/order/downOrder', { method: 'POST' }).then((r) => r.json()).then((b) => b.code === 202, () => false)
-    if (!served) ctx.skip()
+  it('a free course enrolled while logged in turns to "立即学习" and opens the my course screen', async () => {
     const session = await dev.login()
     const page = await openDetails(62, { storage: session.storage })
     expect(await on(page, DETAILS, 'price').textContent()).toContain('免费')

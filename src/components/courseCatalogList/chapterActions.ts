@@ -7,6 +7,7 @@ import { vendor, type DownloadEvent } from '@/platform/vendor'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
 import { readAnswer, type Envelope } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
+import { topPageGuard } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
 import { checkAuth } from '@/util/authorizeUtils'
 import {
@@ -64,12 +65,14 @@ export async function study(c: Chapter, inputs: ListInputs): Promise<void> {
     ui.toast('请先购买课程')
     return
   }
+  // A late answer opens nothing over a page the user has gone to since.
+  const stillHere = topPageGuard()
   if (is(c.periods_type, KIND.imageText)) {
-    if (await accessCheck(inputs.courseId)) navigateTo({ url: pageUrl('shopMall/imgTxtStudy/imgTxtStudy', { chapter_id: c.id }) })
+    if ((await accessCheck(inputs.courseId)) && stillHere()) navigateTo({ url: pageUrl('shopMall/imgTxtStudy/imgTxtStudy', { chapter_id: c.id }) })
   } else if (is(c.periods_type, KIND.video)) {
-    if (await accessCheck(inputs.courseId)) await videoRoad(c, inputs)
+    if (await accessCheck(inputs.courseId)) await videoRoad(c, inputs, stillHere)
   } else if (is(c.periods_type, KIND.live) || is(c.periods_type, KIND.group)) {
-    await liveRoad(c, inputs)
+    await liveRoad(c, inputs, true, stillHere)
   }
 }
 
@@ -78,7 +81,7 @@ export function resumeTime(data: unknown): number | string {
   return typeof data === 'number' || (typeof data === 'string' && data !== '') ? data : 0
 }
 
-async function videoRoad(c: Chapter, inputs: ListInputs): Promise<void> {
+async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolean): Promise<void> {
   let timeRes: Envelope<unknown>
   try {
     timeRes = await videoTime(c.id)
@@ -86,7 +89,8 @@ async function videoRoad(c: Chapter, inputs: ListInputs): Promise<void> {
     return
   }
   if (Number(timeRes?.code) !== 200) {
-    if (typeof timeRes?.msg === 'string' && timeRes.msg) ui.toast(timeRes.msg)
+    // An ended session was already told by the request layer.
+    if (Number(timeRes?.code) !== 202 && typeof timeRes?.msg === 'string' && timeRes.msg) ui.toast(timeRes.msg)
     return
   }
   const playTime = resumeTime(timeRes.data)
@@ -99,13 +103,13 @@ async function videoRoad(c: Chapter, inputs: ListInputs): Promise<void> {
   }
   const val = JSON.stringify({ ...record, chapter_id: c.id, playTime })
   // Encoded, so a token holding "&", "#" or "%" reaches the player whole.
-  navigateTo({ url: pageUrl('shopMall/videoPlay/videoPlay', { val }) })
+  if (stillHere()) navigateTo({ url: pageUrl('shopMall/videoPlay/videoPlay', { val }) })
 }
 
 /** The live classroom, or the replay player for a replay chapter. */
-export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true): Promise<void> {
+export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true, stillHere = topPageGuard()): Promise<void> {
   const data = await readAnswer(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
-  if (data === undefined) return
+  if (data === undefined || !stillHere()) return
   enterRoom(data?.chapterInfo?.web_url, replayAllowed && is(c.play_type, 4))
 }
 

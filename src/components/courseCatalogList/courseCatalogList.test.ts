@@ -7,7 +7,7 @@ import { androidPath } from '@/util/offline'
 import type { Chapter } from '@/util/records/learning'
 import courseCatalogList from './courseCatalogList.vue'
 
-const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay'].map((p) => testRoute(p))
+const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay', 'shopMall/myCourseInfo/myCourseInfo', 'pages/teacherInfo/teacherInfo'].map((p) => testRoute(p))
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const WEB_URL = 'https://live.example/room?Room_Id=r9&SIGN=s%2F1&user_name=%E5%AD%A6%E5%91%98&user_number=88&user_avatar=a.png&classid=c7&token=tk#x'
@@ -169,6 +169,19 @@ describe('chapter list: studying', () => {
     expect(fv.calls.filter((c) => c.op !== 'initModule')).toEqual([])
   })
 
+  it('a play token that arrives after the user left for another page opens nothing', async () => {
+    fp.router.navigateTo({ url: '/shopMall/myCourseInfo/myCourseInfo?courseId=57' })
+    let answer: (v: { body: unknown }) => void = () => undefined
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', () => new Promise((r) => (answer = r)))
+    const w = list()
+    await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
+    await flush(10)
+    fp.router.navigateTo({ url: '/pages/teacherInfo/teacherInfo?id=7' })
+    answer(ok({ video_id: 'v501', token: 't' }))
+    await flush(10)
+    expect(fp.router.top?.route).toBe('pages/teacherInfo/teacherInfo')
+  })
+
   it('any other kind does nothing', async () => {
     const w = list()
     await rowOf(w, '面授').get('.ccl-main').trigger('click')
@@ -186,9 +199,9 @@ describe('chapter list: what it shows', () => {
     await heads[1].trigger('click')
     expect(heads.map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'true'])
     expect(w.findAll('.ccl-section-body').map((b) => (b.attributes('style') ?? '').includes('display: none'))).toEqual([true, false])
-    // Grouped: the replay without is_playback shows no state and no icon.
-    expect(rowOf(w, '回放').text()).not.toContain('回放 ')
+    // Grouped: the replay without is_playback shows no state, though its download is offered.
     expect(rowOf(w, '回放').find('.ccl-state').exists()).toBe(false)
+    expect(rowOf(w, '回放').find('.ccl-cache').exists()).toBe(true)
     await heads[1].trigger('click')
     expect(heads[1].attributes('aria-expanded')).toBe('false')
   })

@@ -116,15 +116,16 @@ describe('downloaded videos screen', () => {
   })
 
   it.each([
-    ['`limit` 1', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员']],
-    ['a failed request', { error: 'offline' }, []],
-  ])('%s plays nothing', async (_, answer, toasts) => {
+    ['`limit` 1 plays nothing', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员'], []],
+    ['another code is not looked at', { body: { code: 500, msg: '出错', data: null } }, [], [['1', {}]]],
+    ['no signal still plays the download', { error: 'request:fail offline' }, [], [['1', {}]]],
+  ])('%s', async (_, answer, toasts, played) => {
     course12()
     p.on('/api/app/course/limit/visit/12', answer)
     const w = await open()
     await w.findAll('[data-test="view"]')[0].trigger('click')
     await flush()
-    expect(v.callsOf('startLocalVideo')).toEqual([])
+    expect(v.callsOf('startLocalVideo')).toEqual(played)
     expect(p.toasts).toEqual(toasts)
   })
 })

@@ -100,6 +100,14 @@ describe('the playback screen', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it('the player view is found by its vendor name, and its events reach the screen', async () => {
+    const { wrapper } = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    wrapper.findComponent({ name: 'VideoPlayerViewComponent' }).vm.$emit('onplayingtimechange', { currentTime: 1, duration: 8 })
+    await flush()
+    expect(p.requestsTo('/api/app/remember/video/time').map((r) => r.data)).toEqual([{ chapter_id: 301, current_time: 0, time: 1 }])
+  })
+
   it('text that is not JSON shows the empty view and sends nothing', async () => {
     const { wrapper } = mountPage(videoPlay, { query: { val: '{oops' } })
     await flush()

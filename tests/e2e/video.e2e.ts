@@ -1,5 +1,6 @@
 // Video in a real browser against the dev service: the playback screen plays, reports its
 // position and resumes where it stopped at the last speed; downloads play with the network cut.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -13,7 +14,8 @@ const at = (page: Page, route: string, css: string) => page.locator(`[data-page=
 
 /** Serious and critical accessibility faults of what is shown. */
 async function axeFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
+  await page.evaluate(readFileSync(axePath, 'utf8'))
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })

@@ -94,6 +94,7 @@ describe('axe on every built screen', () => {
       const { storage } = await dev.login()
       const page = await openScreen(s, storage)
       expect(await topPage(page)).toBe(s.route)
+      await screenshot(page, `a11y-${s.route}-${s.query ?? ''}`)
       await expectAccessible(page, `${s.route}${s.query ? '?' + s.query.slice(0, 24) : ''} (logged in)`, { off: s.off })
       expect(await page.title()).toBe(s.title)
     })

@@ -5,17 +5,6 @@ import { screenLoader } from './routes'
 // Routes whose screens are still to be built; they show the placeholder page until then.
 // A screen that lands takes its route off this list (the second test insists).
 const stillToBuild = new Set<string>([
-  'userCenter/myExamination/myExamination',
-  'examination/examResults/examResults',
-  'examination/examDetails/examDetails',
-  'examination/practiceRecord/practiceRecord',
-  'examination/questionCollect/questionCollect',
-  'examination/questionErrorList/questionErrorList',
-  'examination/rollQuestion/rollQuestion',
-  'examination/rollQuestionInfo/rollQuestionInfo',
-  'examination/testDetails/testDetails',
-  'examination/freeOrdering/freeOrdering',
-  'examination/practiceReport/practiceReport',
 ])
 
 const placeholder = screenLoader('no/such/route')

@@ -63,17 +63,20 @@ describe('web player', () => {
     const { w, el, s } = await player()
     el.dispatchEvent(new Event('loadedmetadata'))
     await flush()
-    s.currentTime = 3.5
-    el.dispatchEvent(new Event('timeupdate'))
+    for (const t of [3.5, 3.75, 4.01]) {
+      s.currentTime = t
+      el.dispatchEvent(new Event('timeupdate'))
+    }
     el.dispatchEvent(new Event('waiting'))
     el.pause()
     await w.find('button[aria-label="全屏"]').trigger('click')
     await w.find('button[aria-label="退出全屏"]').trigger('click')
-    expect(w.emitted('onplayingtimechange')).toEqual([[{ currentTime: 3.5, duration: 120 }]])
+    // Once per second of the video.
+    expect(w.emitted('onplayingtimechange')).toEqual([[{ currentTime: 3.5, duration: 120 }], [{ currentTime: 4.01, duration: 120 }]])
     expect(w.emitted('onplayerstatus')).toEqual([[{ playerStatus: 'playing' }], [{ playerStatus: 'buffering' }], [{ playerStatus: 'paused' }]])
     expect(w.emitted('ontogglescreen')).toEqual([[{ isLandscape: true }], [{ isLandscape: false }]])
     const slider = w.find('input[type="range"]')
-    expect([slider.attributes('aria-label'), slider.attributes('aria-valuetext')]).toEqual(['播放进度', '00:03 / 02:00'])
+    expect([slider.attributes('aria-label'), slider.attributes('aria-valuetext')]).toEqual(['播放进度', '00:04 / 02:00'])
   })
 
   it('plays muted where the browser refuses sound, with a tap to bring it back', async () => {
@@ -86,12 +89,15 @@ describe('web player', () => {
     expect(w.find('.qv-player-unmute').exists()).toBe(false)
   })
 
-  it('a chosen speed holds for the video and is remembered for every other', async () => {
+  it('a chosen speed holds for the video and is remembered for every other; the menu keeps the focus', async () => {
     const { w, el } = await player()
     await w.find('button[aria-haspopup="menu"]').trigger('click')
+    await flush()
     const items = w.findAll('[role="menuitemradio"]')
     expect(items.map((i) => i.text())).toEqual(['0.75x', '1.0x', '1.25x', '1.5x', '2.0x'])
+    expect(document.activeElement).toBe(items[1].element)
     await items[4].trigger('click')
+    expect(document.activeElement).toBe(w.find('button[aria-haspopup="menu"]').element)
     expect(el.playbackRate).toBe(2)
     expect(savedRate()).toBe(2)
     expect(w.find('[role="menu"]').exists()).toBe(false)

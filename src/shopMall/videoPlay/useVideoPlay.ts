@@ -51,14 +51,16 @@ export interface TimeReport {
 
 /**
  * The report counter: it starts at the remembered time and grows by one per event while it is
- * not above the duration; past it, the duration is reported.
+ * not above the duration; past it, the duration is reported. A duration the player does not
+ * give as a number caps nothing: reporting it would send null and lose the remembered time.
  */
 export function reportCounter(playTime: unknown) {
   const start = Number(playTime)
   let counter = Number.isFinite(start) ? start : 0
   return {
     next(chapterId: unknown, currentTime: unknown, duration: unknown): TimeReport {
-      const d = Number(duration)
+      const given = typeof duration === 'number' || (typeof duration === 'string' && duration.trim() !== '') ? Number(duration) : NaN
+      const d = Number.isNaN(given) ? Infinity : given
       let current: number
       if (counter <= d) {
         current = counter

@@ -38,6 +38,19 @@ describe('the report counter', () => {
   ])('a remembered time %s', (_, playTime, expected) => {
     expect(run(playTime, 100, 3).map((r) => r.current_time)).toEqual(expected)
   })
+
+  it.each([
+    ['sent as text', '4', [3, 4, 4]],
+    ['zero', 0, [0, 0, 0]],
+    ['missing', undefined, [3, 4, 5]],
+    ['null', null, [3, 4, 5]],
+    ['not a number', 'x', [3, 4, 5]],
+  ])('a duration %s still reports a number', (_, duration, expected) => {
+    const c = reportCounter(3)
+    const reports = [1, 2, 3].map((t) => c.next(301, t, duration))
+    expect(reports.map((r) => r.current_time)).toEqual(expected)
+    expect(JSON.parse(JSON.stringify(reports[0])).current_time).toBe(expected[0])
+  })
 })
 
 describe('val', () => {

@@ -82,6 +82,12 @@ describe('video playback screen', () => {
     await at(page, PLAY, 'button[aria-label="全屏"]').click({ force: true })
     await expect.poll(async () => (await box())?.height).toBe(390)
     await screenshot(page, 'video-play-fullscreen')
+    // Turned to landscape, the player fills the screen, not the app's portrait column.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await box())?.width).toBe(844)
+    expect((await box())?.height).toBe(390)
+    await screenshot(page, 'video-play-landscape')
+    await page.setViewportSize({ width: 390, height: 844 })
     await page.goBack()
     await waitForTopPage(page, 'pages/Index/Index')
   })

@@ -132,6 +132,14 @@ export function useVideoPlay() {
     setFullscreen(false)
   }
 
+  /**
+   * Another page over this one (the login page after an ended session) or a close other than
+   * back: the app is portrait everywhere else, so full screen does not outlive the screen.
+   */
+  function onHide(): void {
+    if (state.isLandscape) onBack()
+  }
+
   function log(what: string, detail?: unknown): void {
     console.info(`at shopMall/videoPlay/useVideoPlay: ${what}`, detail ?? '')
   }
@@ -142,6 +150,7 @@ export function useVideoPlay() {
     onPlayingTimeChange,
     onToggleScreen,
     onBack,
+    onHide,
     onError: (e: unknown) => log('player error', e),
     onPlayerStatus: (e: unknown) => log('player status', e),
     onExternalAlbumClick: () => log('album tapped'),

@@ -140,4 +140,26 @@ describe('the playback screen', () => {
     vi.advanceTimersByTime(300)
     expect(p.deviceCalls.slice(-4)).toEqual(['unlock', 'fullscreen:false', 'systemBars:true', 'lock:portrait-primary'])
   })
+
+  it.each([
+    ['a page pushed over it', (ctx: ReturnType<typeof mountPage>['ctx']) => ctx.setVisible(false)],
+    ['a close other than back', (ctx: ReturnType<typeof mountPage>['ctx']) => ctx.unload()],
+  ])('%s in full screen returns to portrait with the bars; in portrait it changes nothing', async (_, leave) => {
+    vi.useFakeTimers()
+    const full = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    v.player.raise('ontogglescreen', { isLandscape: true })
+    vi.advanceTimersByTime(300)
+    p.deviceCalls.length = 0
+    leave(full.ctx)
+    vi.advanceTimersByTime(300)
+    expect(p.deviceCalls).toEqual(['unlock', 'fullscreen:false', 'systemBars:true', 'lock:portrait-primary'])
+
+    const portrait = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    p.deviceCalls.length = 0
+    leave(portrait.ctx)
+    vi.advanceTimersByTime(300)
+    expect(p.deviceCalls).toEqual([])
+  })
 })

@@ -124,6 +124,7 @@ describe('video playback screen', () => {
     const page = await openApp(`${PLAY}?val=${encodeURIComponent('{oops')}`, { storage: { ...login.storage, firstVisit: true } })
     await waitForTopPage(page, PLAY)
     await at(page, PLAY, '.no-data').waitFor()
+    await screenshot(page, 'video-play-invalid')
     expect(await dev.requests(TIMES)).toEqual([])
   })
 })

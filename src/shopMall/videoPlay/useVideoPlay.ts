@@ -122,7 +122,9 @@ export function useVideoPlay() {
   }
 
   function onToggleScreen(e: { isLandscape: boolean }): void {
-    state.isLandscape = !!e?.isLandscape
+    // A bridge may hand the flag over as text or as a digit; "false" must not turn the screen.
+    const v: unknown = e?.isLandscape
+    state.isLandscape = v === true || v === 1 || v === 'true' || v === '1'
     setFullscreen(state.isLandscape)
   }
 

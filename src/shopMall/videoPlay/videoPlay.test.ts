@@ -80,6 +80,18 @@ describe('full screen', () => {
     expect(p.deviceCalls).toEqual([...atOnce, lock])
   })
 
+  it.each([
+    [true, true], [false, false], ['true', true], ['false', false], [1, true], [0, false], [undefined, false],
+  ])('a toggle with isLandscape %j turns full screen %s', (flag, on) => {
+    vi.useFakeTimers()
+    const s = useVideoPlay()
+    s.load({ val: JSON.stringify(record) })
+    s.onToggleScreen({ isLandscape: flag as boolean })
+    vi.advanceTimersByTime(300)
+    expect(s.state.isLandscape).toBe(on)
+    expect(p.deviceCalls).toContain(`fullscreen:${on}`)
+  })
+
   it('back in full screen restores portrait and the bars before the screen closes', () => {
     vi.useFakeTimers()
     const s = useVideoPlay()

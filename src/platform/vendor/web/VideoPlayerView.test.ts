@@ -122,6 +122,26 @@ describe('web player', () => {
     expect(s.currentTime).toBe(40)
   })
 
+  it.each([
+    ['refuses', () => Promise.resolve(undefined)],
+    ['cannot be reached', () => Promise.reject(new Error('request:fail'))],
+  ])('when the service %s the address: a message and a retry, the screen toggle still works', async (_, resolver) => {
+    setMediaResolver(resolver)
+    const w = mount(VideoPlayerView, { props: { videoConfig: config } })
+    await flush(10)
+    expect(w.find('[role="alert"]').text()).toContain('视频加载失败')
+    expect(w.emitted('onerror')).toEqual([[{ code: 'source', message: '视频加载失败' }]])
+    await w.find('button[aria-label="全屏"]').trigger('click')
+    expect(w.emitted('ontogglescreen')).toEqual([[{ isLandscape: true }]])
+    expect(w.emitted('onplayingtimechange')).toBeUndefined()
+
+    setMediaResolver(async () => ({ url: 'http://cdn.test/v.mp4', duration: 120 }))
+    await w.find('.qv-player-retry').trigger('click')
+    await flush(10)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('video').attributes('src')).toBe('http://cdn.test/v.mp4')
+  })
+
   it('a download that is not kept says so instead of asking the service', async () => {
     const w = mount(VideoPlayerView, { props: { videoConfig: config, source: { kind: 'localVideo', videoId: '9' } } })
     await flush(10)

@@ -62,3 +62,9 @@ export function useDialogFocus(open: Ref<boolean> | (() => boolean), panel: Ref<
   )
   onBeforeUnmount(stop)
 }
+
+/**
+ * Props for a pop-up's overlay: a tap outside closes it, so the overlay is named for screen
+ * readers, and kept out of the tab order (the panel's own close control is the keyboard's way).
+ */
+export const CLOSING_OVERLAY: Record<string, unknown> = { lockScroll: true, 'aria-label': '关闭', tabindex: -1 }

@@ -45,10 +45,6 @@ interface Screen {
   off?: Record<string, string>
 }
 
-// These screens' own files carry literal colours below 4.5:1 and are being changed on another
-// branch; their colours move to the custom properties of base.css there.
-const LITERAL_COLOURS = { 'color-contrast': 'literal colours in a screen file owned by another branch' }
-
 const SCREENS: Screen[] = [
   { route: HOME, ready: '.home-channel', title: '首页' },
   { route: 'pages/Course/Course', title: '课程' },
@@ -63,10 +59,10 @@ const SCREENS: Screen[] = [
   { route: 'userCenter/agreementContent/agreementContent', query: 'type=user_register_contract&title=' + encodeURIComponent('服务协议'), title: '服务协议' },
   { route: 'userCenter/resetPassword/resetPassword', title: '重置密码' },
   { route: 'userCenter/userInfo/userInfo', title: '个人信息', session: true },
-  { route: 'userCenter/updateInfo/updateInfo', query: 'nick_name=' + encodeURIComponent('小明'), title: '个人信息', session: true, off: LITERAL_COLOURS },
-  { route: 'userCenter/updatePhone/updatePhone', title: '修改手机号', session: true, off: LITERAL_COLOURS },
+  { route: 'userCenter/updateInfo/updateInfo', query: 'nick_name=' + encodeURIComponent('小明'), title: '个人信息', session: true },
+  { route: 'userCenter/updatePhone/updatePhone', title: '修改手机号', session: true },
   { route: 'userCenter/logOff/logOff', title: '账号注销', session: true },
-  { route: 'userCenter/logOff/logOffSure', title: '账号验证', session: true, off: LITERAL_COLOURS },
+  { route: 'userCenter/logOff/logOffSure', title: '账号验证', session: true },
   { route: EXAM, query: 'report_id=1005', ready: '.option', title: '我的考试', session: true },
   { route: EXAM, query: 'report_id=1004&is_analysis=1', ready: '.answer-key', title: '我的考试', session: true },
 ]
@@ -314,10 +310,6 @@ describe('text at 200%', () => {
     expect(await layoutProblems(page)).toEqual({ clipped: [], overlapping: [] })
   })
 
-  // The screen's own top bar and footer still have fixed heights (examTesting.vue): they are
-  // left out until that file lets them grow; the questions and the answer sheet are checked.
-  const EXAM_BARS = ['.top-bar', '.footer']
-
   it('the exam screen, answering, in the analysis and with the answer sheet open', async () => {
     const { storage } = await dev.login()
     for (const [query, ready] of [['report_id=1005', '.option'], ['report_id=1004&is_analysis=1', '.answer-key']]) {
@@ -326,12 +318,12 @@ describe('text at 200%', () => {
       await at(page, EXAM, ready).first().waitFor()
       await settled(page)
       await screenshot(page, `a11y-200-exam-${ready.slice(1)}`)
-      expect(await layoutProblems(page, EXAM_BARS)).toEqual({ clipped: [], overlapping: [] })
+      expect(await layoutProblems(page)).toEqual({ clipped: [], overlapping: [] })
       await at(page, EXAM, '.sheet-btn').click()
       await at(page, EXAM, '.answer-sheet').waitFor()
       await settled(page)
       await screenshot(page, `a11y-200-exam-sheet-${ready.slice(1)}`)
-      expect(await layoutProblems(page, EXAM_BARS)).toEqual({ clipped: [], overlapping: [] })
+      expect(await layoutProblems(page)).toEqual({ clipped: [], overlapping: [] })
     }
   })
 })

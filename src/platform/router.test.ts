@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { Router, splitUrl } from './router'
+import { Router, splitUrl, publicQuery } from './router'
 import { testRoute } from './testing'
 import { installNavigationGuard } from '@/app/launch'
 
@@ -124,5 +124,11 @@ describe('splitUrl', () => {
     ['pages/a/a?bad=%E4', 'pages/a/a', { bad: '%E4' }],
   ])('%s', (url, route, query) => {
     expect(splitUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('the address a page may show', () => {
+  it('leaves out the parameters that carry credentials and keeps the rest', () => {
+    expect(publicQuery({ infoRes: '{"access_token":"t"}', val: '{"token":"p"}', from: 'wx', id: '5' })).toEqual({ from: 'wx', id: '5' })
   })
 })

@@ -52,10 +52,11 @@ function safeDecode(s: string): string {
 }
 
 /**
- * Page parameters that carry credentials (the WeChat access token inside `infoRes`). The page
- * gets them in memory; the address, the history and so a reload or a shared link never do.
+ * Page parameters that carry credentials (the WeChat access token inside `infoRes`, the play
+ * token inside the playback screen's `val`). The page gets them in memory; the address, the
+ * history and so a reload or a shared link never do.
  */
-export const PRIVATE_QUERY_KEYS: readonly string[] = ['infoRes']
+export const PRIVATE_QUERY_KEYS: readonly string[] = ['infoRes', 'val']
 
 /** A page's query as it may appear in the address. */
 export function publicQuery(query: Query): Query {

@@ -61,11 +61,15 @@ describe('video playback screen', () => {
     const stopped = (await videoState(page)).t
     expect(stopped).toBeGreaterThan(0.5)
 
+    // The play token stays out of the address, so the page is opened anew as the chapter list
+    // does, after a reload of the app.
     await dev.clearRequests()
     await page.reload()
+    await page.evaluate((v) => (location.hash = `#/${'shopMall/videoPlay/videoPlay'}?val=${v}`), val)
     await waitForTopPage(page, PLAY)
+    expect(page.url()).not.toContain('val=')
     await expect.poll(async () => (await videoState(page)).rate, { timeout: 15_000 }).toBe(1.5)
-    // The first position reported after the reload is where it stopped, not the start.
+    // The first position reported after reopening is where it stopped, not the start.
     await expect.poll(async () => (await dev.requests(TIMES)).length, { timeout: 15_000 }).toBeGreaterThan(0)
     const first = (await dev.requests(TIMES))[0].body as { time: number }
     expect(first.time).toBeGreaterThanOrEqual(stopped - 0.3)

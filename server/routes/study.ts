@@ -80,8 +80,10 @@ function lessons(user: SeedUser, courses: Map<number, StudyCourseSeed>, today: s
     const c = courses.get(id)
     if (!c) continue
     for (const ch of chaptersOf(c)) {
-      if (ch.start_play) push(c, ch, ch.start_play.slice(0, 10))
-      if ([5702, 5705, 5707].includes(ch.id)) push(c, ch, today)
+      const day = ch.start_play ? ch.start_play.slice(0, 10) : ''
+      if (day) push(c, ch, day)
+      // A few lessons are also on today's list, so the calendar always has a day to show.
+      if ([5702, 5705, 5707].includes(ch.id) && day !== today) push(c, ch, today)
     }
   }
   return out

@@ -28,6 +28,10 @@ const LABELS: Partial<Record<RoutePath, string>> = {
   'pages/CourseDetails/CourseDetails': '课程详情',
   'pages/login/login': '登录',
   'pages/bingWx/bingWx': '绑定微信',
+  'userCenter/myOrder/myOrder': '我的订单',
+  'shopMall/myCourseInfo/myCourseInfo': '我的课程',
+  'shopMall/courseDownloadInfo/courseDownloadInfo': '课程下载',
+  'shopMall/shopLast/shopLast': '支付',
 }
 
 export const routes: RouteEntry[] = routeTable.map((r) => ({ ...r, label: LABELS[r.path], component: screenLoader(r.path) }))

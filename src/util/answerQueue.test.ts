@@ -229,3 +229,27 @@ describe('deadline', () => {
     expect(createAnswerQueue(api).deadlineFor(7, 30_000, 9_000)).toBe(35_000)
   })
 })
+
+describe('answer queue across logins', () => {
+  const login = (id: number) => {
+    p.storage.set('token', 'tok-' + id)
+    p.storage.set('userInfo', { id })
+  }
+
+  it("keeps one student's answers from going out under another's session, and sends them when that student is back", async () => {
+    const q = createAnswerQueue(api)
+    login(1)
+    online = false
+    expect(await q.store(7, answer(101, 1))).toBe('queued')
+    const tried = received().length
+    login(2)
+    online = true
+    await q.resume()
+    expect(received().slice(tried)).toEqual([])
+    expect(q.pending(7)).toEqual([101])
+    login(1)
+    await q.resume()
+    expect(received().slice(tried)).toEqual(['q101=1'])
+    expect(q.pending(7)).toEqual([])
+  })
+})

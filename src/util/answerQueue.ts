@@ -8,6 +8,7 @@
 // latest answer.
 import { shallowRef } from 'vue'
 import { platform, storage } from '@/platform'
+import { isLoggedIn, storedUser } from './session'
 import type { Envelope } from './request'
 import { storeQuestion, storeReport } from './api'
 import type { Id } from './records/common'
@@ -30,6 +31,8 @@ interface ReportQueue {
   deadline?: number
   /** The time limit the deadline was fixed for: a different limit fixes a new one. */
   limit?: number
+  /** Whose answers these are: they go out only under that user's session. */
+  owner?: string
 }
 
 type Stored = Record<string, ReportQueue>
@@ -57,6 +60,7 @@ function readStored(): Stored {
     const deadline = Number.isFinite(Number(q.deadline)) && q.deadline != null ? Number(q.deadline) : undefined
     const limit = Number.isFinite(Number(q.limit)) && q.limit != null ? Number(q.limit) : undefined
     out[id] = {
+      ...(typeof q.owner === 'string' ? { owner: q.owner } : {}),
       answers,
       ...(handIn ? { handIn } : {}),
       ...(deadline !== undefined ? { deadline } : {}),
@@ -67,6 +71,18 @@ function readStored(): Stored {
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+
+/** The logged-in user's id as text, or undefined when nobody is (or the record has none). */
+function currentOwner(): string | undefined {
+  if (!isLoggedIn()) return undefined
+  const id = storedUser()?.id
+  return id === undefined || id === null || id === '' ? undefined : String(id)
+}
+
+/** Another login's answers wait for that login instead of going out with this one's token. */
+function mayGoOut(q: ReportQueue | undefined): boolean {
+  return !q?.owner || q.owner === currentOwner()
+}
 
 export function createAnswerQueue(api: AnswerQueueApi) {
   /** Bumped on every change, so views showing "待同步" recompute. */
@@ -93,7 +109,10 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     return r
   }
 
-  const queueOf = (s: Stored, id: string): ReportQueue => (s[id] ??= { answers: [] })
+  const queueOf = (s: Stored, id: string): ReportQueue => {
+    const owner = currentOwner()
+    return (s[id] ??= owner ? { owner, answers: [] } : { answers: [] })
+  }
 
   /** The answers waiting for the report, oldest first. */
   function waiting(reportId: Id): QueuedAnswer[] {
@@ -164,6 +183,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     const id = String(reportId)
     const run = running.get(id)
     if (run) return run
+    if (!mayGoOut(readStored()[id])) return Promise.resolve(false)
     let settled = false
     const p = (async (): Promise<boolean> => {
       try {

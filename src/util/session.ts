@@ -71,12 +71,6 @@ export function storeSession(token: unknown, record: UserRecord): void {
   storage.set('userInfo', record)
 }
 
-/** Replaces the stored user record and its mirror (profile edits), keeping the token. */
-export function updateUser(record: UserRecord): void {
-  storage.set('userInfo', record)
-  globalData.userInfo = record
-}
-
 /**
  * A finished login: session stored, listeners told, memory mirror set, back to the opener.
  * `back: false` when the login page no longer shows (the user left while the answer was on

@@ -7,7 +7,6 @@ import { startPush } from './push'
 import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
-import { cipherConfigOk } from '@/util/cipher'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -49,8 +48,9 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   startPush()
   storage.set('downloadKey', [])
   installNavigationGuard(router)
-  // A build with a bad cipher pair says so once here; the enciphering screens toast it.
-  cipherConfigOk(true)
+  // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
+  // cipher's code is not part of the first screen.
+  import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined)
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

@@ -7,7 +7,10 @@ import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
 import { installWebVendor } from '@/platform/vendor/web'
 import { resolveMedia } from '@/util/offline/media'
+import { startFirstScreen } from '@/util/firstScreen'
 
+// The home tab's requests leave before anything is drawn: the banner is one round trip away.
+startFirstScreen()
 // The shop window's chunk starts downloading with the entry, beside the launch's requests.
 void entryScreen()
 

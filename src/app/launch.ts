@@ -50,7 +50,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   installNavigationGuard(router)
   // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
   // cipher's code is not part of the first screen.
-  import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined)
+  setTimeout(() => import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined), 0)
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

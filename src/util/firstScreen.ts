@@ -59,9 +59,12 @@ function ask(k: FirstScreenCall): Promise<Envelope> {
 
 /**
  * Starts the home tab's requests at once; the home content takes them with `firstScreenCall`.
- * Calls already waiting are not asked twice.
+ * Calls already waiting are not asked twice. With a kept banner nothing starts here: the home
+ * draws the kept answers first and asks once their pictures are on their way, so the pictures
+ * are not queued behind the requests on the service's few connections.
  */
 export function startFirstScreen(calls: readonly FirstScreenCall[] = LAUNCH_ORDER): void {
+  if (hasKeptBanner()) return
   for (const k of calls) {
     if (waiting[k]) continue
     const p = ask(k)
@@ -86,6 +89,12 @@ export function keptAnswer(k: FirstScreenCall): unknown {
   const kept = storage.get<Kept>(keyOf(k))
   if (!kept || typeof kept !== 'object' || !('data' in kept)) return undefined
   return kept.owner === owner() ? kept.data : undefined
+}
+
+/** A kept banner list with something in it, under the session now open. */
+export function hasKeptBanner(): boolean {
+  const b = keptAnswer('banner')
+  return Array.isArray(b) && b.length > 0
 }
 
 /** Every kept answer gone (answers still on their way are not kept either: their owner left). */

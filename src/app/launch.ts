@@ -6,6 +6,7 @@ import { loadTabList } from '@/util/tabList'
 import { startPush } from './push'
 import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
+import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
 
 const HOME = '/' + ENTRY_PAGE
@@ -36,6 +37,8 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   const address = opts.address
   const entry = address ? router.routes.get(address.route) : undefined
   if (address && entry && address.route !== ENTRY_PAGE && address.route !== START_PAGE) {
+    // Another page is what shows: nothing waits for the home's banner.
+    firstScreenDrawn()
     const url = '/' + buildUrl(address.route, address.query)
     if (entry.tab) switchTab({ url })
     else navigateTo({ url })
@@ -50,7 +53,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   installNavigationGuard(router)
   // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
   // cipher's code is not part of the first screen.
-  setTimeout(() => import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined), 0)
+  afterFirstScreen(() => void import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined))
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { blankSession, endSession } from './session'
-import { firstScreenCall, keptAnswer, resetFirstScreen, startFirstScreen } from './firstScreen'
+import { afterFirstScreen, firstScreenCall, firstScreenDrawn, keptAnswer, resetFirstScreen, startFirstScreen } from './firstScreen'
 
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const BANNERS = [{ id: 1, type_type: 3, banner_img: '/bg.png' }]
@@ -100,5 +100,18 @@ describe('kept answers and the end of a session', () => {
     await late
     await flush()
     expect(fp.storage.get('qv.home.banner')).toBeUndefined()
+  })
+})
+
+describe('work after the first screen', () => {
+  it('waits until the banner area is drawn, then runs in order; later work runs at once', () => {
+    const done: string[] = []
+    afterFirstScreen(() => done.push('cipher'))
+    afterFirstScreen(() => done.push('update'))
+    expect(done).toEqual([])
+    firstScreenDrawn()
+    firstScreenDrawn()
+    afterFirstScreen(() => done.push('late'))
+    expect(done).toEqual(['cipher', 'update', 'late'])
   })
 })

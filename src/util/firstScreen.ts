@@ -102,9 +102,30 @@ export function forgetFirstScreen(): void {
   for (const k of Object.keys(CALLS) as FirstScreenCall[]) storage.remove(keyOf(k))
 }
 
+let drawn = false
+const afterDrawn: (() => void)[] = []
+
+/**
+ * Work the first screen does not need (code of rare views and checks): it waits until the banner
+ * area's pictures have been asked for, so it never takes a connection they would wait for.
+ */
+export function afterFirstScreen(work: () => void): void {
+  if (drawn) work()
+  else afterDrawn.push(work)
+}
+
+/** The home content has drawn its banner area (kept, fresh or failed); a page without one calls it too. */
+export function firstScreenDrawn(): void {
+  if (drawn) return
+  drawn = true
+  for (const work of afterDrawn.splice(0)) work()
+}
+
 /** Tests start each case from a fresh launch. */
 export function resetFirstScreen(): void {
   waiting = {}
+  drawn = false
+  afterDrawn.length = 0
 }
 
 // Logout, code 202, password reset and account deletion all end here.

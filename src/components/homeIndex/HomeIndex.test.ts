@@ -342,17 +342,17 @@ describe('HomeIndex on a later launch', () => {
     const fp = fakePlatform({ routes: ROUTES })
     await firstLaunch(fp)
     const { wrapper, holds } = await laterLaunch(fp)
-    // Drawn before anything was asked.
+    // The banner area first, before anything was asked; the channels a task later.
     expect(fp.sent).toEqual([])
     expect(wrapper.find('.home-banner-bg').attributes('src')).toBe('/bg.png')
-    expect(texts(wrapper, '.home-channel .home-title')).toEqual(['精品推荐', '限时公开', '配套教材', '热门课程'])
-    expect(wrapper.findAll('.home-rec .rc')).toHaveLength(2)
     expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
-    expect(wrapper.find('.home-days').text()).toBe('11')
     expect(wrapper.findAll('[data-wait]')).toHaveLength(0)
 
     vi.advanceTimersByTime(0)
     await flush()
+    expect(texts(wrapper, '.home-channel .home-title')).toEqual(['精品推荐', '限时公开', '配套教材', '热门课程'])
+    expect(wrapper.findAll('.home-rec .rc')).toHaveLength(2)
+    expect(wrapper.find('.home-days').text()).toBe('11')
     expect(fp.sent.map((s) => s.url)).toEqual(HOME_PATHS)
 
     // A fresh banner and channel list replace the kept ones; a failed menu keeps its kept list.
@@ -379,6 +379,8 @@ describe('HomeIndex on a later launch', () => {
     await flush(10)
     opened.pop()!.unmount()
     const again = await open(fp)
+    vi.advanceTimersByTime(0)
+    await flush()
     expect(again.wrapper.find('.home-banner-bg').attributes('src')).toBe('/bg.png')
     expect(again.wrapper.findAll('.home-channel')).toHaveLength(4)
     expect(wrapper.exists()).toBe(false)
@@ -391,9 +393,10 @@ describe('HomeIndex on a later launch', () => {
     await open(fp)
     opened.pop()!.unmount()
     const { wrapper, holds } = await laterLaunch(fp)
-    expect(wrapper.find('[data-section="1"] .home-rec').exists()).toBe(false)
     vi.advanceTimersByTime(0)
     await flush()
+    expect(wrapper.find('[data-section="1"]').exists()).toBe(true)
+    expect(wrapper.find('[data-section="1"] .home-rec').exists()).toBe(false)
     holds['/api/app/user/Is_status'].release(ok(0))
     await flush(10)
     expect(wrapper.find('[data-section="1"] .home-rec').exists()).toBe(true)

@@ -148,7 +148,7 @@ describe('HomeIndex load', () => {
     ['nav', '/api/app/nav'],
     ['nav2', '/api/app/nav2'],
     ['banner', '/api/app/banner'],
-  ])('with %s held, every other part is drawn at once and the tabs jump; the held part keeps its box', async (part, path) => {
+  ])('with %s held, the other parts wait a moment for it, then are drawn and the tabs jump; the held part keeps its box', async (part, path) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const s = this.dataset.section
       return { top: s === undefined ? 0 : Number(s) * 1000 } as DOMRect
@@ -158,6 +158,11 @@ describe('HomeIndex load', () => {
     let release!: (v: { body: unknown } | { error: string }) => void
     fp.on(path, () => new Promise((r) => (release = r)))
     const { wrapper, scrolls } = await open(fp)
+    // The boxes above the channels swap together, so none pushes down a part already drawn.
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(3)
+    expect(wrapper.find('.home-banner-bg').exists()).toBe(part !== 'banner')
+    vi.advanceTimersByTime(200)
+    await flush()
     expect(wrapper.findAll('.home-channel')).toHaveLength(4)
     expect(wrapper.find('.home-teachers').exists()).toBe(true)
     expect(wrapper.findAll('.home-menu-item').length > 0).toBe(true)

@@ -26,8 +26,6 @@ const stillLoose = [
   'src/components/homeIndex/homeRules.ts',
   'src/components/homeIndex/HomeIndex.vue',
   'src/components/updateAPPView/updateCheck.ts',
-  'src/platform/index.ts',
-  'src/platform/types.ts',
   'src/pages/Index/Index.vue',
   'src/pages/startPage/useStartPage.ts',
 ]

@@ -21,7 +21,8 @@ describe('playback area', () => {
     [{ video_id: '404404', token: 't' }, 400],
     [{ video_id: '5001' }, 400],
     [{ room_id: '880001', session_id: '0', token: 't' }, 200],
-    [{ room_id: '880009', session_id: '0', token: 't' }, 400],
+    [{ room_id: 'room404', session_id: '0', token: 't' }, 400],
+    [{ room_id: '880001', session_id: '0' }, 400],
     [{ room_id: '990001', sign: 's' }, 200],
     [{ room_id: '990001', sign: '' }, 400],
   ])('resolves %j with code %i', async (query, code) => {

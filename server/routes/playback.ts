@@ -1,7 +1,7 @@
 // Playback: the web player's media addresses (video, replay, live room) and the playing
 // positions the playback screen reports (kept per user, readable through /__dev/playback/times).
 import { defineArea, fail, ok, serviceOrigin } from '../core.ts'
-import { MISSING_VIDEO_IDS, sampleVideo, seedLiveRooms, seedReplays, type MediaEntry } from '../seed/playback.ts'
+import { MISSING_IDS, sampleVideo, seedRooms, type MediaEntry } from '../seed/playback.ts'
 
 interface TimeReport {
   chapter_id: unknown
@@ -14,7 +14,7 @@ const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: 
 
 export default defineArea({
   name: 'playback',
-  seed: () => ({ replays: seedReplays(), live: seedLiveRooms() }),
+  seed: () => ({ rooms: seedRooms() }),
   userSeed: () => ({ times: [] as TimeReport[] }),
   register(r, store) {
     r.auth.get('/api/app/vendor/media', (ctx) => {
@@ -23,18 +23,17 @@ export default defineArea({
       const roomId = (q.room_id ?? '').trim()
       if (videoId) {
         if (!q.token) return fail('播放凭证无效')
-        if (videoId === '0' || MISSING_VIDEO_IDS.has(videoId)) return fail('视频不存在')
+        if (videoId === '0' || MISSING_IDS.has(videoId)) return fail('视频不存在')
         return answer(sampleVideo())
       }
+      const room = () => (Object.hasOwn(store.shared.rooms, roomId) ? store.shared.rooms[roomId] : sampleVideo())
       if (roomId && q.sign !== undefined) {
         if (!q.sign) return fail('签名无效')
-        const room = Object.hasOwn(store.shared.live, roomId) ? store.shared.live[roomId] : undefined
-        return room ? answer(room) : fail('直播间不存在')
+        return MISSING_IDS.has(roomId) ? fail('直播间不存在') : answer(room())
       }
       if (roomId) {
         if (!q.token) return fail('播放凭证无效')
-        const replay = Object.hasOwn(store.shared.replays, roomId) ? store.shared.replays[roomId] : undefined
-        return replay ? answer(replay) : fail('回放不存在')
+        return MISSING_IDS.has(roomId) ? fail('回放不存在') : answer(room())
       }
       return fail('参数错误')
     })

@@ -13,15 +13,10 @@ export const SAMPLE_DURATION = 4
 
 export const sampleVideo = (): MediaEntry => ({ path: mediaUrl(SAMPLE_MEDIA.video), duration: SAMPLE_DURATION })
 
-/** Video ids that answer a failure, so the player's error road can be walked. */
-export const MISSING_VIDEO_IDS = new Set(['404404'])
+/** Video and room ids that answer a failure, so the player's error road can be walked. */
+export const MISSING_IDS = new Set(['404404', 'room404'])
 
-/** Replays by room id (any session). */
-export function seedReplays(): Record<string, MediaEntry> {
-  return { '880001': sampleVideo(), '880002': sampleVideo() }
-}
-
-/** Live rooms: a looping sample stands in for the stream. */
-export function seedLiveRooms(): Record<string, MediaEntry> {
-  return { '990001': sampleVideo(), '990002': sampleVideo() }
+/** Replays and live rooms by room id; any other room id plays the sample too (a live room loops it). */
+export function seedRooms(): Record<string, MediaEntry> {
+  return {}
 }

@@ -8,6 +8,7 @@ import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
+import { answerQueue } from '@/util/answerQueue'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -51,6 +52,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   startPush()
   storage.set('downloadKey', [])
   installNavigationGuard(router)
+  answerQueue.attach()
   // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
   // cipher's code is not part of the first screen.
   afterFirstScreen(() => void import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined))

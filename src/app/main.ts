@@ -6,7 +6,7 @@ import { routes, entryScreen } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
 import { installWebVendor } from '@/platform/vendor/web'
-import { resolveMedia } from '@/util/offline/media'
+import { OFFLINE_PAGES, PLAYER_PAGES, resolveMedia } from '@/util/offline/media'
 import { startFirstScreen } from '@/util/firstScreen'
 
 // The home tab's requests leave before anything is drawn: the banner is one round trip away.
@@ -16,7 +16,7 @@ void entryScreen()
 
 const router = new Router(routes)
 installRouter(router)
-installWebVendor(router, resolveMedia)
+installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES)
 const address = readAddressRoute()
 onLaunch(router, { address })
 onAppShow()

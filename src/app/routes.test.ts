@@ -5,30 +5,6 @@ import { screenLoader } from './routes'
 // Routes whose screens are still to be built; they show the placeholder page until then.
 // A screen that lands takes its route off this list (the second test insists).
 const stillToBuild = new Set<string>([
-  'pages/Payment/Payment',
-  'userCenter/addressManagement/addressManagement',
-  'userCenter/addressManagement/updateAddress/updateAddress',
-  'userCenter/myOrder/myOrder',
-  'userCenter/payAgein/payAgein',
-  'userCenter/orderInfo/orderInfo',
-  'userCenter/myCoupon/myCoupon',
-  'userCenter/studyCard/studyCard',
-  'userCenter/studyCardList/studyCardList',
-  'userCenter/myExamination/myExamination',
-  'userCenter/myGold/myGold',
-  'userCenter/myGold/recordList/recordList',
-  'userCenter/myGold/iosxy/iosxy',
-  'shopMall/shopLast/shopLast',
-  'examination/examResults/examResults',
-  'examination/examDetails/examDetails',
-  'examination/practiceRecord/practiceRecord',
-  'examination/questionCollect/questionCollect',
-  'examination/questionErrorList/questionErrorList',
-  'examination/rollQuestion/rollQuestion',
-  'examination/rollQuestionInfo/rollQuestionInfo',
-  'examination/testDetails/testDetails',
-  'examination/freeOrdering/freeOrdering',
-  'examination/practiceReport/practiceReport',
 ])
 
 const placeholder = screenLoader('no/such/route')

@@ -76,7 +76,7 @@ export const ui = {
   previewImage: (urls: string[], current = 0) => platform.ui.previewImage({ urls, current }),
 }
 export const events = {
-  on: (n: string, f: (p?: any) => void) => platform.events.on(n, f),
-  off: (n: string, f?: (p?: any) => void) => platform.events.off(n, f),
+  on: (n: string, f: (p?: unknown) => void) => platform.events.on(n, f),
+  off: (n: string, f?: (p?: unknown) => void) => platform.events.off(n, f),
   emit: (n: string, p?: unknown) => platform.events.emit(n, p),
 }

@@ -11,6 +11,8 @@ export interface RouteEntry {
   pullDownRefresh?: boolean
   /** Title-bar buttons drawn by the host on the right. */
   buttons?: string[]
+  /** What the page is called while its title is empty: the browser tab and its heading. */
+  label?: string
   component: () => Promise<{ default: Component }>
 }
 

@@ -144,7 +144,7 @@ export interface DeviceService {
   exit(): void
 }
 
-export type AppEventHandler = (payload?: any) => void
+export type AppEventHandler = (payload?: unknown) => void
 
 export interface EventBus {
   on(name: string, fn: AppEventHandler): () => void

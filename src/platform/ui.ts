@@ -153,18 +153,44 @@ export function createUi(): UiService {
     },
     async showModal(o) {
       const { showDialog } = await import('./lazyUi')
+      const opener = document.activeElement
+      const cancellable = o.showCancel !== false
+      const box = () => document.querySelector<HTMLElement>('.qv-modal')
+      // Vant's dialog takes the focus as it opens, but answers Escape only while the focus is on
+      // the dialog itself: on its buttons Escape is "取消" here (a modal without it waits for "确定").
+      const letGo = holdFocus(box, () => {
+        const el = box()
+        if (cancellable && el && document.activeElement !== el) el.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+      })
+      const answer = showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: cancellable,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        className: 'qv-modal',
+      })
+      await nextTick()
+      const el = box()
+      if (el) {
+        // Vant points aria-labelledby at the title's text, not at an element: it names nothing.
+        el.removeAttribute('aria-labelledby')
+        el.setAttribute('aria-modal', 'true')
+        el.setAttribute('aria-label', o.title || o.content || '提示')
+        const message = el.querySelector('.van-dialog__message')
+        if (o.title && message) {
+          message.id = 'qv-modal-message'
+          el.setAttribute('aria-describedby', message.id)
+        }
+      }
       try {
-        await showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          className: 'qv-modal',
-        })
+        await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        letGo()
+        giveBack(opener)
       }
     },
     showLoading(o) {

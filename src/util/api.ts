@@ -1,7 +1,16 @@
 // The service's operations, one function each. Every one hands its record to `request` and
 // returns its promise unchanged: the operations add no behaviour of their own.
 import { request, type Envelope } from './request'
+import type { Id, Paged } from './records/common'
+import type {
+  AnswerStats, AttributeGroup, ErrorBookRecord, ExamResultRecord, FavouritesByPoint, FreeQuestionInfo, FreeRule, MockExamRecord,
+  PackageRecord, PaperRecord, PointItem, PracticeReport, RecordRow, RemoveSetting, TestRow,
+} from './records/question'
 import type { VendorMediaAnswer } from './records/learning-offline'
+import type {
+  AddressRecord, AreaRecord, Coupon, DownOrderAnswer, LogisticsAnswer, NotifyAnswer, OrderDetail, OrderRecord, PayAnswer, PayChannelMap,
+  SelectCouponAnswer, ShopInfo, StudyCardRecord,
+} from './records/order'
 
 /** A value placed into the path. */
 export type PathValue = string | number
@@ -45,10 +54,9 @@ function changesPath(url: string): boolean {
 
 /**
  * `data` undefined: the operation sends no data at all. `T` is the answer's `data` record; an
- * operation whose answer no screen reads yet leaves it open.
+ * operation typed with none answers `unknown`, which its reader narrows.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- narrowed per operation as its screens are typed
-function call<T = any>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
+function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
   const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
   return data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern })
@@ -57,7 +65,7 @@ function call<T = any>(method: Verb, where: string | ServicePath, data?: Data): 
 /** Account and session. */
 export function login(data: Data = {}) { return call('POST', '/api/app/login', data) }
 export function loginCheckUser(mobile: PathValue) { return call('GET', path`/api/app/checkUser/${mobile}`) }
-export function captcha(data: Data = {}) { return call('GET', '/api/app/captcha', data) }
+export function captcha(data: Data = {}) { return call<{ key?: unknown; img?: unknown } | null>('GET', '/api/app/captcha', data) }
 export function smsCode(data: Data = {}) { return call('POST', '/api/app/smsCode', data) }
 export function resetPassword(data: Data = {}) { return call('POST', '/api/app/password', data) }
 export function appWxlogin(data: Data = {}) { return call('POST', '/api/app/App_wxlogin', data) }
@@ -115,30 +123,30 @@ export function courseComment(data: Data = {}) { return call<EvaluationPage>('PO
 export function openCourseList(data: Data = {}) { return call<OpenClassPage>('GET', '/api/app/openCourseList', data) }
 
 /** Orders, payment, addresses and study cards. */
-export function downOrder(data: Data = {}) { return call('POST', '/api/app/order/downOrder', data) }
-export function shopInfo(data: Data = {}) { return call('POST', '/api/app/order/shopInfo', data) }
-export function selectCoupon(data: Data = {}) { return call('POST', '/api/app/order/selectCoupon', data) }
-export function userCouponWithGoods(data: Data = {}) { return call('POST', '/api/app/userCouponWithGoods', data) }
-export function couponr(data: Data = {}) { return call('GET', '/api/app/coupon', data) }
+export function downOrder(data: Data = {}) { return call<DownOrderAnswer>('POST', '/api/app/order/downOrder', data) }
+export function shopInfo(data: Data = {}) { return call<ShopInfo>('POST', '/api/app/order/shopInfo', data) }
+export function selectCoupon(data: Data = {}) { return call<SelectCouponAnswer>('POST', '/api/app/order/selectCoupon', data) }
+export function userCouponWithGoods(data: Data = {}) { return call<Coupon[]>('POST', '/api/app/userCouponWithGoods', data) }
+export function couponr(data: Data = {}) { return call<Coupon[]>('GET', '/api/app/coupon', data) }
 export function selectPoint(data: Data = {}) { return call('GET', '/api/app/selectPoint', data) }
-export function payConfig(data: Data = {}) { return call('GET', '/api/app/systemSet/available/payConfig', data) }
-export function pay(data: Data = {}) { return call('POST', '/api/app/pay', data) }
-export function notify(data: Data = {}) { return call('POST', '/api/pay/sync/notify', data) }
-export function myOrder(data: Data = {}) { return call('POST', '/api/app/myOrder', data) }
-export function downOrderDetail(data: Data = {}) { return call('POST', '/api/app/myOrder/detail', data) }
+export function payConfig(data: Data = {}) { return call<PayChannelMap>('GET', '/api/app/systemSet/available/payConfig', data) }
+export function pay(data: Data = {}) { return call<PayAnswer>('POST', '/api/app/pay', data) }
+export function notify(data: Data = {}) { return call<NotifyAnswer>('POST', '/api/pay/sync/notify', data) }
+export function myOrder(data: Data = {}) { return call<Paged<OrderRecord>>('POST', '/api/app/myOrder', data) }
+export function downOrderDetail(data: Data = {}) { return call<OrderDetail>('POST', '/api/app/myOrder/detail', data) }
 export function cancelOrder(data: Data = {}) { return call('POST', '/api/app/myOrder/cancel', data) }
-export function logistics(logisticsNumber: PathValue) { return call('GET', path`/api/app/logistics/${logisticsNumber}`) }
+export function logistics(logisticsNumber: PathValue) { return call<LogisticsAnswer>('GET', path`/api/app/logistics/${logisticsNumber}`) }
 export function getAddress(addressId?: PathValue) {
-  return addressId === undefined || addressId === '' ? call('GET', '/api/app/address') : call('GET', path`/api/app/address/${addressId}`)
+  return addressId === undefined || addressId === '' ? call<AddressRecord[]>('GET', '/api/app/address') : call<AddressRecord>('GET', path`/api/app/address/${addressId}`)
 }
 export function addAddress(data: Data = {}) { return call('POST', '/api/app/address', data) }
 export function updateAddress(addressId: PathValue, data: Data = {}) { return call('PUT', path`/api/app/address/${addressId}`, data) }
-export function sonArea(parentId: PathValue) { return call('GET', path`/api/app/sonArea/${parentId}`) }
+export function sonArea(parentId: PathValue) { return call<AreaRecord[]>('GET', path`/api/app/sonArea/${parentId}`) }
 export function studyCardCourse(cardNumber: PathValue, cardPassword: PathValue, data: Data = {}) {
   return call('GET', path`/api/app/check/course/${cardNumber}/${cardPassword}`, data)
 }
 export function studyCard(data: Data = {}) { return call('POST', '/api/app/checkout/studyCard', data) }
-export function myStudyCard(data: Data = {}) { return call('POST', '/api/app/myStudy', data) }
+export function myStudyCard(data: Data = {}) { return call<StudyCardRecord[]>('POST', '/api/app/myStudy', data) }
 
 /** Learning. */
 export function myStudy(kind: PathValue = MY_STUDY_COURSES, data: Data = {}) { return call<import('./records/learning').MyStudyAnswer>('GET', path`/api/app/myStudy/${kind}`, data) }
@@ -163,48 +171,48 @@ export function live(day: PathValue) { return call<import('./records/personal').
 export function vendorMedia(data: Data = {}) { return call<VendorMediaAnswer>('GET', '/api/app/vendor/media', data) }
 
 /** Question bank. */
-export function attribute(moduleId: PathValue) { return call('GET', path`/api/app/module/attribute/${moduleId}`) }
-export function userAttr(data: Data = {}) { return call('POST', '/api/app/practice/userAttr', data) }
-export function doQuestionFirst(data: Data = {}) { return call('GET', '/api/app/special/first', data) }
-export function doQuestionSecond(data: Data = {}) { return call('GET', '/api/app/special/second', data) }
-export function report(data: Data = {}) { return call('POST', '/api/app/practice/report', data) }
+export function attribute(moduleId: PathValue) { return call<AttributeGroup[]>('GET', path`/api/app/module/attribute/${moduleId}`) }
+export function userAttr(data: Data = {}) { return call<unknown>('POST', '/api/app/practice/userAttr', data) }
+export function doQuestionFirst(data: Data = {}) { return call<AnswerStats>('GET', '/api/app/special/first', data) }
+export function doQuestionSecond(data: Data = {}) { return call<PointItem[]>('GET', '/api/app/special/second', data) }
+export function report(data: Data = {}) { return call<Id>('POST', '/api/app/practice/report', data) }
 export function scantron(data: Data = {}) { return call('POST', '/api/app/practice/scantron', data) }
 export function question(reportId: PathValue, data: Data = {}) { return call('GET', path`/api/app/practice/question/${reportId}`, data) }
 export function storeQuestion(data: Data = {}) { return call('POST', '/api/app/practice/storeQuestion', data) }
 export function storeReport(data: Data = {}) { return call('POST', '/api/app/practice/storeReport', data) }
 export function analysis(data: Data = {}) { return call('POST', '/api/app/practice/analysis', data) }
-export function record(data: Data = {}) { return call('POST', '/api/app/practice/record', data) }
-export function checkUserAnswerCount(data: Data = {}) { return call('GET', '/api/app/question/checkUserAnswerCount', data) }
+export function record(data: Data = {}) { return call<Paged<RecordRow>>('POST', '/api/app/practice/record', data) }
+export function checkUserAnswerCount(data: Data = {}) { return call<unknown>('GET', '/api/app/question/checkUserAnswerCount', data) }
 export function collect(data: Data = {}) { return call('POST', '/api/app/collect', data) }
 export function collectCancel(collectId: PathValue, type: PathValue) { return call('PUT', path`/api/app/collect/cancel/${collectId}/${type}`) }
-export function quesByPoint(data: Data = {}) { return call('GET', '/api/app/collect/quesByPoint', data) }
-export function quesClear(data: Data = {}) { return call('POST', '/api/app/collect/quesClear', data) }
+export function quesByPoint(data: Data = {}) { return call<FavouritesByPoint>('GET', '/api/app/collect/quesByPoint', data) }
+export function quesClear(data: Data = {}) { return call<unknown>('POST', '/api/app/collect/quesClear', data) }
 export function quesCard(data: Data = {}) { return call('GET', '/api/app/collect/quesCard', data) }
 export function quesDetail(data: Data = {}) { return call('POST', '/api/app/myExam/quesDetail', data) }
 export function errorCard(data: Data = {}) { return call('POST', '/api/app/myExam/errorCard', data) }
-export function errorRecord(data: Data = {}) { return call('POST', '/api/app/myExam/errorRecord', data) }
-export function rightRemove(data: Data = {}) { return call('GET', '/api/app/myExam/rightRemove', data) }
-export function setRightRemove(data: Data = {}) { return call('POST', '/api/app/myExam/rightRemove', data) }
+export function errorRecord(data: Data = {}) { return call<ErrorBookRecord>('POST', '/api/app/myExam/errorRecord', data) }
+export function rightRemove(data: Data = {}) { return call<RemoveSetting>('GET', '/api/app/myExam/rightRemove', data) }
+export function setRightRemove(data: Data = {}) { return call<unknown>('POST', '/api/app/myExam/rightRemove', data) }
 export function setErrorCount(data: Data = {}) { return call('POST', '/api/app/question/error/setErrorCount', data) }
 export function quesRemove(data: Data = {}) { return call('POST', '/api/app/myExam/quesRemove', data) }
 export function quesErrorRecord(data: Data = {}) { return call('POST', '/api/app/question/error/record', data) }
-export function packageList(data: Data = {}) { return call('GET', '/api/app/practice/package', data) }
-export function packageInfo(packageId: PathValue) { return call('GET', path`/api/app/practice/package/${packageId}`) }
-export function exam(data: Data = {}) { return call('POST', '/api/app/practice/exam', data) }
-export function isExistRemedied(data: Data = {}) { return call('GET', '/api/app/freedom/IsExistRemedied', data) }
-export function getLastFreedRule(data: Data = {}) { return call('GET', '/api/app/freedom/getLastFreedRule', data) }
-export function getQuestionInfo(data: Data = {}) { return call('GET', '/api/app/freedom/getQuestionInfo', data) }
-export function freedomAdd(data: Data = {}) { return call('POST', '/api/app/freedom/add', data) }
-export function practiceDetail(reportId: PathValue, data: Data = {}) { return call('GET', path`/api/app/practice/detail/${reportId}`, data) }
+export function packageList(data: Data = {}) { return call<Paged<PackageRecord>>('GET', '/api/app/practice/package', data) }
+export function packageInfo(packageId: PathValue) { return call<PackageRecord>('GET', path`/api/app/practice/package/${packageId}`) }
+export function exam(data: Data = {}) { return call<PaperRecord>('POST', '/api/app/practice/exam', data) }
+export function isExistRemedied(data: Data = {}) { return call<number | string>('GET', '/api/app/freedom/IsExistRemedied', data) }
+export function getLastFreedRule(data: Data = {}) { return call<FreeRule>('GET', '/api/app/freedom/getLastFreedRule', data) }
+export function getQuestionInfo(data: Data = {}) { return call<FreeQuestionInfo>('GET', '/api/app/freedom/getQuestionInfo', data) }
+export function freedomAdd(data: Data = {}) { return call<Id>('POST', '/api/app/freedom/add', data) }
+export function practiceDetail(reportId: PathValue, data: Data = {}) { return call<PracticeReport>('GET', path`/api/app/practice/detail/${reportId}`, data) }
 export function testDetailReport(reportId: PathValue, data: Data = {}) { return call('GET', path`/api/app/testDetail/report/${reportId}`, data) }
-export function userPublicTest(data: Data = {}) { return call('GET', '/api/app/test/userPublicTest', data) }
-export function userTest(data: Data = {}) { return call('GET', '/api/app/test/userTest', data) }
-export function getTestReport(data: Data = {}) { return call('GET', '/api/app/testDetail/getTestReport', data) }
+export function userPublicTest(data: Data = {}) { return call<Paged<TestRow>>('GET', '/api/app/test/userPublicTest', data) }
+export function userTest(data: Data = {}) { return call<Paged<TestRow>>('GET', '/api/app/test/userTest', data) }
+export function getTestReport(data: Data = {}) { return call<ExamResultRecord>('GET', '/api/app/testDetail/getTestReport', data) }
 export function getTestConfig(testId: PathValue) { return call('GET', path`/api/app/getTestConfig/${testId}`) }
 export function testCert(testId: PathValue) { return call('GET', path`/api/app/test/cert/${testId}`) }
-export function applyPublicTest(testId: PathValue) { return call('GET', path`/api/app/test/applyPublicTest/${testId}`) }
-export function doTest(testId: PathValue, examId: PathValue) { return call('GET', path`/api/app/test/doTest/${testId}/${examId}`) }
-export function entranceTest(testId: PathValue) { return call('GET', path`/api/app/test/entranceTest/${testId}`) }
+export function applyPublicTest(testId: PathValue) { return call<unknown>('GET', path`/api/app/test/applyPublicTest/${testId}`) }
+export function doTest(testId: PathValue, examId: PathValue) { return call<unknown>('GET', path`/api/app/test/doTest/${testId}/${examId}`) }
+export function entranceTest(testId: PathValue) { return call<MockExamRecord>('GET', path`/api/app/test/entranceTest/${testId}`) }
 
 /** Messages. */
 export function classifyMessage(data: Data = {}) { return call<import('./records/personal').MessageSummary[]>('POST', '/api/app/message/classifyMessage', data) }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { splitUrl } from '@/platform'
 import { pageUrl } from './pageUrl'
-import { goodsInfoParam, headerState, offersOf, promisesOf, teachersOfCourse, timelineEntry, validityText } from './catalogue'
+import { settings } from '@/config/settings'
+import { goodsInfoParam, headerState, offersOf, promisesOf, servicePictures, teachersOfCourse, timelineEntry, validityText } from './catalogue'
 
 describe('validity text', () => {
   const at = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d, 12).getTime() / 1000)
@@ -92,5 +93,18 @@ describe('open-class timeline entry', () => {
     ['upcoming and booked (as text)', t(3, 2, 9, 0), '1', false, true],
   ])('%s', (_n, end, is_buy_order, ended, booked) => {
     expect(timelineEntry({ start_play_date: t(2, 27, 8, 0), end_play_date: end, is_buy_order }, now)).toMatchObject({ ended, booked })
+  })
+})
+
+describe('service pictures on list cards', () => {
+  const base = settings.BASE_URL
+  it.each([
+    ['a service path', { cover_img: '/static/a.png' }, { cover_img: base + '/static/a.png' }],
+    ['a full address', { cover_img_z: 'https://cdn.example/z.png' }, { cover_img_z: 'https://cdn.example/z.png' }],
+    ['blank text', { cover_img: '  ' }, { cover_img: '' }],
+    ['teacher avatars', { teachers_list: [{ teacher_avatar: '/static/t.png', teacher_name: '林' }, null] }, { teachers_list: [{ teacher_avatar: base + '/static/t.png', teacher_name: '林' }, null] }],
+    ['no pictures', { id: 3 }, { id: 3 }],
+  ])('%s', (_n, item, out) => {
+    expect(servicePictures(item)).toEqual(out)
   })
 })

@@ -3,6 +3,7 @@
 import { platform, ui } from '@/platform'
 import { settings } from '@/config/settings'
 import { formatTime, toDate } from './format'
+import { serviceAsset } from './asset'
 import type { CourseInfo, CourseInfoAnswer, CourseTeacher, OpenClass } from './records/catalogue'
 
 /** "长期", "yyyy-mm-dd", "n天", or nothing for an unknown kind. */
@@ -10,13 +11,20 @@ export function validityText(info: Pick<CourseInfo, 'valid_type' | 'valid_time'>
   const kind = Number(info.valid_type)
   const time = info.valid_time
   if (kind === 1) return '长期'
-  if (kind === 2) {
-    const day = formatTime(time, 'YYYY-MM-DD')
-    // A date the service already wrote out is shown as it came.
-    return day || (typeof time === 'string' ? time.trim().slice(0, 10) : '')
-  }
+  if (kind === 2) return timeText(time, 'YYYY-MM-DD')
   if (kind === 3) return time === undefined || time === null || time === '' ? '' : `${time}天`
   return ''
+}
+
+/**
+ * A service time in `pattern`; a time the service already wrote out as a date
+ * ("2027-06-30 08:00:00") is cut to the same length instead of vanishing.
+ */
+export function timeText(value: unknown, pattern: string): string {
+  const t = formatTime(value, pattern)
+  if (t || typeof value !== 'string') return t
+  const v = value.trim()
+  return /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, pattern.length) : ''
 }
 
 /** `is_buy` 1, as number or text. */
@@ -82,6 +90,26 @@ export function headerState(scrollTop: number): HeaderState {
  */
 export function goodsInfoParam(record: object): string {
   return JSON.stringify(record).replace(/%/g, '%25')
+}
+
+const PICTURES = ['cover_img', 'cover_img_z'] as const
+const TEACHER_LISTS = ['teachers_list', 'teaching_assistant'] as const
+
+/**
+ * A list item for the shared cards with the service's own picture paths ("/static/…") made
+ * usable: the cards show the addresses as given.
+ */
+export function servicePictures<T extends object>(item: T): T {
+  if (!item || typeof item !== 'object') return item
+  const out: Record<string, unknown> = { ...(item as Record<string, unknown>) }
+  for (const f of PICTURES) if (typeof out[f] === 'string') out[f] = serviceAsset(out[f]) ?? ''
+  for (const f of TEACHER_LISTS) {
+    const list = out[f]
+    if (Array.isArray(list)) {
+      out[f] = list.map((t: unknown) => (t && typeof t === 'object' ? { ...t, teacher_avatar: serviceAsset((t as { teacher_avatar?: unknown }).teacher_avatar) ?? '' } : t))
+    }
+  }
+  return out as T
 }
 
 /** A positive count for "已有n人购买", or null when none shows. */

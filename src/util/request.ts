@@ -180,6 +180,27 @@ export async function readAnswer<T>(pending: Promise<Envelope<T>>, opts: ReadOpt
   return undefined
 }
 
+/**
+ * Like `readAnswer`, for operations whose code 200 counts whatever its `data` holds (also
+ * nothing): `{ data }` for code 200, otherwise undefined after the same toast. `stale` says the
+ * answer is no longer awaited (the user moved on): then it reads as undefined, silently.
+ */
+export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { stale?: () => boolean } = {}): Promise<{ data: T } | undefined> {
+  let res: Envelope<T>
+  try {
+    res = await pending
+  } catch {
+    return undefined
+  }
+  if (opts.stale?.()) return undefined
+  if (isOk(res)) return { data: res.data }
+  if (opts.toast !== false && !isSessionEnded(res)) {
+    const m = msgOf(res)
+    if (m) ui.toast(m)
+  }
+  return undefined
+}
+
 function isSessionEnded(res: unknown): boolean {
   return !!res && typeof res === 'object' && Number((res as Envelope).code) === 202
 }

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
+import { dev, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
 
 const HOME = 'pages/Index/Index'
 const DETAILS = 'pages/CourseDetails/CourseDetails'
@@ -38,15 +38,24 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Serious and critical axe findings on the page on top. The home tab's textbook card is checked
  * by the home journeys (its note colour is being fixed there), so it is left out here.
  */
-async function axeProblems(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async (r) => {
+async function axeProblems(page: Page, route: string, skip: string[] = []): Promise<string[]> {
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
+  await page.evaluate(axeSource)
+  return page.evaluate(async ([r, more]) => {
     const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe
-    const res = await axe.run({ include: [[`[data-page="${r}"]`]], exclude: [['.st-note']] })
+    const res = await axe.run({ include: [[`[data-page="${r}"]`]], exclude: [['.st-note'], ...more.map((m) => [m])] })
     return res.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${(v.nodes as { target: string[] }[]).map((n) => n.target.join(' ')).join(', ')}`)
-  }, route)
+  }, [route, skip] as const)
+}
+
+/** Signs the demo user in on the login page on top. */
+async function signIn(page: Page): Promise<void> {
+  await on(page, LOGIN, 'phone').fill('13800000001')
+  await on(page, LOGIN, 'password').fill('123456')
+  await on(page, LOGIN, 'agreement').click()
+  await on(page, LOGIN, 'submit').click()
 }
 
 async function scrollDetails(page: Page, route: string, y: number): Promise<void> {
@@ -86,10 +95,7 @@ describe('course details', () => {
     await screenshot(page, 'course-details-scrolled')
   })
 
-  it('a free course enrolled while logged in turns to "立即学习" and opens the my course screen', async (ctx) => {
-    // Free enrolment is placed through the order area's downOrder.
-    const served = await fetch(devUrl() + '/api/app/order/downOrder', { method: 'POST' }).then((r) => r.json()).then((b) => b.code === 202, () => false)
-    if (!served) ctx.skip()
+  it('a free course enrolled while logged in turns to "立即学习" and opens the my course screen', async () => {
     const session = await dev.login()
     const page = await openDetails(62, { storage: session.storage })
     expect(await on(page, DETAILS, 'price').textContent()).toContain('免费')
@@ -98,7 +104,7 @@ describe('course details', () => {
     await page.locator('.van-toast', { hasText: '购买成功' }).waitFor()
     await expect.poll(() => on(page, DETAILS, 'main').textContent()).toContain('立即学习')
     const [order] = await dev.requests('/api/app/order/downOrder')
-    expect(JSON.parse(String(order.body?.shop_infos))).toEqual([expect.objectContaining({ shop_id: 62, shop_type: 2, product_number: 1 })])
+    expect(JSON.parse(String(order.body?.shop_infos))).toEqual([expect.objectContaining({ shop_id: '62', shop_type: 2, product_number: 1 })])
     await page.waitForTimeout(600)
     await on(page, DETAILS, 'main').click()
     await waitForTopPage(page, 'shopMall/myCourseInfo/myCourseInfo')
@@ -110,12 +116,19 @@ describe('course details', () => {
     expect(await on(page, DETAILS, 'meta').textContent()).toMatch(/^12课时｜ \d{4}-\d{2}-\d{2}$/)
     await on(page, DETAILS, 'main').click()
     await waitForTopPage(page, LOGIN)
-    await on(page, LOGIN, 'phone').fill('13800000001')
-    await on(page, LOGIN, 'password').fill('123456')
-    await on(page, LOGIN, 'agreement').click()
-    await on(page, LOGIN, 'submit').click()
+    await signIn(page)
     await waitForTopPage(page, DETAILS)
     expect(queryOf(page)).toEqual({ basisId: '59' })
+  })
+
+  it('a course the student owns turns to "立即学习" on coming back from login', async () => {
+    const page = await openDetails(60)
+    expect(await on(page, DETAILS, 'main').textContent()).toContain('立即报名')
+    await on(page, DETAILS, 'main').click()
+    await waitForTopPage(page, LOGIN)
+    await signIn(page)
+    await waitForTopPage(page, DETAILS)
+    await expect.poll(() => on(page, DETAILS, 'main').textContent()).toContain('立即学习')
   })
 
   it('the evaluations tab left and chosen again starts from page 1', async () => {
@@ -229,9 +242,21 @@ describe('book mall and goods', () => {
     await expect.poll(() => at(page, 'shopMall/bookCourse/bookCourse', '.qv-titlebar-title').textContent()).toBe('英语课程')
     await at(page, 'shopMall/bookCourse/bookCourse', '.rc').first().waitFor()
     await screenshot(page, 'course-category')
-    await at(page, 'shopMall/bookCourse/bookCourse', '.rc').first().click()
+    // The shared course card's sales line and tags fall short on contrast (its owners are told);
+    // the rest of the screen is checked.
+    expect(await axeProblems(page, 'shopMall/bookCourse/bookCourse', ['.rc-sales', '.tags-view'])).toEqual([])
+    // Each course is a button: the keyboard opens it as a tap does.
+    await at(page, 'shopMall/bookCourse/bookCourse', 'button[data-test="course"]').first().focus()
+    await page.keyboard.press('Enter')
     await waitForTopPage(page, DETAILS)
     expect(queryOf(page)).toEqual({ basisId: '57' })
+  })
+
+  it('the course category list opened without a name keeps its own title', async () => {
+    const page = await open('shopMall/bookCourse/bookCourse?id=3')
+    await waitForTopPage(page, 'shopMall/bookCourse/bookCourse')
+    await at(page, 'shopMall/bookCourse/bookCourse', '.rc').first().waitFor()
+    expect(await at(page, 'shopMall/bookCourse/bookCourse', '.qv-titlebar-title').textContent()).toBe('图书课程')
   })
 })
 

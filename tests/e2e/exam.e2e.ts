@@ -2,7 +2,7 @@
 // questions, 1002 eight questions with the first four answered, 1003 timed at 8 seconds.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
+import { dev, devUrl, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
 
 const SCREEN = 'examination/examTesting/examTesting'
 const REPORT = 'examination/practiceReport/practiceReport'
@@ -14,11 +14,23 @@ interface StoredReport {
 }
 
 /** The session screen on a query, opened for the seed user with a session already stored. */
-async function openSession(query: string, opts: Omit<OpenOptions, 'storage'> = {}): Promise<Page> {
-  const { storage } = await dev.login()
+async function openSession(query: string, opts: Omit<OpenOptions, 'storage'> = {}, login?: Awaited<ReturnType<typeof dev.login>>): Promise<Page> {
+  const { storage } = login ?? (await dev.login())
   const page = await openApp(`${SCREEN}?${query}`, { ...opts, storage })
   await waitForTopPage(page, SCREEN)
   return page
+}
+
+/** A past-paper report (six questions, one hour), created on the service as the paper details do. */
+async function timedReport(token: string): Promise<number> {
+  const res = await fetch(devUrl() + '/api/app/practice/report', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token, Schoolid: '2' },
+    body: JSON.stringify({ type: 2, package_id: 1, exam_id: 1 }),
+  })
+  const body = (await res.json()) as { code: number; data: number }
+  expect(body.code).toBe(200)
+  return body.data
 }
 
 const screen = (page: Page) => page.locator(`[data-page="${SCREEN}"]`)
@@ -152,6 +164,67 @@ describe('exam session', () => {
     await screen(page).getByRole('button', { name: '交卷', exact: true }).click()
     await waitForTopPage(page, REPORT)
     expect(await page.getByText('你还有尚未完成的题目，请先完成全部题目。').count()).toBe(0)
+    const stored = await dev.call<StoredReport>('GET', '/exam/report/1003')
+    expect(stored.status).toBe(1)
+  })
+
+  it('three answers given with the network cut are stored once each, in order, and the forced hand-in goes out when it returns', async () => {
+    const login = await dev.login()
+    const id = await timedReport(login.token)
+    const page = await openSession(`report_id=${id}`, {}, login)
+    // The page's own clock, so the hour can pass at once; a reload starts the app under it.
+    await page.clock.install()
+    await page.reload()
+    await waitForTopPage(page, SCREEN)
+    await headingShows(page, `${TITLES[0]}(1/6)`)
+    await screen(page).locator('.clock', { hasText: /00:59:\d\d/ }).waitFor()
+    const sheet = screen(page).locator('.answer-sheet')
+    const cell = (n: number) => sheet.locator(`.cell[data-number="${n}"]`)
+
+    for (let n = 1; n <= 3; n++) {
+      await page.context().setOffline(true)
+      await screen(page).locator('.option').nth(n % 2).click()
+      await screen(page).locator('.sheet-btn').click()
+      await cell(n).locator('.cell-sync', { hasText: '待同步' }).waitFor()
+      // The answer did not reach the service: the student is still on the question.
+      expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[n - 1]}(${n}/6)`)
+      if (n === 3) break
+      await page.context().setOffline(false)
+      await cell(n).locator('.cell-sync').waitFor({ state: 'detached' })
+      expect(await cell(n).getAttribute('class')).toContain('done')
+      await cell(n + 1).click()
+      await headingShows(page, `${TITLES[n]}(${n + 1}/6)`)
+    }
+    await slidIn(page)
+    await screenshot(page, 'exam-offline-sheet')
+    await sheet.getByText('继续答题').click()
+    await sheet.waitFor({ state: 'hidden' })
+
+    // The hour passes with the network still cut: the hand-in waits, and the paper takes no answers.
+    await page.clock.fastForward('01:00:00')
+    await screen(page).getByText('网络已断开，恢复连接后将自动交卷').waitFor()
+    expect(await screen(page).locator('.question-area').getAttribute('inert')).not.toBeNull()
+    await screenshot(page, 'exam-offline-pending')
+    expect(await dev.requests('/api/app/practice/storeReport')).toEqual([])
+
+    await page.context().setOffline(false)
+    await waitForTopPage(page, REPORT)
+    const log = (await dev.requests()).filter((r) => r.path.endsWith('/storeQuestion') || r.path.endsWith('/storeReport'))
+    expect(log.map((r) => (r.path.endsWith('/storeReport') ? `hand-in ${r.body.id}` : `${r.body.question_id}=${r.body.user_answer}`)))
+      .toEqual(['101=2', '102=1', '103=2', `hand-in ${id}`])
+    const stored = await dev.call<StoredReport>('GET', `/exam/report/${id}`)
+    expect(stored.status).toBe(1)
+    expect(stored.answers).toEqual({ 101: 2, 102: 1, 103: 2 })
+  })
+
+  it('a forced hand-in kept for the connection is handed in after a reload', async () => {
+    const page = await openSession('limit_time=8&report_id=1003')
+    await headingShows(page, '函数的极限(1/3)')
+    await dev.next({ method: 'POST', path: '/api/app/practice/storeReport', drop: true })
+    await screen(page).getByText('网络已断开，恢复连接后将自动交卷').waitFor({ timeout: 15_000 })
+    await page.reload()
+    await waitForTopPage(page, REPORT)
+    expect(await dev.requests('/api/app/practice/storeReport')).toHaveLength(2)
     const stored = await dev.call<StoredReport>('GET', '/exam/report/1003')
     expect(stored.status).toBe(1)
   })

@@ -1,6 +1,6 @@
 // The personal centre in a real browser against the dev service: the Me tab with its sign-in and
 // every target, the messages with their links, the help pages and the study calendar.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -10,16 +10,16 @@ const ME = 'pages/Person/Person'
 const CENTRE = 'userCenter/messageCenter/messageCenter'
 const NOTICES = 'userCenter/messageInfo/messageInfo'
 const CALENDAR = 'userCenter/studyCalendar/studyCalendar'
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Inside the page on top (pages below stay mounted, hidden). */
 const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
 const on = (page: Page, route: string, test: string) => at(page, route, `[data-test="${test}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** The top page's own back control: the title bar's, or the placeholder's on pages with their own top. */
+/** The top page's own back control, whoever draws it (title bar, own top area, placeholder). */
 async function back(page: Page, from: string, to: string): Promise<void> {
-  await at(page, from, '.qv-titlebar-back, .placeholder-back, .qv-vendor-back').first().click()
+  await page.locator(`[data-page="${from}"]:visible`).getByRole('button', { name: '返回', exact: true }).first().click()
   await waitForTopPage(page, to)
 }
 
@@ -28,7 +28,8 @@ async function back(page: Page, from: string, to: string): Promise<void> {
  * is left to its own journeys.
  */
 async function violations(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE })
+  // Evaluated rather than added as a script tag: the app's policy refuses inline scripts.
+  await page.evaluate(AXE)
   return page.evaluate(async (sel) => {
     type Run = (c: object, o: object) => Promise<{ violations: { id: string; impact?: string; nodes: { target: string[] }[] }[] }>
     const axe = (window as unknown as { axe: { run: Run } }).axe
@@ -57,7 +58,8 @@ beforeEach(() => dev.reset())
 describe('Me tab', () => {
   it('shows the student, signs in once and reads "已签到" with the new balance', async () => {
     const page = await openMe()
-    await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：0 | 我的金贝：120')
+    // A stored session is a later start: the study days come from the stored user record.
+    await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：36 | 我的金贝：120')
     expect(await on(page, ME, 'nickname').textContent()).toBe('考研学员')
     expect(await on(page, ME, 'study-id').textContent()).toContain('学号 QV20260001')
     expect(await on(page, ME, 'remind-badge').textContent()).toBe('120')
@@ -71,7 +73,7 @@ describe('Me tab', () => {
     await toast(page, '签到成功').waitFor()
     await expect.poll(() => sign.textContent()).toBe('已签到')
     expect(await sign.getAttribute('aria-pressed')).toBe('true')
-    await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：0 | 我的金贝：125')
+    await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：36 | 我的金贝：125')
     await page.waitForTimeout(600)
     await sign.click()
     await page.waitForTimeout(300)
@@ -147,7 +149,9 @@ describe('messages', () => {
     await waitForTopPage(page, 'pages/CourseDetails/CourseDetails')
     expect(new URL(page.url()).hash).toContain('basisId=60')
 
-    await back(page, 'pages/CourseDetails/CourseDetails', NOTICES)
+    // Course details draws its own top area; the browser's back is the page stack's.
+    await page.goBack()
+    await waitForTopPage(page, NOTICES)
     const before = (await dev.requests('/api/app/message/classifyMessage')).length
     await back(page, NOTICES, CENTRE)
     await expect.poll(async () => (await dev.requests('/api/app/message/classifyMessage')).length).toBe(before + 1)
@@ -159,6 +163,21 @@ describe('messages', () => {
     await waitForTopPage(page, CENTRE)
     await on(page, CENTRE, 'card-system').waitFor()
     expect(await at(page, CENTRE, '[data-test^="card-"]').count()).toBe(1)
+  })
+})
+
+describe('logged out', () => {
+  it.each([
+    [CENTRE + '?type=1', CENTRE],
+    [NOTICES + '?classify=order', NOTICES],
+    [CALENDAR, CALENDAR],
+  ])('%s: the ended session opens the login page once', async (address, route) => {
+    const page = await openApp(address, { storage: { firstVisit: true } })
+    await waitForTopPage(page, route)
+    await screenshot(page, `personal-logged-out-${route.split('/').pop()}`)
+    await waitForTopPage(page, 'pages/login/login')
+    await page.waitForTimeout(1200)
+    expect(await page.locator('[data-page="pages/login/login"]').count()).toBe(1)
   })
 })
 

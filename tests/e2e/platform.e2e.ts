@@ -63,9 +63,11 @@ describe('browser back', () => {
     expect(page.url()).toContain('#/pages/bindPhone/bindPhone?from=wx')
     expect(page.url()).not.toContain('wx-secret-access-token')
     expect(page.url()).not.toContain('infoRes')
+    // Without the WeChat record the binding cannot go on: the reload lands on login.
     await page.reload()
-    await waitForTopPage(page, 'pages/bindPhone/bindPhone')
+    await waitForTopPage(page, 'pages/login/login')
     expect(page.url()).not.toContain('infoRes')
+    expect(page.url()).not.toContain('wx-secret-access-token')
   })
 })
 

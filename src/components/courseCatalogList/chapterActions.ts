@@ -5,8 +5,9 @@ import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
 import { vendor, type DownloadEvent } from '@/platform/vendor'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
-import { readAnswer, type Envelope } from '@/util/request'
+import { readAnswer, readOk as answered, type Envelope } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
+import { topPageGuard } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
 import { checkAuth } from '@/util/authorizeUtils'
 import {
@@ -15,6 +16,7 @@ import {
 import type { Attachment, Chapter } from '@/util/records/learning'
 import type { Id } from '@/util/records/common'
 import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
+import { recordOf } from './answer'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
@@ -38,8 +40,13 @@ function warn(where: string, e: unknown) {
   console.warn(`at components/courseCatalogList/chapterActions:${where}`, e instanceof Error ? e.message : e)
 }
 
+/** The refusal of the chapter list's access check. */
+export const NO_ACCESS = '无权限访问课程，请联系管理员'
+/** The same refusal as the download screens word it. */
+export const NO_ACCESS_DOWNLOADS = '无权限访问课程，请练习管理员'
+
 /** Whether the course may be studied; refusals toast, failures end silently. Code not read. */
-export async function accessCheck(courseId: Id): Promise<boolean> {
+export async function accessCheck(courseId: Id, refusal: string = NO_ACCESS): Promise<boolean> {
   let res: Envelope<{ limit?: unknown } | null>
   try {
     res = await visit(courseId)
@@ -48,7 +55,7 @@ export async function accessCheck(courseId: Id): Promise<boolean> {
   }
   const data = res && typeof res === 'object' ? res.data : undefined
   if (data && typeof data === 'object' && is(data.limit, 1)) {
-    ui.toast('无权限访问课程，请联系管理员')
+    ui.toast(refusal)
     return false
   }
   return true
@@ -64,12 +71,14 @@ export async function study(c: Chapter, inputs: ListInputs): Promise<void> {
     ui.toast('请先购买课程')
     return
   }
+  // A late answer opens nothing over a page the user has gone to since.
+  const stillHere = topPageGuard()
   if (is(c.periods_type, KIND.imageText)) {
-    if (await accessCheck(inputs.courseId)) navigateTo({ url: pageUrl('shopMall/imgTxtStudy/imgTxtStudy', { chapter_id: c.id }) })
+    if ((await accessCheck(inputs.courseId)) && stillHere()) navigateTo({ url: pageUrl('shopMall/imgTxtStudy/imgTxtStudy', { chapter_id: c.id }) })
   } else if (is(c.periods_type, KIND.video)) {
-    if (await accessCheck(inputs.courseId)) await videoRoad(c, inputs)
+    if (await accessCheck(inputs.courseId)) await videoRoad(c, inputs, stillHere)
   } else if (is(c.periods_type, KIND.live) || is(c.periods_type, KIND.group)) {
-    await liveRoad(c, inputs)
+    await liveRoad(c, inputs, true, stillHere)
   }
 }
 
@@ -78,35 +87,29 @@ export function resumeTime(data: unknown): number | string {
   return typeof data === 'number' || (typeof data === 'string' && data !== '') ? data : 0
 }
 
-async function videoRoad(c: Chapter, inputs: ListInputs): Promise<void> {
-  let timeRes: Envelope<unknown>
-  try {
-    timeRes = await videoTime(c.id)
-  } catch {
-    return
-  }
-  if (Number(timeRes?.code) !== 200) {
-    if (typeof timeRes?.msg === 'string' && timeRes.msg) ui.toast(timeRes.msg)
-    return
-  }
-  const playTime = resumeTime(timeRes.data)
-  const token = await readAnswer(getPlayToken(c.id, inputs.courseId))
-  if (token === undefined) return
-  const record = token && typeof token === 'object' ? token : {}
-  if (record.video_id === 0 || record.video_id === '0' || record.video_id === '' || record.video_id === undefined || record.video_id === null) {
+async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolean): Promise<void> {
+  const time = await answered(videoTime(c.id))
+  if (!time) return
+  const playTime = resumeTime(time.data)
+  const token = await answered(getPlayToken(c.id, inputs.courseId))
+  if (!token) return
+  // A code 200 without a record has no video id either.
+  const record = recordOf(token.data)
+  const id = record.video_id
+  if (id === 0 || id === '0' || id === '' || id === undefined || id === null) {
     ui.toast('视频ID为空，请联系管理员')
     return
   }
   const val = JSON.stringify({ ...record, chapter_id: c.id, playTime })
   // Encoded, so a token holding "&", "#" or "%" reaches the player whole.
-  navigateTo({ url: pageUrl('shopMall/videoPlay/videoPlay', { val }) })
+  if (stillHere()) navigateTo({ url: pageUrl('shopMall/videoPlay/videoPlay', { val }) })
 }
 
 /** The live classroom, or the replay player for a replay chapter. */
-export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true): Promise<void> {
-  const data = await readAnswer(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
-  if (data === undefined) return
-  enterRoom(data?.chapterInfo?.web_url, replayAllowed && is(c.play_type, 4))
+export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true, stillHere = topPageGuard()): Promise<void> {
+  const room = await answered(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
+  if (!room || !stillHere()) return
+  enterRoom(recordOf(recordOf(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
 }
 
 /** Opens what a `web_url` names: the replay (`classid`, `token`) or the live class. */

@@ -84,7 +84,8 @@ describe('tags and live states', () => {
     ['flat replay, bought', { id: 1, periods_type: 2, play_type: 4 }, false, true, false, true],
     ['replay downloaded', { id: 1, periods_type: 2, play_type: 4 }, false, true, true, false],
     ['replay not bought', { id: 1, periods_type: 2, play_type: 4 }, false, false, false, false],
-    ['grouped replay without is_playback', { id: 1, periods_type: 2, play_type: 4 }, true, true, false, false],
+    ['grouped replay without is_playback still offers its download', { id: 1, periods_type: 2, play_type: 4 }, true, true, false, true],
+    ['a video with play_type 4 has no replay icon', { id: 1, periods_type: 5, play_type: 4 }, false, true, false, false],
     ['live now', { id: 1, periods_type: 2, play_type: 2 }, false, true, false, false],
   ])('replay "缓存": %s', (_n, c, grouped, bought, done, want) => expect(showsReplayCache(c, grouped, bought, done)).toBe(want))
 })

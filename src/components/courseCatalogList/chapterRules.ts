@@ -94,9 +94,9 @@ export function showsVideoCache(c: Chapter, bought: boolean, downloaded: boolean
   return is(c.periods_type, KIND.video) && bought && !downloaded && !is(c.course_type, VIDEO_CACHE_OFF_COURSE_TYPE)
 }
 
-/** The "缓存" icon of a replay, beside its state. */
+/** The "缓存" icon of a replay, beside the live state; it asks for `play_type` 4 alone, not for "回放" shown. */
 export function showsReplayCache(c: Chapter, grouped: boolean, bought: boolean, downloaded: boolean): boolean {
-  return liveState(c, grouped) === 'replay' && bought && !downloaded
+  return isLiveRow(c, grouped) && is(c.play_type, 4) && bought && !downloaded
 }
 
 // ---------------------------------------------------------------- the live-room address

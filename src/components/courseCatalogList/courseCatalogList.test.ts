@@ -7,7 +7,7 @@ import { androidPath } from '@/util/offline'
 import type { Chapter } from '@/util/records/learning'
 import courseCatalogList from './courseCatalogList.vue'
 
-const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay'].map((p) => testRoute(p))
+const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay', 'shopMall/myCourseInfo/myCourseInfo', 'pages/teacherInfo/teacherInfo'].map((p) => testRoute(p))
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const WEB_URL = 'https://live.example/room?Room_Id=r9&SIGN=s%2F1&user_name=%E5%AD%A6%E5%91%98&user_number=88&user_avatar=a.png&classid=c7&token=tk#x'
@@ -118,13 +118,29 @@ describe('chapter list: studying', () => {
     expect(JSON.parse(fp.router.top!.query.val)).toEqual({ video_id: 'v501', token: 'a&b#c%', user_number: 3, user_name: '学员', chapter_id: 501, playTime })
   })
 
-  it.each([0, '0', ''])('a play token with video_id %j says so and opens nothing', async (video_id) => {
-    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', ok({ video_id, token: 't' }))
+  it.each<[string, unknown]>([
+    ['video_id 0', { code: 200, msg: '', data: { video_id: 0, token: 't' } }],
+    ['video_id "0"', { code: 200, msg: '', data: { video_id: '0', token: 't' } }],
+    ['an empty video_id', { code: 200, msg: '', data: { video_id: '', token: 't' } }],
+    ['no video_id', { code: 200, msg: '', data: { token: 't' } }],
+    ['no data at all', { code: 200, msg: '' }],
+    ['data that is not a record', { code: '200', msg: '', data: 'x' }],
+  ])('a play token with %s says so and opens nothing', async (_n, body) => {
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', { body })
     const w = list()
     await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
     await flush(10)
     expect(fp.toasts).toEqual(['视频ID为空，请联系管理员'])
     expect(fp.router.top).toBeUndefined()
+  })
+
+  it('answers whose code is text still open the player', async () => {
+    fp.on('/api/app/video/time/501', { body: { code: '200', msg: '', data: 12 } })
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', { body: { code: '200', msg: '', data: { video_id: 7, token: 't' } } })
+    const w = list()
+    await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(JSON.parse(fp.router.top!.query.val)).toEqual({ video_id: 7, token: 't', chapter_id: 501, playTime: 12 })
   })
 
   it.each([
@@ -169,6 +185,46 @@ describe('chapter list: studying', () => {
     expect(fv.calls.filter((c) => c.op !== 'initModule')).toEqual([])
   })
 
+  it('a room answer of code 200 without an address still enters, with no values', async () => {
+    fp.on('/api/app/getPcRoomCode/course_id=57/chapter_id=502', { body: { code: 200, msg: '' } })
+    const w = list()
+    await rowOf(w, '直播').get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fv.callsOf('startLiveTripleTemplateWithSign')).toEqual([['', '', { name: '', number: '', type: 0, avatar: '', groupId: 0 }]])
+  })
+
+  it('a play token that arrives after the user left for another page opens nothing', async () => {
+    fp.router.navigateTo({ url: '/shopMall/myCourseInfo/myCourseInfo?courseId=57' })
+    let answer: (v: { body: unknown }) => void = () => undefined
+    fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', () => new Promise((r) => (answer = r)))
+    const w = list()
+    await rowOf(w, '第一讲').get('.ccl-main').trigger('click')
+    await flush(10)
+    fp.router.navigateTo({ url: '/pages/teacherInfo/teacherInfo?id=7' })
+    answer(ok({ video_id: 'v501', token: 't' }))
+    await flush(10)
+    expect(fp.router.top?.route).toBe('pages/teacherInfo/teacherInfo')
+  })
+
+  it.each<[string, Chapter, string]>([
+    ['a video', { id: '501', periods_type: '5', periods_title: '文本录播', video_id: 'v501' }, 'shopMall/videoPlay/videoPlay'],
+    ['an image-text lesson', { id: '504', periods_type: '10', periods_title: '文本图文' }, 'shopMall/imgTxtStudy/imgTxtStudy'],
+  ])('%s whose numbers come as text takes its road', async (_n, c, route) => {
+    const w = list({ courseCatalog: [c], courseId: '57' })
+    expect(w.findAll('.ccl-cache')).toHaveLength(c.periods_type === '5' ? 1 : 0)
+    await w.get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fp.router.top?.route).toBe(route)
+  })
+
+  it('a live class whose kind and state come as text enters the replay', async () => {
+    const w = list({ courseCatalog: [{ id: '503', periods_type: '2', play_type: '4', periods_title: '文本回放' }] })
+    expect(w.get('.ccl-state').text()).toBe('回放')
+    await w.get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fv.callsOf('startPlayback')).toEqual([['c7', 'tk', {}]])
+  })
+
   it('any other kind does nothing', async () => {
     const w = list()
     await rowOf(w, '面授').get('.ccl-main').trigger('click')
@@ -186,9 +242,9 @@ describe('chapter list: what it shows', () => {
     await heads[1].trigger('click')
     expect(heads.map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'true'])
     expect(w.findAll('.ccl-section-body').map((b) => (b.attributes('style') ?? '').includes('display: none'))).toEqual([true, false])
-    // Grouped: the replay without is_playback shows no state and no icon.
-    expect(rowOf(w, '回放').text()).not.toContain('回放 ')
+    // Grouped: the replay without is_playback shows no state, though its download is offered.
     expect(rowOf(w, '回放').find('.ccl-state').exists()).toBe(false)
+    expect(rowOf(w, '回放').find('.ccl-cache').exists()).toBe(true)
     await heads[1].trigger('click')
     expect(heads[1].attributes('aria-expanded')).toBe('false')
   })

@@ -171,6 +171,10 @@ describe('HomeIndex load', () => {
     expect(wrapper.findAll('[data-wait]').map((e) => e.attributes('data-wait'))).toEqual([part])
     await wrapper.findAll('.home-tab')[3].trigger('click')
     expect(scrolls).toEqual([[5000 - 120, 100]])
+    expect(wrapper.find('.home-tabs').attributes('role')).toBe('tablist')
+    expect(wrapper.findAll('.home-tab').map((t) => [t.attributes('role'), t.attributes('aria-selected')])).toEqual([
+      ['tab', 'false'], ['tab', 'false'], ['tab', 'false'], ['tab', 'true'],
+    ])
 
     release(part === 'banner' ? ok(BANNERS) : ok(part === 'nav' ? NAV : NAV2))
     await flush(10)

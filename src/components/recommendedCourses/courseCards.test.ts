@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fakePlatform } from '@/platform/testing'
+import { fakePlatform, testRoute } from '@/platform/testing'
 import RecommendedCourses from './RecommendedCourses.vue'
 import GoodsCard from '@/components/GoodsCard/GoodsCard.vue'
 
@@ -20,5 +20,21 @@ describe.each([
     const block = w.find(`${row} .qv-price`)
     expect(block.findAll(':scope > *').map((e) => e.text().replace('原价', ''))).toEqual(parts)
     expect(block.text().replace(/\s+/g, '')).toBe(text)
+  })
+})
+
+describe('the course card as a control', () => {
+  it('is a link Enter opens, unless its screen wraps it in a button already', async () => {
+    const p = fakePlatform({ routes: [testRoute('pages/CourseDetails/CourseDetails')] })
+    const alone = mount(RecommendedCourses, { props: { dataList: item(990, 0) } })
+    expect([alone.find('.rc').attributes('role'), alone.find('.rc').attributes('tabindex')]).toEqual(['link', '0'])
+    await alone.find('.rc').trigger('keydown', { key: 'Enter' })
+    expect(p.router.stack.map((s) => [s.route, s.query.basisId])).toEqual([['pages/CourseDetails/CourseDetails', '57']])
+
+    const wrapped = mount({ components: { RecommendedCourses }, template: '<button type="button"><RecommendedCourses :dataList="d" /></button>', data: () => ({ d: item(990, 0) }) })
+    await wrapped.vm.$nextTick()
+    expect([wrapped.find('.rc').attributes('role'), wrapped.find('.rc').attributes('tabindex')]).toEqual([undefined, undefined])
+    alone.unmount()
+    wrapped.unmount()
   })
 })

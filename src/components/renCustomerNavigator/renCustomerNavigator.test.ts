@@ -42,6 +42,7 @@ describe('renCustomerNavigator', () => {
     await course.findAll('.ren-nav-item')[3].trigger('click')
     expect(fp.router.top!.route).toBe('pages/Person/Person')
     expect(currentOf(home)).toEqual(['pages/Person/Person'])
+    expect(home.findAll('[aria-current="page"]').map((b) => b.attributes('data-path'))).toEqual(['pages/Person/Person'])
     expect(home.find('.on img').attributes('src')).toBe('/on/我的.png')
     expect(home.findAll('.ren-nav-item img')[0].attributes('src')).toBe('/off/首页.png')
   })

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
+import { installPlatform, platform } from '@/platform'
 import {
   clockText, flattenExamReport, pickKind, readSheet, sheetView, splitCountdown, useExamSession,
   type ExamApi, type ExamSession,
 } from './useExamSession'
 import type { QuestionRecord } from './components/questionData'
+import { createAnswerQueue } from '@/util/answerQueue'
 
 type Op = keyof ExamApi
 const OPS: Op[] = [
@@ -58,7 +60,7 @@ let redirects: string[]
 
 function open(api: ExamApi, query: Record<string, string>) {
   redirects = []
-  session = useExamSession({ api, redirectTo: ({ url }) => void redirects.push(url) })
+  session = useExamSession({ api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(api) })
   session.start(query)
   return session
 }
@@ -809,5 +811,246 @@ describe('favourite star and error report', () => {
     session.submitError()
     await flush(10)
     expect(svc.of('quesErrorRecord')[1][0].error_type).toBe('1')
+  })
+})
+
+describe('answers kept while the service cannot be reached', () => {
+  type Trigger = (fire: (connected: boolean) => void) => void
+  let down: Set<Op>
+  /** What reached the service, in order: "q<id>=<answer>" and "hand-in". */
+  let delivered: string[]
+  let fire: (connected: boolean) => void
+  let offs: (() => void)[]
+
+  beforeEach(() => {
+    down = new Set()
+    delivered = []
+    offs = []
+    fire = () => undefined
+    const listeners = new Set<(c: boolean, t: 'wifi' | 'none') => void>()
+    installPlatform({
+      device: {
+        ...platform.device,
+        onNetworkChange: (cb) => (listeners.add(cb), () => void listeners.delete(cb)),
+      },
+    })
+    fire = (c) => listeners.forEach((cb) => cb(c, c ? 'wifi' : 'none'))
+    // The request layer would log each failed call; these tests fail many on purpose.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+
+  afterEach(() => offs.forEach((off) => off()))
+
+  /** Stores and hand-ins fail in transport while their op is in `down`; loads always work. */
+  function flakyService(questions: QuestionRecord[], sheet: unknown) {
+    const through = (op: Op) => (d: Record<string, unknown>) => {
+      if (down.has(op)) return Promise.reject(new Error('request:fail net::ERR_INTERNET_DISCONNECTED'))
+      delivered.push(op === 'storeReport' ? 'hand-in' : `q${d.question_id}=${d.user_answer}`)
+      return ok()
+    }
+    return answeringService(questions, sheet, { storeQuestion: through('storeQuestion'), storeReport: through('storeReport') })
+  }
+
+  /** A session as the app runs it: the queue attached to the connectivity event. */
+  function openQueued(api: ExamApi, query: Record<string, string>) {
+    const answerQueue = createAnswerQueue(api)
+    offs.push(answerQueue.attach())
+    redirects = []
+    session = useExamSession({ api, redirectTo: ({ url }) => void redirects.push(url), answerQueue })
+    session.start(query)
+    return answerQueue
+  }
+
+  /** A restart of the app on the same storage: a new queue and a new screen. */
+  function reload(api: ExamApi, query: Record<string, string>) {
+    session.dispose()
+    offs.forEach((off) => off())
+    return openQueued(api, query)
+  }
+
+  async function calm() {
+    await flush(50)
+    vi.advanceTimersByTime(500)
+    await flush(50)
+  }
+
+  const waitingCells = () => session.sections.value.flatMap((s) => s.cells.filter((c) => c.pending).map((c) => c.label))
+  const three = () => [choice(101), choice(102), choice(103)]
+
+  /** Answers 1, 2 and 3 with stores failing, then 1 again: the queue holds 102, 103, 101. */
+  async function answerAllOffline() {
+    down.add('storeQuestion')
+    session.selectOption(2)
+    await calm()
+    expect(session.state.page).toBe(1)
+    expect(waitingCells()).toEqual([1])
+    session.jump(2)
+    await calm()
+    session.selectOption(3)
+    await calm()
+    expect(session.state.page).toBe(2)
+    session.jump(3)
+    await calm()
+    session.selectOption(1)
+    await calm()
+    expect(session.state.popup).toBe('sheet')
+    session.jump(1)
+    await calm()
+    session.selectOption(4)
+    await calm()
+    expect(session.state.page).toBe(1)
+    expect(waitingCells()).toEqual([1, 2, 3])
+    expect(delivered).toEqual([])
+  }
+
+  it.each<[string, Trigger]>([
+    ['the connectivity event', (f) => f(true)],
+    ['a successful load', () => session.jump(2)],
+  ])('kept answers go on %s, in order, once each, the latest per question', async (_n, trigger) => {
+    const svc = flakyService(three(), flat([3, 3, 3]))
+    const queue = openQueued(svc.api, { report_id: '5' })
+    await calm()
+    await answerAllOffline()
+    expect(queue.pending(5)).toEqual([102, 103, 101])
+
+    down.clear()
+    fire(false)
+    await calm()
+    expect(delivered).toEqual([])
+    trigger(fire)
+    await calm()
+    expect(delivered).toEqual(['q102=3', 'q103=1', 'q101=4'])
+    expect(waitingCells()).toEqual([])
+    expect(session.state.completeQues).toEqual([101, 102, 103])
+    fire(true)
+    await calm()
+    expect(delivered).toHaveLength(3)
+    expect(fake.storage.get('answerQueue')).toBeUndefined()
+  })
+
+  it('a hand-in sends what waits first, then the report; while the service is away it changes nothing', async () => {
+    const svc = flakyService(three(), flat([3, 3, 3]))
+    openQueued(svc.api, { report_id: '5' })
+    await calm()
+    await answerAllOffline()
+    down.add('storeReport')
+    session.handIn()
+    await calm()
+    expect([session.state.handInPending, redirects, fake.toasts]).toEqual([false, [], []])
+
+    down.clear()
+    session.handIn()
+    await calm()
+    // Question 1 is on screen: its answer, handed in again, is still one answer.
+    expect(delivered).toEqual(['q102=3', 'q103=1', 'q101=4', 'hand-in'])
+    expect(svc.of('storeReport').at(-1)![0].id).toBe('5')
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+  })
+
+  it('a forced hand-in while the service is away is kept, takes no answers, and goes out when the connection returns', async () => {
+    const qs = [choice(101, { limit_time: 5 }), choice(102, { limit_time: 5 })]
+    const svc = flakyService(qs, flat([3, 3]))
+    openQueued(svc.api, { report_id: '6', kstype: 'mk' })
+    await calm()
+    down.add('storeQuestion').add('storeReport')
+    session.selectOption(2)
+    await calm()
+    vi.advanceTimersByTime(3000)
+    await calm()
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    expect(session.state.handInPending).toBe(true)
+    expect(redirects).toEqual([])
+
+    const attempts = svc.of('storeQuestion').length
+    session.selectOption(3)
+    session.next()
+    await calm()
+    expect(svc.of('storeQuestion')).toHaveLength(attempts)
+    expect(session.state.questionInfo?.user_answer).toBe(2)
+
+    down.clear()
+    fire(true)
+    await calm()
+    expect(delivered).toEqual(['q101=2', 'hand-in'])
+    expect(redirects).toEqual(['/examination/examResults/examResults?id=6'])
+    vi.advanceTimersByTime(5000)
+    await calm()
+    expect(delivered).toEqual(['q101=2', 'hand-in'])
+  })
+
+  it('a reload keeps the kept answer, shows it, and counts down to the same deadline', async () => {
+    const qs = [choice(101, { limit_time: 100 }), choice(102, { limit_time: 100 }), choice(103, { limit_time: 100 })]
+    const svc = flakyService(qs, flat([3, 3, 3]))
+    const query = { report_id: '7' }
+    openQueued(svc.api, query)
+    await calm()
+    down.add('storeQuestion')
+    vi.advanceTimersByTime(29_000)
+    session.selectOption(3)
+    await calm()
+    expect(session.clock.value).toBe('00:01:10')
+
+    reload(svc.api, query)
+    await calm()
+    expect(session.clock.value).toBe('00:01:10')
+    // The service still has question 1 unanswered; the kept answer counts, so the session opens on 2.
+    expect(session.state.page).toBe(2)
+    expect(session.isAnswered(101)).toBe(true)
+    expect(waitingCells()).toEqual([1])
+    session.jump(1)
+    await calm()
+    expect(session.state.questionInfo?.user_answer).toBe(3)
+
+    down.clear()
+    fire(true)
+    await calm()
+    expect(delivered).toEqual(['q101=3'])
+  })
+
+  it('a kept forced hand-in survives a reload: no answers, no second count-down hand-in, out when the connection returns', async () => {
+    const qs = [choice(101, { limit_time: 3 }), choice(102, { limit_time: 3 })]
+    const svc = flakyService(qs, flat([3, 3]))
+    const query = { report_id: '8' }
+    openQueued(svc.api, query)
+    await calm()
+    down.add('storeQuestion').add('storeReport')
+    vi.advanceTimersByTime(2000)
+    await calm()
+    expect(session.state.handInPending).toBe(true)
+
+    reload(svc.api, query)
+    await calm()
+    expect(session.state.handInPending).toBe(true)
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    const attempts = svc.of('storeQuestion').length
+    session.selectOption(1)
+    await calm()
+    expect(svc.of('storeQuestion')).toHaveLength(attempts)
+
+    down.clear()
+    fire(true)
+    await calm()
+    expect(delivered).toEqual(['q101=', 'hand-in'])
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=8'])
+  })
+
+  it('a screen opened after a kept hand-in went out leaves for the report at once', async () => {
+    const svc = flakyService([choice(101, { limit_time: 3 })], flat([3]))
+    const query = { report_id: '9' }
+    const queue = openQueued(svc.api, query)
+    await calm()
+    down.add('storeReport')
+    vi.advanceTimersByTime(2000)
+    await calm()
+    session.dispose()
+    down.clear()
+    await queue.resume()
+    expect(delivered).toEqual(['q101=', 'hand-in'])
+
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue })
+    session.start(query)
+    await calm()
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=9'])
   })
 })

@@ -6,6 +6,7 @@ import { ui } from '@/platform'
 import { tapGuard } from '@/util/tapGuard'
 import { splitSeconds, twoDigits } from '@/util/format'
 import { isOk, msgOf, type Envelope } from '@/util/request'
+import type { AnswerQueue, StoreOutcome } from '@/util/answerQueue'
 import {
   isMultipleType, isRightAnswer, sameId,
   type QuestionRecord, type ReviewAnswer,
@@ -36,6 +37,8 @@ export interface ExamApi {
 export interface ExamDeps {
   api: ExamApi
   redirectTo: (o: { url: string }) => unknown
+  /** Every answer and hand-in goes through it, so none is lost to a dropped connection. */
+  answerQueue: AnswerQueue
 }
 
 export type ExamKind = 'reportAnalysis' | 'examAnalysis' | 'freePaper' | 'favourites' | 'errorBook' | 'answering'
@@ -162,6 +165,8 @@ export interface SheetViewCell {
   number: number
   /** The number drawn in the cell. */
   label: number
+  /** Its answer waits for the connection ("待同步"). */
+  pending?: boolean
 }
 
 /**
@@ -199,7 +204,7 @@ function blank(v: unknown): boolean {
 }
 
 export function useExamSession(deps: ExamDeps) {
-  const { api } = deps
+  const { api, answerQueue: queue } = deps
   const state = reactive({
     kind: 'answering' as ExamKind,
     report_id: '',
@@ -220,6 +225,8 @@ export function useExamSession(deps: ExamDeps) {
     idCountdown: false,
     timeObj: { hours: 0, minutes: 0, seconds: 0 } as ClockReading,
     is_collect: 2,
+    /** The forced hand-in waits for the connection: no more answers are taken. */
+    handInPending: false,
     /** A question is on its way: its number is not shown yet and the options take no taps. */
     loading: false,
     popup: '' as '' | 'sheet' | 'error',
@@ -232,6 +239,9 @@ export function useExamSession(deps: ExamDeps) {
   let loadSeq = 0
   let disposed = false
   let left = false
+  /** The forced hand-in has begun: the paper takes no more answers. */
+  let closing = false
+  let offHandedIn: () => void = noop
 
   // Header clock: counts up from the opening, or down to a deadline while the report is timed.
   let clockTimer: ReturnType<typeof setInterval> | null = null
@@ -250,7 +260,13 @@ export function useExamSession(deps: ExamDeps) {
   const reviewKind = computed(() => isReviewKind(state.kind))
   const answeringKind = computed(() => isAnsweringKind(state.kind))
   const clock = computed(() => clockText(state.timeObj))
-  const sections = computed(() => sheetView(state.allQuestion, state.testPaper, analysisKind.value))
+  const sections = computed(() => {
+    const view = sheetView(state.allQuestion, state.testPaper, analysisKind.value)
+    if (!answeringKind.value || !state.report_id) return view
+    const waiting = new Set(queue.pending(state.report_id).map(String))
+    if (waiting.size) for (const s of view) for (const c of s.cells) c.pending = waiting.has(String(c.question_id))
+    return view
+  })
 
   function cells(): SheetCell[] {
     return sheetCells(state.allQuestion, state.testPaper)
@@ -332,13 +348,29 @@ export function useExamSession(deps: ExamDeps) {
     if (res && code !== 200 && code !== 202 && msgOf(res)) ui.toast(msgOf(res))
   }
 
+  /** The service answered a load: what waits in the queue can go now. */
+  function reached(res: Envelope | undefined): void {
+    if (isOk(res)) void queue.resume()
+  }
+
   function applySheet(list: unknown): void {
     const r = readSheet(list)
     state.allQuestion = r.sheet
     state.testPaper = r.grouped
     state.allNum = r.allNum
     for (const id of r.answered) if (!isAnswered(id)) state.completeQues.push(id)
-    if (r.firstOpen) state.page = r.firstOpen
+    let firstOpen = r.firstOpen
+    // Answers kept from before a reload count as given, though the service has not had them yet.
+    const waiting = answeringKind.value && state.report_id ? queue.waiting(state.report_id) : []
+    if (waiting.length) {
+      for (const a of waiting) {
+        const i = state.completeQues.findIndex((e) => typeof e !== 'object' && sameId(e, a.question_id))
+        if (blank(a.user_answer) && i >= 0) state.completeQues.splice(i, 1)
+        else if (!blank(a.user_answer) && i < 0) state.completeQues.push(a.question_id)
+      }
+      firstOpen = sheetCells(r.sheet, r.grouped).findIndex((c) => !isAnswered(c.question_id)) + 1
+    }
+    if (firstOpen) state.page = firstOpen
   }
 
   function setQuestion(q: QuestionRecord): void {
@@ -352,8 +384,9 @@ export function useExamSession(deps: ExamDeps) {
       state.limit_time = limit
       state.idCountdown = limit > 0
       if (limit > 0) {
-        deadline = Date.now() + limit
-        forcedToast = false
+        // The same moment across a reload: the deadline is kept with the report's answers.
+        deadline = queue.deadlineFor(state.report_id, limit)
+        forcedToast = closing
       }
       if (!disposed) startClock()
     }
@@ -373,6 +406,11 @@ export function useExamSession(deps: ExamDeps) {
       state.loading = false
       if (!q) return
       state.page = n
+      if (answering) {
+        // An answer still waiting is newer than the one the service hands back.
+        const kept = queue.waiting(state.report_id).find((a) => sameId(a.question_id, q.question_id))
+        if (kept) q.user_answer = kept.user_answer
+      }
       setQuestion(q)
       if (answering) applyAnsweringRecord(q)
     }
@@ -383,7 +421,7 @@ export function useExamSession(deps: ExamDeps) {
       case 'reportAnalysis':
         state.loading = true
         api.analysis({ page: n, report_id: Number(state.report_id), type: Number(state.report_type) })
-          .then((res) => arrive(firstRecord(res)), fail)
+          .then((res) => (reached(res), arrive(firstRecord(res))), fail)
         break
       case 'examAnalysis':
         arrive(state.quesDataList[n - 1])
@@ -394,6 +432,7 @@ export function useExamSession(deps: ExamDeps) {
         if (!cell) return
         state.loading = true
         api.quesDetail({ ques_id: cell.question_id }).then((res) => {
+          reached(res)
           const q = isOk(res) && isRecord(res.data) ? (res.data as QuestionRecord) : undefined
           arrive(q)
         }, fail)
@@ -401,17 +440,34 @@ export function useExamSession(deps: ExamDeps) {
       }
       default:
         state.loading = true
-        api.question(state.report_id, { page: n }).then((res) => arrive(firstRecord(res), true), fail)
+        api.question(state.report_id, { page: n }).then((res) => (reached(res), arrive(firstRecord(res), true)), fail)
     }
   }
 
   function loadAnswering(): void {
     api.scantron({ type: 2, report_id: state.report_id, status: '' }).then((res) => {
       if (disposed) return
+      reached(res)
       toastRefusal(res)
       applySheet((res?.data as { list?: unknown } | undefined)?.list)
       showQuestion(state.page)
     }, noop)
+  }
+
+  /** A forced hand-in kept from before (a reload): it goes out when the service answers again. */
+  function watchHandIn(): void {
+    offHandedIn()
+    offHandedIn = queue.onHandedIn((id) => {
+      if (id === String(state.report_id)) leave()
+    })
+    if (!state.report_id) return
+    if (queue.wasHandedIn(state.report_id)) {
+      void Promise.resolve().then(leave)
+    } else if (queue.handInPending(state.report_id)) {
+      closing = true
+      forcedToast = true
+      state.handInPending = true
+    }
   }
 
   function start(q: Record<string, string>): void {
@@ -426,6 +482,8 @@ export function useExamSession(deps: ExamDeps) {
     state.page = 1
     openedAt = Date.now()
     startClock()
+
+    if (answeringKind.value) watchHandIn()
 
     switch (state.kind) {
       case 'answering':
@@ -505,20 +563,20 @@ export function useExamSession(deps: ExamDeps) {
     return true
   }
 
-  function store(answer: unknown): Res {
-    return api.storeQuestion({
-      report_id: state.report_id,
-      question_id: state.questionInfo?.question_id,
+  function store(answer: unknown): Promise<StoreOutcome> {
+    return queue.store(state.report_id, {
+      question_id: state.questionInfo?.question_id ?? '',
       user_answer: blank(answer) ? '' : answer,
       answer_time: state.answer_time,
-      is_confirm: 1,
     })
   }
+
+  const takesAnswers = () => !closing && !state.handInPending
 
   const goTo = showQuestion
 
   function storeAndMove(answer: unknown): void {
-    if (!state.questionInfo || state.allNum <= 0) return
+    if (!state.questionInfo || state.allNum <= 0 || !takesAnswers()) return
     markAnswered(answer)
     const storeIt = !blank(answer) || clearedAnswer(answer)
     if (state.page < state.allNum) {
@@ -526,8 +584,9 @@ export function useExamSession(deps: ExamDeps) {
         goTo(state.page + 1)
         return
       }
-      store(answer).then(() => {
-        if (!disposed && state.page < state.allNum) goTo(state.page + 1)
+      // Kept for the connection, the answer has not reached the service: the student stays.
+      store(answer).then((outcome) => {
+        if (outcome === 'sent' && !disposed && state.page < state.allNum) goTo(state.page + 1)
       }, noop)
     } else {
       state.popup = 'sheet'
@@ -542,24 +601,40 @@ export function useExamSession(deps: ExamDeps) {
     deps.redirectTo({ url: `/${screen}?id=${encodeURIComponent(state.report_id)}` })
   }
 
-  function submitReport(): void {
-    api.storeReport({ answer_time: state.answer_time, id: state.report_id }).then(leave, noop)
+  /** What waits goes first, then the hand-in. `keep`: the forced one waits for the connection. */
+  function submitReport(keep: boolean): void {
+    queue.handIn(state.report_id, state.answer_time, keep).then((outcome) => {
+      if (outcome === 'done') leave()
+      else if (outcome === 'pending' && !disposed && !left) state.handInPending = true
+    }, noop)
   }
 
   /** "交卷" and "交卷并查看结果"; forced by the count-down, without the completeness test. */
   function handIn(clockForced = false): void {
-    if (!answeringKind.value || disposed) return
-    const forced = clockForced || deadlinePassed()
+    if (!answeringKind.value || disposed || left) return
     state.popup = ''
+    if (state.handInPending) {
+      // Kept already: try the connection again now.
+      void queue.flush(state.report_id)
+      return
+    }
+    const forced = clockForced || deadlinePassed()
+    if (forced) closing = true
     const answer = currentAnswer()
     markAnswered(answer)
     clearedAnswer(answer)
     const q = state.questionInfo
-    const after = () => {
+    const after = (stored?: StoreOutcome) => {
       if (disposed) return
+      if (forced) {
+        submitReport(true)
+        return
+      }
+      // The student's own hand-in needs the service: a store that did not reach it changes nothing.
+      if (stored === 'queued' || stored === 'closed') return
       // A sheet that never arrived proves nothing complete: only the clock may hand that in.
-      if (forced || (state.allNum > 0 && state.completeQues.length >= state.allNum)) {
-        submitReport()
+      if (state.allNum > 0 && state.completeQues.length >= state.allNum) {
+        submitReport(false)
         return
       }
       if (Number(q?.ques_type) === 5) ui.toast(SHORT_INCOMPLETE)
@@ -605,7 +680,7 @@ export function useExamSession(deps: ExamDeps) {
 
   function selectOption(answer: unknown): void {
     // While the next question is on its way the one on screen is no longer the one to answer.
-    if (!answeringKind.value || state.loading) return
+    if (!answeringKind.value || state.loading || !takesAnswers()) return
     // The record now carries the choice, so a later hand-in or "下一题" re-stores it rather than
     // the empty answer the question was loaded with.
     const q = state.questionInfo
@@ -678,6 +753,7 @@ export function useExamSession(deps: ExamDeps) {
 
   function dispose(): void {
     disposed = true
+    offHandedIn()
     pauseElapsed()
     stopClock()
   }

@@ -58,7 +58,20 @@ describe('course details: the main button', () => {
     expect(fp.router.top?.route).toBe(DETAILS)
     const [order] = fp.requestsTo('/api/app/order/downOrder')
     expect(order.data).toMatchObject({ order_type: 1, address_id: 0, order_pic: '/z.png', point: 0 })
-    expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: 57, shop_type: 2, product_number: 1, order_pic: '/z.png' }])
+    // The basis id goes as the page gave it.
+    expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: '57', shop_type: 2, product_number: 1, order_pic: '/z.png' }])
+  })
+
+  it('a free course record without type or picture still names every field of the order', async () => {
+    fp.storage.set('token', 'tok')
+    fp.on(INFO, course({ is_free: 1, is_buy: 0, course_type: undefined, cover_img_z: undefined }))
+    fp.on('/api/app/order/downOrder', { body: { code: 400, msg: '参数错误', data: null } })
+    const { main } = await open()
+    await main().trigger('click')
+    await flush(10)
+    const [order] = fp.requestsTo('/api/app/order/downOrder')
+    expect(JSON.parse(String(order.data.shop_infos))).toEqual([{ shop_id: '57', shop_type: '', product_number: 1, order_pic: '' }])
+    expect(order.data.order_pic).toBe('')
   })
 
   it('a refused enrolment shows the service message and keeps the button', async () => {
@@ -114,9 +127,9 @@ describe('course details: the back action after a deep link', () => {
     expect(fp.router.top?.route).toBe('shopMall/bookMall/bookMall')
   })
 
-  it('takes the system back to the home tab while in force', async () => {
+  it.each(['1', ''])('takes the system back to the home tab while in force (jtype "%s")', async (jtype) => {
     fp.on(INFO, course({}))
-    const { ctx } = await open({ basisId: '57', jtype: '1' })
+    const { ctx } = await open({ basisId: '57', jtype })
     expect(ctx.call('backPress', { from: 'backbutton' })).toEqual([true])
     expect(fp.router.top?.route).toBe('pages/Index/Index')
   })
@@ -140,6 +153,19 @@ describe('course details: the information shown', () => {
     fp.on(INFO, course(info))
     const { wrapper } = await open()
     expect(text(wrapper, 'price').replace(/\s/g, '')).toBe(shown)
+  })
+
+  it.each([
+    ['numbers as text', { price: '19990', underlined_price: '29990', sales_base: '12', total_periods: '36', valid_type: '3', valid_time: '365' }, { meta: '36课时｜ 365天', price: '原价¥299.9¥199.9', sales: '已有12人购买' }],
+    ['a free flag as text', { is_free: '1', price: '0', sales_base: 0 }, { price: '免费', sales: null }],
+    ['fields left out', { price: undefined, underlined_price: null, total_periods: undefined, valid_type: undefined, service: null }, { meta: '课时｜', price: '原价¥--¥--', sales: null }],
+  ])('reads %s', async (_n, info, shown) => {
+    fp.on(INFO, course(info, { teachers: null }))
+    const { wrapper } = await open()
+    if ('meta' in shown) expect(text(wrapper, 'meta').trim()).toBe(shown.meta)
+    expect(text(wrapper, 'price').replace(/\s/g, '')).toBe(shown.price)
+    expect(wrapper.find('.cd-sales').exists() ? wrapper.find('.cd-sales').text() : null).toBe(shown.sales)
+    expect(wrapper.findAll('[data-test="teacher"]')).toHaveLength(0)
   })
 
   it('shows "¥--" and "立即报名" until the course arrives', async () => {
@@ -172,6 +198,8 @@ describe('course details: the information shown', () => {
     fp.on(INFO, course({}))
     const { wrapper, ctx } = await open()
     expect(text(wrapper, 'service')).toBe('联系客服')
+    // The chapters and the visit on load, the course once the view stands.
+    expect(fp.sent.slice(0, 3).map((s) => s.url.replace(/^.*(?=\/api\/)/, ''))).toEqual(['/api/app/courseChapter', '/api/app/user/page_add_statistics', INFO])
     await wrapper.find('[data-test="service"]').trigger('click')
     ctx.unload()
     const stats = fp.sent.filter((s) => s.url.includes('statistics')).map((s) => s.data)
@@ -198,6 +226,21 @@ describe('course details: the information shown', () => {
     expect(wrapper.findAll('.ev-item')).toHaveLength(10)
     expect(fp.requestsTo('/api/app/courseComment').map((r) => r.data)).toEqual([{ id: 57, page: 1 }, { id: 57, page: 2 }, { id: 57, page: 1 }])
     expect(tab(2).attributes('aria-selected')).toBe('true')
+  })
+
+  it('reads the course again when it shows after a login, and only then', async () => {
+    fp.on(INFO, course({ is_buy: 0, price: 100 }), course({ is_buy: 1, price: 100 }))
+    const { ctx, main } = await open()
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush(10)
+    expect(fp.requestsTo(INFO)).toHaveLength(1)
+    ctx.setVisible(false)
+    fp.storage.set('token', 'tok')
+    ctx.setVisible(true)
+    await flush(10)
+    expect(fp.requestsTo(INFO)).toHaveLength(2)
+    expect(main().text()).toContain('立即学习')
   })
 
   it('locks the screen to portrait on every show', async () => {

@@ -3,6 +3,7 @@ import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/
 import { globalData } from '@/config/globalData'
 import { inviteLink, unreadCounts } from './usePerson'
 import Person from './Person.vue'
+import { settings } from '@/config/settings'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
 let fp: FakePlatform
@@ -154,6 +155,23 @@ describe('Me tab logged in', () => {
     expect(fp.requestsTo('/api/app/user/integral/sign')).toHaveLength(1)
   })
 
+  it.each([
+    ['no data', { code: 200, msg: '签到成功' }],
+    ['code as text', { code: '200', msg: '', data: [] }],
+  ])('a sign-in answered with %s still succeeds', async (_, body) => {
+    login()
+    serve()
+    fp.on('/api/app/user/integral/sign', { body })
+    fp.on('/api/app/user/integral/isSign', { body: { code: 200, msg: '' } })
+    const { wrapper: w } = await open()
+    await $(w, 'sign').trigger('click')
+    await flush(10)
+    expect(fp.toasts).toEqual(['签到成功'])
+    expect($(w, 'sign').text()).toBe('已签到')
+    // The refresh runs even when isSign carries no record.
+    expect(fp.requestsTo('/api/app/getUCenterInfo')).toHaveLength(3)
+  })
+
   it('taps within 500 ms of a refused sign-in are ignored; a refused one keeps the figures', async () => {
     vi.useFakeTimers()
     login()
@@ -216,6 +234,38 @@ describe('study days and display mode', () => {
     serve()
     const { wrapper: w } = await open()
     expect($(w, 'figures').text()).toContain('学习天数：36')
+  })
+
+  it.each([
+    ['a record with study days', { id: 1, study_days: '12' }, true, '12'],
+    ['no record', null, true, '0'],
+    ['a record left without a token', { id: 1, study_days: 12 }, false, '0'],
+  ])('a later start with %s stored reads the study days from it', async (_, record, token, days) => {
+    if (record) fp.storage.set('userInfo', record)
+    if (token) fp.storage.set('token', 'tok')
+    serve()
+    const { wrapper: w } = await open()
+    expect($(w, 'figures').text()).toContain(`学习天数：${days} |`)
+  })
+
+  it("a service path of an avatar is the service's picture; an empty one draws the default", async () => {
+    login()
+    serve()
+    fp.on('/api/app/getUCenterInfo', ok({ avatar: '/static/a.png', nickname: 'n', study_id: 1 }))
+    const saved = settings.BASE_URL
+    settings.BASE_URL = 'https://api.example.com'
+    try {
+      const { wrapper: w, ctx } = await open()
+      expect(w.find('img.person-avatar').attributes('src')).toBe('https://api.example.com/static/a.png')
+      fp.on('/api/app/getUCenterInfo', ok({ avatar: '', nickname: 'n', study_id: 1 }))
+      ctx.setVisible(false)
+      ctx.setVisible(true)
+      await flush(10)
+      expect(w.find('img.person-avatar').exists()).toBe(false)
+      expect(w.find('.person-avatar-default').exists()).toBe(true)
+    } finally {
+      settings.BASE_URL = saved
+    }
   })
 
   it.each([

@@ -5,8 +5,8 @@ import { navigateTo, platform, storage, ui } from '@/platform'
 import { globalData, type TabEntry } from '@/config/globalData'
 import { settings } from '@/config/settings'
 import { classifyMessage, getUCenterInfo, isSign, sign } from '@/util/api'
-import { readAnswer } from '@/util/request'
-import { LOGIN_PAGE, readToken } from '@/util/session'
+import { isOk, readAnswer, type Envelope } from '@/util/request'
+import { LOGIN_PAGE, readToken, storedUser } from '@/util/session'
 import { tapGuard, whileIdle } from '@/util/tapGuard'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { customerService } from '@/util/toWx'
@@ -25,6 +25,8 @@ export function inviteLink(shareUrl: string = settings.SHAR_URL): string {
   }
   return origin + '/h5/home/index?nav_id=1'
 }
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 const count = (v: unknown) => {
   const n = Number(v)
@@ -48,11 +50,28 @@ function studyDaysOf(user: unknown): number {
   return d === undefined || d === null || d === '' || !Number.isFinite(n) ? 0 : n
 }
 
+/**
+ * The user record the memory mirror holds. A later start finds the mirror empty while the
+ * session is still stored; the stored record is what the mirror stands for.
+ */
+function mirroredUser(): unknown {
+  const u = globalData.userInfo
+  if (u && typeof u === 'object') return u
+  return readToken() ? storedUser() : null
+}
+
+/** A code-200 answer that carries no data still succeeds; the service often sends none. */
+function recordAnswer<T>(pending: Promise<Envelope<T>>): Promise<T | undefined> {
+  return readAnswer(pending.then((r) => (isOk(r) && (r.data === undefined || r.data === null) ? { ...r, data: {} as T } : r)))
+}
+
+const recordOf = <T extends object>(d: T | undefined): Partial<T> => (d && typeof d === 'object' && !Array.isArray(d) ? d : {})
+
 export function usePerson() {
   const isLogin = ref(false)
   const userInfo = shallowRef<UCenterRecord>({})
   // Taken once: a login later in this run does not change it.
-  const studyDay = ref(studyDaysOf(globalData.userInfo))
+  const studyDay = ref(studyDaysOf(mirroredUser()))
   const gold = ref(0)
   const singOk = ref(2)
   const xttz = ref(0)
@@ -63,8 +82,8 @@ export function usePerson() {
   const tabbarlist: TabEntry[] = [...globalData.tabbarlist]
 
   async function loadCenter(): Promise<void> {
-    const d = await readAnswer(getUCenterInfo())
-    if (d !== undefined) userInfo.value = d && typeof d === 'object' ? d : {}
+    const d = await recordAnswer(getUCenterInfo())
+    if (d !== undefined) userInfo.value = recordOf(d)
   }
 
   async function loadMessages(): Promise<void> {
@@ -82,11 +101,12 @@ export function usePerson() {
   }
 
   async function loadSign(): Promise<void> {
-    const d = await readAnswer(isSign())
+    const d = await recordAnswer(isSign())
     if (d === undefined) return
-    const s = d && typeof d === 'object' ? d : {}
-    singOk.value = Number(s.is_sign) === 1 ? 1 : 2
-    gold.value = count(s.total_integral)
+    const s = recordOf(d)
+    // A field the answer leaves out keeps what is shown.
+    if (given(s.is_sign)) singOk.value = Number(s.is_sign) === 1 ? 1 : 2
+    if (given(s.total_integral)) gold.value = count(s.total_integral)
     await loadCenter()
   }
 
@@ -118,8 +138,7 @@ export function usePerson() {
       return
     }
     if (singOk.value === 1) return
-    const d = await readAnswer(sign())
-    if (d === undefined) return
+    if ((await recordAnswer(sign())) === undefined) return
     ui.toast('签到成功')
     singOk.value = 1
     await loadSign()

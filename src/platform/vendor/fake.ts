@@ -23,7 +23,7 @@ export function fakeVendor() {
     raise: () => undefined,
   }
   const playerView = defineComponent({
-    name: 'FakeVideoPlayerView',
+    name: 'VideoPlayerViewComponent',
     props: { videoConfig: { type: Object as PropType<VideoConfig>, required: true } },
     emits: [...PLAYER_EVENTS],
     setup(props, { emit }) {

@@ -53,6 +53,15 @@ describe('goods details', () => {
     ])
   })
 
+  it('logged in, does not go to checkout before the record has come', async () => {
+    fp.storage.set('token', 'tok')
+    fp.on('/api/app/goods/detail/32', { body: { code: 404, msg: '商品不存在或已下架', data: null } })
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="main"]').trigger('click')
+    expect(fp.toasts).toEqual(['商品不存在或已下架'])
+    expect(fp.router.top?.route).toBe(GOODS)
+  })
+
   it('shares the goods page, not a course page', async () => {
     fp.wx.available = true
     const { wrapper } = await open()

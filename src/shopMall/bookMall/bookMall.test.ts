@@ -31,6 +31,7 @@ describe('book mall', () => {
     expect(tabs(wrapper).map((t) => t.text())).toEqual(['全部', '逻辑备考', '数学备考', '英语备考', '写作备考'])
     expect(tabs(wrapper)[0].attributes('aria-selected')).toBe('true')
     expect(listed()).toEqual(['0:1'])
+    expect(fp.sent.map((s) => s.url.replace(/^.*\/api\/app\/goods\//, '').split('?')[0])).toEqual(['classify', 'list/0'])
     // The fixed tabs carry no id: each stands for all goods, so nothing is asked again.
     await tabs(wrapper)[2].trigger('click')
     expect(listed()).toEqual(['0:1'])
@@ -66,6 +67,9 @@ describe('book mall', () => {
     fp.on('/api/app/goods/classify', { body: { code: 200, msg: '', data: [] } })
     const { wrapper } = mountPage(bookMall)
     await flush(10)
+    // No tabs left to name the panel: it names itself.
+    expect(wrapper.find('[role="tabpanel"]').attributes()).toMatchObject({ 'aria-label': '教材列表' })
+    expect(wrapper.find('[role="tabpanel"]').attributes('aria-labelledby')).toBeUndefined()
     await wrapper.findAll('[data-test="goods"]')[1].trigger('click')
     expect(fp.router.top).toMatchObject({ route: 'shopMall/GoodsDetails/GoodsDetails', query: { goodsId: '32' } })
   })

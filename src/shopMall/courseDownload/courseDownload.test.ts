@@ -69,6 +69,22 @@ describe('downloaded videos screen', () => {
     expect(w.findAll('[data-test="select"]').map((m) => m.attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
   })
 
+  it('a video listed twice is selected, counted and deleted as the two rows it shows', async () => {
+    catalogue([{ courseId: 12, title: '', fj: [], kc: [item('1', '第一讲'), item('1', '第一讲'), item('2', '第二讲')] }])
+    v.setRecords([{ videoId: '1', type: 0, roomId: '', sessionId: '' }, { videoId: '2', type: 0, roomId: '', sessionId: '' }])
+    const w = await open()
+    await w.findAll('[data-test="select"]')[0].trigger('click')
+    expect(w.findAll('[data-test="select"]').map((m) => m.attributes('aria-checked'))).toEqual(['true', 'true', 'false'])
+    await w.findAll('[data-test="select"]')[2].trigger('click')
+    expect(checked(w, '[data-test="select-all"]')).toBe('true')
+    await w.find('[data-test="select-all"]').trigger('click')
+    expect(checked(w, '[data-test="select-all"]')).toBe('false')
+    await w.findAll('[data-test="select"]')[1].trigger('click')
+    await w.find('[data-test="delete-selected"]').trigger('click')
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([['1']])
+    expect(names(w)).toEqual(['第二讲'])
+  })
+
   it('deletes an item from the vendor and from every entry of the course', async () => {
     course12()
     const w = await open()
@@ -116,26 +132,45 @@ describe('downloaded videos screen', () => {
   })
 
   it.each([
-    ['`limit` 1', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员']],
-    ['a failed request', { error: 'offline' }, []],
-  ])('%s plays nothing', async (_, answer, toasts) => {
+    ['`limit` 1 plays nothing', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员'], []],
+    ['another code is not looked at', { body: { code: 500, msg: '出错', data: null } }, [], [['1', {}]]],
+    ['no signal still plays the download', { error: 'request:fail offline' }, [], [['1', {}]]],
+  ])('%s', async (_, answer, toasts, played) => {
     course12()
     p.on('/api/app/course/limit/visit/12', answer)
     const w = await open()
     await w.findAll('[data-test="view"]')[0].trigger('click')
     await flush()
-    expect(v.callsOf('startLocalVideo')).toEqual([])
+    expect(v.callsOf('startLocalVideo')).toEqual(played)
     expect(p.toasts).toEqual(toasts)
   })
 })
 
 describe('downloaded videos by name', () => {
-  it('plays a tapped video without an access check', async () => {
-    course12()
-    const { wrapper } = mountPage(courseDownloadInfo, { query: { courseId: '12' } })
+  const openInfo = async (courseId = '12') => {
+    const { wrapper } = mountPage(courseDownloadInfo, { query: { courseId } })
     await flush()
-    await wrapper.findAll('[data-test="item"]')[0].trigger('click')
-    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+    return wrapper
+  }
+
+  it('plays a tapped video or replay without an access check; one the vendor does not know does nothing', async () => {
+    course12()
+    v.setRecords([{ videoId: '2', type: 0, roomId: '', sessionId: '' }, { videoId: '880001', type: 1, roomId: '880001', sessionId: '0' }])
+    const w = await openInfo()
+    expect(w.findAll('[data-test="item"] .name').map((n) => n.text())).toEqual(['第一讲', '第二讲', '直播回放'])
+    for (const i of [0, 1, 2]) await w.findAll('[data-test="item"]')[i].trigger('click')
+    expect(v.calls.filter((c) => c.op.startsWith('startLocal'))).toEqual([
+      { op: 'startLocalVideo', args: ['2', {}] },
+      { op: 'startLocalPlayback', args: ['880001', '0', {}] },
+    ])
     expect(p.sent).toEqual([])
+  })
+
+  it.each([
+    ['an empty catalogue', () => undefined],
+    ['another course only', () => catalogue([{ courseId: 13, title: '', fj: [], kc: [item('1', 'x')] }])],
+  ])('%s shows the empty view', async (_, arrange) => {
+    arrange()
+    expect((await openInfo()).find('.no-data').exists()).toBe(true)
   })
 })

@@ -15,7 +15,10 @@ export function useCourseDownload() {
     loaded: false,
   })
   const empty = computed(() => state.loaded && !state.list.length)
-  const allSelected = computed(() => state.list.length > 0 && state.selected.length === state.list.length)
+  const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
+  // Counted over the items, so a video listed twice counts twice, as it shows.
+  const selectedCount = computed(() => state.list.filter(isSelected).length)
+  const allSelected = computed(() => state.list.length > 0 && selectedCount.value === state.list.length)
 
   async function load(query: Record<string, string>): Promise<void> {
     state.courseId = query.courseId ?? ''
@@ -26,14 +29,12 @@ export function useCourseDownload() {
     state.records = await allDownloadInfo()
   }
 
-  const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
-
   function toggle(item: VideoItem): void {
     state.selected = isSelected(item) ? state.selected.filter((id) => !sameId(id, item.videoId)) : [...state.selected, String(item.videoId)]
   }
 
   function toggleAll(): void {
-    state.selected = state.selected.length !== state.list.length ? state.list.map((i) => String(i.videoId)) : []
+    state.selected = selectedCount.value !== state.list.length ? [...new Set(state.list.map((i) => String(i.videoId)))] : []
   }
 
   async function view(item: VideoItem): Promise<void> {
@@ -55,5 +56,5 @@ export function useCourseDownload() {
     }
   }
 
-  return { state, empty, allSelected, isSelected, load, toggle, toggleAll, view, remove, removeSelected }
+  return { state, empty, allSelected, selectedCount, isSelected, load, toggle, toggleAll, view, remove, removeSelected }
 }

@@ -61,13 +61,19 @@ describe('evaluation page', () => {
     expect(fp.requestsTo(COMMENTS)).toHaveLength(1)
   })
 
-  it('a refused rating shows the service message whatever its code', async () => {
-    fp.on(COURSE, studyCourse({ is_comment: 0 }))
+  it('a refused rating shows the service message whatever its code and keeps what was written', async () => {
+    fp.on(COURSE, studyCourse({ is_comment: 0, comment_grade: 0, comment_content: '' }))
     fp.on('/api/app/myStudy/comment', { body: { code: 400, msg: '请选择星级', data: null } })
-    const { panel } = await open()
+    const { wrapper, panel } = await open()
+    await panel().find('textarea').setValue('写得很长的一段评价')
     await panel().find('[data-test="confirm"]').trigger('click')
     await flush(10)
     expect(fp.toasts).toEqual(['请选择星级'])
+    expect(fp.requestsTo(COURSE)).toHaveLength(2)
+    await wrapper.find('[data-test="open-comment"]').trigger('click')
+    await flush()
+    expect((panel().find('textarea').element as HTMLTextAreaElement).value).toBe('写得很长的一段评价')
+    expect(panel().findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
   })
 
   it('a rating lost on the way closes the panel silently and keeps the texts', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute } from '@/platform/testing'
 import openClass from './openClass.vue'
 
@@ -24,6 +24,23 @@ describe('open class screen', () => {
     ctx.setVisible(true)
     await flush(10)
     expect(fp.requestsTo('/api/app/openCourseList').map((r) => r.data)).toEqual([{ page: 1, order_by: 1 }, { page: 1, order_by: 1 }])
+  })
+
+  it('a tap anywhere on an entry, its day too, opens the class once', async () => {
+    vi.useFakeTimers()
+    try {
+      const fp = fakePlatform({ routes: [testRoute('shopMall/openClass/openClass'), testRoute('pages/CourseDetails/CourseDetails')] })
+      fp.router.navigateTo({ url: '/shopMall/openClass/openClass' })
+      fp.on('/api/app/openCourseList', { body: { code: 200, msg: '', data: { list: [{ id: 60, title: '写作', start_play_date: t(1), end_play_date: t(2) }], total: 1 } } })
+      const { wrapper } = mountPage(openClass)
+      await flush(10)
+      await wrapper.find('[data-test="day"]').trigger('click')
+      await wrapper.find('[data-test="class"]').trigger('click')
+      expect(fp.router.stack.map((p) => p.route)).toEqual(['shopMall/openClass/openClass', 'pages/CourseDetails/CourseDetails'])
+      expect(fp.router.top?.query).toEqual({ basisId: '60' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed list ends with nothing shown but the empty view, and no message', async () => {

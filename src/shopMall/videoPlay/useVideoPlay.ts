@@ -51,14 +51,16 @@ export interface TimeReport {
 
 /**
  * The report counter: it starts at the remembered time and grows by one per event while it is
- * not above the duration; past it, the duration is reported.
+ * not above the duration; past it, the duration is reported. A duration the player does not
+ * give as a number caps nothing: reporting it would send null and lose the remembered time.
  */
 export function reportCounter(playTime: unknown) {
   const start = Number(playTime)
   let counter = Number.isFinite(start) ? start : 0
   return {
     next(chapterId: unknown, currentTime: unknown, duration: unknown): TimeReport {
-      const d = Number(duration)
+      const given = typeof duration === 'number' || (typeof duration === 'string' && duration.trim() !== '') ? Number(duration) : NaN
+      const d = Number.isNaN(given) ? Infinity : given
       let current: number
       if (counter <= d) {
         current = counter
@@ -120,7 +122,9 @@ export function useVideoPlay() {
   }
 
   function onToggleScreen(e: { isLandscape: boolean }): void {
-    state.isLandscape = !!e?.isLandscape
+    // A bridge may hand the flag over as text or as a digit; "false" must not turn the screen.
+    const v: unknown = e?.isLandscape
+    state.isLandscape = v === true || v === 1 || v === 'true' || v === '1'
     setFullscreen(state.isLandscape)
   }
 
@@ -128,6 +132,14 @@ export function useVideoPlay() {
   function onBack(): void {
     state.isLandscape = false
     setFullscreen(false)
+  }
+
+  /**
+   * Another page over this one (the login page after an ended session) or a close other than
+   * back: the app is portrait everywhere else, so full screen does not outlive the screen.
+   */
+  function onHide(): void {
+    if (state.isLandscape) onBack()
   }
 
   function log(what: string, detail?: unknown): void {
@@ -140,6 +152,7 @@ export function useVideoPlay() {
     onPlayingTimeChange,
     onToggleScreen,
     onBack,
+    onHide,
     onError: (e: unknown) => log('player error', e),
     onPlayerStatus: (e: unknown) => log('player status', e),
     onExternalAlbumClick: () => log('album tapped'),

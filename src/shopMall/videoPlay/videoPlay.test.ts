@@ -38,6 +38,19 @@ describe('the report counter', () => {
   ])('a remembered time %s', (_, playTime, expected) => {
     expect(run(playTime, 100, 3).map((r) => r.current_time)).toEqual(expected)
   })
+
+  it.each([
+    ['sent as text', '4', [3, 4, 4]],
+    ['zero', 0, [0, 0, 0]],
+    ['missing', undefined, [3, 4, 5]],
+    ['null', null, [3, 4, 5]],
+    ['not a number', 'x', [3, 4, 5]],
+  ])('a duration %s still reports a number', (_, duration, expected) => {
+    const c = reportCounter(3)
+    const reports = [1, 2, 3].map((t) => c.next(301, t, duration))
+    expect(reports.map((r) => r.current_time)).toEqual(expected)
+    expect(JSON.parse(JSON.stringify(reports[0])).current_time).toBe(expected[0])
+  })
 })
 
 describe('val', () => {
@@ -65,6 +78,18 @@ describe('full screen', () => {
     expect(p.deviceCalls).toEqual(atOnce)
     vi.advanceTimersByTime(1)
     expect(p.deviceCalls).toEqual([...atOnce, lock])
+  })
+
+  it.each([
+    [true, true], [false, false], ['true', true], ['false', false], [1, true], [0, false], [undefined, false],
+  ])('a toggle with isLandscape %j turns full screen %s', (flag, on) => {
+    vi.useFakeTimers()
+    const s = useVideoPlay()
+    s.load({ val: JSON.stringify(record) })
+    s.onToggleScreen({ isLandscape: flag as boolean })
+    vi.advanceTimersByTime(300)
+    expect(s.state.isLandscape).toBe(on)
+    expect(p.deviceCalls).toContain(`fullscreen:${on}`)
   })
 
   it('back in full screen restores portrait and the bars before the screen closes', () => {
@@ -100,6 +125,14 @@ describe('the playback screen', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it('the player view is found by its vendor name, and its events reach the screen', async () => {
+    const { wrapper } = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    wrapper.findComponent({ name: 'VideoPlayerViewComponent' }).vm.$emit('onplayingtimechange', { currentTime: 1, duration: 8 })
+    await flush()
+    expect(p.requestsTo('/api/app/remember/video/time').map((r) => r.data)).toEqual([{ chapter_id: 301, current_time: 0, time: 1 }])
+  })
+
   it('text that is not JSON shows the empty view and sends nothing', async () => {
     const { wrapper } = mountPage(videoPlay, { query: { val: '{oops' } })
     await flush()
@@ -118,5 +151,27 @@ describe('the playback screen', () => {
     ctx.call('backPress', { from: 'backbutton' })
     vi.advanceTimersByTime(300)
     expect(p.deviceCalls.slice(-4)).toEqual(['unlock', 'fullscreen:false', 'systemBars:true', 'lock:portrait-primary'])
+  })
+
+  it.each([
+    ['a page pushed over it', (ctx: ReturnType<typeof mountPage>['ctx']) => ctx.setVisible(false)],
+    ['a close other than back', (ctx: ReturnType<typeof mountPage>['ctx']) => ctx.unload()],
+  ])('%s in full screen returns to portrait with the bars; in portrait it changes nothing', async (_, leave) => {
+    vi.useFakeTimers()
+    const full = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    v.player.raise('ontogglescreen', { isLandscape: true })
+    vi.advanceTimersByTime(300)
+    p.deviceCalls.length = 0
+    leave(full.ctx)
+    vi.advanceTimersByTime(300)
+    expect(p.deviceCalls).toEqual(['unlock', 'fullscreen:false', 'systemBars:true', 'lock:portrait-primary'])
+
+    const portrait = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    p.deviceCalls.length = 0
+    leave(portrait.ctx)
+    vi.advanceTimersByTime(300)
+    expect(p.deviceCalls).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import messageInfo from './messageInfo.vue'
-import { linkOf } from './noticeRules'
+import { linkOf, noticeTime } from './noticeRules'
 
 let fp: FakePlatform
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
@@ -30,6 +30,25 @@ describe('notice links', () => {
     [{ message_link_type: 2, message_link_content: 'https://example.com' }, null],
     [{ message_link_type: 3, message_link_content: 57 }, null],
   ])('%j -> %j', (n, want) => expect(linkOf(n)).toEqual(want))
+})
+
+describe('notice time', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+  it.each([
+    [1735660800, '2025-01-01 00:00:00'],
+    ['1735660800', '2025-01-01 00:00:00'],
+    [1735705845000, '2025-01-01 12:30:45'],
+    ['2024-12-31 18:05:00', '2024-12-31 18:05:00'],
+    [undefined, ''],
+    [null, ''],
+  ])('%j in Shanghai reads %j', (v, want) => {
+    process.env.TZ = 'Asia/Shanghai'
+    expect(noticeTime(v)).toBe(want)
+  })
 })
 
 describe('notice list', () => {
@@ -64,5 +83,25 @@ describe('notice list', () => {
     fp.on('/api/app/message/getMessage', { body: { code: 500, msg: '服务繁忙', data: null } })
     await open()
     expect(fp.toasts).toEqual(['服务繁忙'])
+  })
+
+  // The list asks pages by itself while the end is in view; the stop rule decides where it ends.
+  it.each([
+    ['total 3 pages of 10', [10, 10, 10, 10], 3, [1, 2, 3]],
+    ['a full page that is the last', [10, 10], 1, [1]],
+    ['a short page before total', [10, 4, 10], 5, [1, 2]],
+    ['no total: up to a short page', [10, 10, 0], undefined, [1, 2, 3]],
+  ])('%s: pages %j asked', async (_, sizes, total, pages) => {
+    fp.on('/api/app/message/getMessage', (req) => {
+      const p = Number(req.data.page)
+      const from = sizes.slice(0, p - 1).reduce((a, b) => a + b, 0)
+      return ok({ list: Array.from({ length: sizes[p - 1] ?? 0 }, (_, i) => notice(from + i)), total })
+    })
+    const { wrapper: w } = await open()
+    w.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/message/getMessage').map((r) => r.data)).toEqual(pages.map((page) => ({ page, message_classify: 'course' })))
+    const shown = w.findAll('[data-test="notice"] h2').map((h) => h.text())
+    expect(shown).toEqual(Array.from({ length: pages.reduce((n, p) => n + sizes[p - 1], 0) }, (_, i) => `通知${i}`))
   })
 })

@@ -1,4 +1,5 @@
 // Where a notice's link leads: a course, a web page in the system browser, or nowhere.
+import { formatTime } from '@/util/format'
 import type { NoticeRecord } from '@/util/records/personal'
 
 export type NoticeLink = { kind: 'course'; basisId: string } | { kind: 'web'; url: string } | null
@@ -27,4 +28,11 @@ export function linkOf(notice: NoticeRecord): NoticeLink {
     return url ? { kind: 'web', url } : null
   }
   return null
+}
+
+/** The notice's time on a 24-hour clock; a time the service wrote out already shows as written. */
+export function noticeTime(value: unknown): string {
+  const t = formatTime(value)
+  if (t) return t
+  return typeof value === 'string' ? value.trim() : ''
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { fakePlatform, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
+import { settings } from '@/config/settings'
 import { md5Hex } from '@/util/cipher'
 import type { OfflineAttachment } from '@/util/records/learning-offline'
 import { androidPath, attachmentDownloaded, attachmentKey, downloadApp, downloadIos, openAttachment } from './attachments'
@@ -64,6 +65,25 @@ describe('downloadApp', () => {
     await downloadApp({ ...att, file_url: '', url: 'https://cdn.example/b.pdf' }, '')
     expect(readCatalogue()[0].fj[0].md5url).toBe(md5Hex('https://cdn.example/b.pdf'))
   })
+
+  it('a path of the service’s own is fetched from the service; the MD5 stays that of the path', async () => {
+    const saved = settings.BASE_URL
+    settings.BASE_URL = 'https://api.example'
+    try {
+      await downloadApp({ ...att, file_url: '/static/a.pdf' }, '')
+    } finally {
+      settings.BASE_URL = saved
+    }
+    expect(v.callsOf('save')[0][1]).toBe('https://api.example/static/a.pdf')
+    expect(readCatalogue()[0].fj[0].md5url).toBe(md5Hex('/static/a.pdf'))
+  })
+
+  it('without any address nothing is fetched and the download fails', async () => {
+    await expect(downloadApp({ ...att, file_url: '', url: '' }, '')).rejects.toThrow()
+    expect(v.callsOf('save')).toEqual([])
+    expect(p.toasts).toEqual(['后台下载中', '下载失败'])
+    expect(readCatalogue()).toEqual([])
+  })
 })
 
 describe('downloadIos', () => {
@@ -91,6 +111,9 @@ describe('downloadIos', () => {
     expect(p.toasts).toEqual(['后台下载中'])
     await expect(downloadIos(att, '')).resolves.toBe(false)
     expect(p.toasts).toEqual(['后台下载中', '后台下载中', '下载失败'])
+    await expect(downloadIos({ ...att, file_url: '  ', url: '' }, '')).resolves.toBe(false)
+    expect(v.callsOf('save')).toHaveLength(2)
+    expect(p.toasts.slice(3)).toEqual(['后台下载中', '下载失败'])
     expect(readCatalogue()).toEqual([])
   })
 })

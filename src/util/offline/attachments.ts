@@ -2,6 +2,7 @@
 // then listed in the catalogue, so a download that breaks off leaves neither file nor item.
 import { platform, ui } from '@/platform'
 import { offlineFiles } from '@/platform/vendor'
+import { serviceAsset } from '@/util/asset'
 import { md5Hex } from '@/util/cipher'
 import type { Id } from '@/util/records/common'
 import type { OfflineAttachment } from '@/util/records/learning-offline'
@@ -19,6 +20,16 @@ export function attachmentKey(a: Pick<OfflineAttachment, 'course_chapter_id' | '
 /** The attachment's address: `file_url`, or `url` when that is empty. */
 export function attachmentUrl(a: Pick<OfflineAttachment, 'file_url' | 'url'>): string {
   return a.file_url || a.url || ''
+}
+
+/**
+ * Where the file is fetched from: a path of the service's own belongs to the service's origin.
+ * Without an address there is nothing to fetch (an empty one would fetch the app's own page).
+ */
+function fetchAddress(url: string): string {
+  const address = serviceAsset(url)
+  if (!address) throw new Error('the attachment has no address')
+  return address
 }
 
 // Names come from the service; a slash or a dot segment in one must not reach another folder.
@@ -51,7 +62,7 @@ export async function downloadApp(a: OfflineAttachment, title: string, progress:
   const path = androidPath(a.course_basis_id, md5, a.file_name)
   let status = 0
   try {
-    const r = await offlineFiles().save(path, url, (written, total) => {
+    const r = await offlineFiles().save(path, fetchAddress(url), (written, total) => {
       if (total > 0) progress(Math.floor((written * 100) / total))
     })
     status = r.statusCode
@@ -74,7 +85,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   const target = iosPath(a.course_basis_id, md5Hex(url), a.file_name)
   let r: { statusCode: number; path: string }
   try {
-    r = await offlineFiles().save(target, url)
+    r = await offlineFiles().save(target, fetchAddress(url))
   } catch (e) {
     console.error('at util/offline/attachments: download failed', e)
     ui.hideLoading()

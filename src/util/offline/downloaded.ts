@@ -45,13 +45,17 @@ export function deleteDownloaded(records: DownloadRecord[], courseId: unknown, v
   return removeVideoItems(courseId, videoId)
 }
 
-/** The access check of the download screens: false after the toast when `limit` is 1 or the request failed. */
+/**
+ * The access check of the download screens: false after the toast when `limit` is 1. Downloads
+ * are there to be watched with no signal, so a check that cannot reach the service lets the
+ * downloaded file play; the service refuses access by answering, not by being out of reach.
+ */
 export async function mayOpenCourse(courseId: string): Promise<boolean> {
   let res: Awaited<ReturnType<typeof visit>>
   try {
     res = await visit(courseId)
   } catch {
-    return false
+    return true
   }
   const data: unknown = res && typeof res === 'object' ? res.data : undefined
   if (data && typeof data === 'object' && Number((data as { limit?: unknown }).limit) === 1) {

@@ -102,16 +102,22 @@ export interface CourseInfoAnswer {
 }
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : Number(v))
+const absent = (v: unknown) => v === '' || v === null || v === undefined
+
+/** Whose validity: an owned course of the course tab, or a joined open class. */
+export type ValidityOf = 'course' | 'openClass'
 
 /**
  * The validity line of an owned course or open class. The course tab shows the end without its
- * year ("2024.09.01-12.31"); the open classes write both dates in full.
+ * year ("2024.09.01-12.31") and reads an empty end as unlimited; the open classes write both
+ * dates in full and call only an end of 0 unlimited, an empty one shows nothing.
  */
-export function validityText(c: Pick<StudyCourse, 'end_days' | 'start_play_date' | 'end_play_date'>, endPattern: 'MM.DD' | 'YYYY.MM.DD'): string {
+export function validityText(c: Pick<StudyCourse, 'end_days' | 'start_play_date' | 'end_play_date'>, of: ValidityOf): string {
   const days = num(c.end_days)
   if (days && !Number.isNaN(days)) return `还有${c.end_days}天到期`
+  if (of === 'openClass' && absent(c.end_play_date)) return ''
   if (num(c.end_play_date) === 0) return '长期有效'
   const start = formatTime(c.start_play_date, 'YYYY.MM.DD')
-  const end = formatTime(c.end_play_date, endPattern)
+  const end = formatTime(c.end_play_date, of === 'course' ? 'MM.DD' : 'YYYY.MM.DD')
   return end ? `${start}-${end}` : ''
 }

@@ -327,3 +327,43 @@ describe('answerKey', () => {
     expect(w.text()).toContain('解析文字')
   })
 })
+
+describe('what a screen reader is told', () => {
+  const states = (w: ReturnType<typeof mount>) => w.findAll('.option').map((o) => [o.attributes('role'), o.attributes('aria-checked')])
+
+  it.each([
+    ['a single choice is a radio group', 1, 'radiogroup', 'radio'],
+    ['a multiple choice is a group of checkboxes', 3, 'group', 'checkbox'],
+  ])('%s whose checked state follows the taps', async (_n, ques_type, group, role) => {
+    const w = mount(choiceQuestion, { props: { question: record({ ques_type, right_answer: '[{"id":1},{"id":3}]' }) } })
+    expect(w.find('.options').attributes('role')).toBe(group)
+    await w.findAll('.option')[1].trigger('click')
+    expect(states(w)).toEqual([[role, 'false'], [role, 'true'], [role, 'false'], [role, 'false']])
+  })
+
+  it('Space and Enter choose the focused option; a locked review, read-only, takes neither', async () => {
+    const w = mount(choiceQuestion, { props: { question: record({ ques_type: 3 }) } })
+    await w.findAll('.option')[0].trigger('keydown', { key: ' ' })
+    await w.findAll('.option')[2].trigger('keydown', { key: 'Enter' })
+    expect(chosen(w)).toEqual(['A', 'C'])
+    const locked = mount(choiceQuestion, { props: { question: record({ user_answer: 2 }), is_analysis: '1' } })
+    await locked.findAll('.option')[0].trigger('keydown', { key: 'Enter' })
+    expect(chosen(locked)).toEqual(['B'])
+    expect(locked.find('.options').attributes('aria-readonly')).toBe('true')
+  })
+
+  it('pictures of the stem and the analysis get an alternative; one the service named keeps its own', () => {
+    const q = record({
+      ques_stem: '<p><img src="a.png"><img src="b.png" alt="函数图像"/></p>',
+      ques_analysis: '<p><img src="c.png" /></p>',
+    })
+    const w = mount(choiceQuestion, { props: { question: q, is_analysis: '1' } })
+    expect(w.findAll('.stem img').map((i) => i.attributes('alt'))).toEqual(['题目图片', '函数图像'])
+    expect(w.find('.answer-key .key-rich img').attributes('alt')).toBe('解析图片')
+  })
+
+  it('the difficulty stars read as one picture with their count', () => {
+    const w = mount(answerKey, { props: { question: record({ facility_value: 2 }), userAns: 1 } })
+    expect(w.find('.facility [role="img"]').attributes('aria-label')).toBe('4星，共5星')
+  })
+})

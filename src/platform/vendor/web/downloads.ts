@@ -118,6 +118,7 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
     } catch (e) {
       const msg = job.cancelled ? CANCELLED
         : e instanceof IncompleteError ? '下载中断，请重新下载'
+          : e instanceof DOMException && e.name === 'QuotaExceededError' ? '存储空间不足，下载失败'
           : e instanceof Error && /[\u4e00-\u9fff]/.test(e.message) ? e.message
             : '网络异常，下载失败'
       console.error('at platform/vendor/downloads: download failed', file, e)

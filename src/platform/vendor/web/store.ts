@@ -25,6 +25,9 @@ function askPersistence(): void {
 
 export class IncompleteError extends Error {}
 
+/** A transfer that sends nothing for this long is given up. */
+export const STALL_MS = 60_000
+
 export interface Fetched {
   statusCode: number
   blob?: Blob
@@ -32,6 +35,25 @@ export interface Fetched {
 
 /** Streams `url` with progress; the body only when it came whole with status 200. */
 export async function fetchWhole(url: string, onProgress: (written: number, total: number) => void, signal?: AbortSignal): Promise<Fetched> {
+  const ctl = new AbortController()
+  signal?.addEventListener('abort', () => ctl.abort())
+  let stall: ReturnType<typeof setTimeout> | undefined
+  const alive = () => {
+    clearTimeout(stall)
+    stall = setTimeout(() => ctl.abort(), STALL_MS)
+  }
+  alive()
+  try {
+    return await transfer(url, ctl.signal, (w, t) => {
+      alive()
+      onProgress(w, t)
+    })
+  } finally {
+    clearTimeout(stall)
+  }
+}
+
+async function transfer(url: string, signal: AbortSignal, onProgress: (written: number, total: number) => void): Promise<Fetched> {
   const res = await fetch(url, { signal, cache: 'no-store' })
   if (res.status !== 200) {
     await res.body?.cancel().catch(() => undefined)

@@ -5,6 +5,7 @@ import { onRunningChange, running } from './downloads'
 let tray: HTMLElement | null = null
 
 function percent(written: number, total: number): string {
+  if (!written && !total) return '准备中'
   return total > 0 ? `${Math.floor((written * 100) / total)}%` : `${(written / 1048576).toFixed(1)}MB`
 }
 

@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
+import couponCard from '@/components/couponCard/couponCard.vue'
+import Payment from './Payment.vue'
+
+type Wrapper = ReturnType<typeof mountPage>['wrapper']
+let fp: FakePlatform
+const ok = (data: unknown = {}, msg = '操作成功') => ({ body: { code: 200, msg, data } })
+const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
+const $ = (w: Wrapper, t: string) => w.find(`[data-test="${t}"]`)
+
+const ROUTES = [
+  'pages/Payment/Payment', 'userCenter/myOrder/myOrder', 'shopMall/shopLast/shopLast',
+  'userCenter/addressManagement/updateAddress/updateAddress',
+]
+const COURSE = { id: 63, title: '线性代数专题课', cover_img_z: '/c63z.png', cover_img: '/c63.png', spell_id: 4 }
+const ADDRESSES = [
+  { id: 1, is_default: 2, province_name: '北京市', city_name: '北京市', district_name: '海淀区', address: '学院路', user_name: '甲', mobile: '13800000001' },
+  { id: 2, is_default: 1, province_name: '上海市', city_name: '上海市', district_name: '徐汇区', address: '漕溪北路', user_name: '乙', mobile: '13900000002' },
+]
+const shopInfoAnswer = (price: number, orderPrice: number, item: Record<string, unknown> = {}) =>
+  ok({ info: { price, order_price: orderPrice, items: [{ has_coupon: 0, checked_coupon: null, ...item }] } })
+
+function query(goods: unknown = COURSE, shop_type = '1') {
+  return { shop_type, goodsInfo: encodeURIComponent(JSON.stringify(goods).replace(/%/g, '%25')) }
+}
+
+async function open(q: Record<string, string> = query()) {
+  const page = mountPage(Payment, { query: q, route: 'pages/Payment/Payment' })
+  await flush(20)
+  return page
+}
+
+const paths = () => fp.sent.map((s) => s.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0])
+const bodyOf = (path: string, i = 0) => fp.requestsTo(path)[i]?.data
+
+beforeEach(() => {
+  fp = fakePlatform({ routes: ROUTES.map((p) => testRoute(p)) })
+  fp.router.navigateTo({ url: '/pages/Payment/Payment' })
+  fp.storage.set('token', 'tok')
+  fp.storage.set('userInfo', { mobile: '13800000001' })
+  fp.on('/api/app/systemSet/available/payConfig', ok({ aliPay: { is_available: 1 }, wxPay: { is_available: 1 }, virtual: { is_available: 1 } }))
+  fp.on('/api/app/user/integral/isSign', ok({ total_integral: 520 }))
+  fp.on('/api/app/order/shopInfo', shopInfoAnswer(29900, 29900, { has_coupon: 1 }))
+  fp.on('/api/app/userCouponWithGoods', ok([{ coupon_id: 102, name: '满5减1', status: 0, discounted_price: 100, full_reduction: 500 }]))
+  fp.on('/api/app/address', ok(ADDRESSES))
+  fp.on('/api/app/order/downOrder', ok({ order_number: 'QV1' }, '下单成功'))
+  fp.on('/api/app/pay', ok({ response: 'out_trade_no=P1&subject=课' }))
+})
+afterEach(() => void vi.useRealTimers())
+
+describe('checkout loading', () => {
+  it('asks payConfig, then isSign before shopInfo, then the coupons, and shows the default address', async () => {
+    const { wrapper: w } = await open()
+    const order = paths().filter((p) => p !== '/api/app/address')
+    expect(order).toEqual([
+      '/api/app/systemSet/available/payConfig', '/api/app/user/integral/isSign', '/api/app/order/shopInfo', '/api/app/userCouponWithGoods',
+    ])
+    expect(bodyOf('/api/app/order/shopInfo')).toEqual({
+      shop_infos: JSON.stringify([{ shop_id: 63, shop_type: '1', product_number: 1 }]),
+      order_type: 1, discount_id: 0, spell_id: 4, group_id: 0, package_id: 0,
+    })
+    expect(bodyOf('/api/app/userCouponWithGoods')).toEqual({ shop_id: 63, type: '1', product_number: 1 })
+    expect($(w, 'address-line').text()).toBe('上海市上海市徐汇区漕溪北路')
+    expect($(w, 'price').text()).toBe('¥299')
+    expect($(w, 'coins').text()).toContain('金币：520')
+    expect($(w, 'coins').text()).toContain('-¥5.2')
+    // Channels in the map's order, "aliPay" chosen at start.
+    expect(w.findAll('[role="radio"]').map((r) => [r.attributes('data-test'), r.attributes('aria-checked')])).toEqual([
+      ['channel-aliPay', 'true'], ['channel-wxPay', 'false'], ['channel-virtual', 'false'],
+    ])
+  })
+
+  it('leaves shopInfo unasked when isSign brings no data, and the spell id out when the goods has none', async () => {
+    fp.on('/api/app/user/integral/isSign', { body: { code: 500, msg: 'x' } })
+    await open()
+    expect(fp.requestsTo('/api/app/order/shopInfo')).toHaveLength(0)
+
+    fp.on('/api/app/user/integral/isSign', ok({ total_integral: 0 }))
+    await open(query({ id: 9 }))
+    expect(bodyOf('/api/app/order/shopInfo')).not.toHaveProperty('spell_id')
+  })
+
+  it.each([
+    ['null', null],
+    ['an id of 0', { coupon_id: 0, discounted_price: 0 }],
+    ['an id of "0"', { coupon_id: '0', discounted_price: '0' }],
+    ['an empty id', { coupon_id: '', discounted_price: 0 }],
+    ['an empty list', []],
+  ])('keeps the chosen coupon when a quantity change names none (%s), while the amount follows the answer', async (_, none) => {
+    fp.on('/api/app/order/shopInfo',
+      shopInfoAnswer(5990, 4990, { checked_coupon: { coupon_id: 103, discounted_price: 1000 } }),
+      shopInfoAnswer(11980, 10980, { checked_coupon: none }))
+    const { wrapper: w } = await open(query({ id: 31, cover_img: '/b31.png' }, '12'))
+    expect($(w, 'discount').text()).toBe('-¥10')
+    expect($(w, 'quantity-minus').attributes('disabled')).toBeDefined()
+    await $(w, 'quantity-plus').trigger('click')
+    await flush(20)
+    expect(JSON.parse(String(bodyOf('/api/app/order/shopInfo', 1)?.shop_infos))).toEqual([{ shop_id: 31, shop_type: '12', product_number: 2 }])
+    expect($(w, 'discount').text()).toBe('-¥10')
+    expect($(w, 'order-price').text()).toBe('¥109.8')
+    expect($(w, 'coins').exists()).toBe(false)
+    expect($(w, 'quantity-value').text()).toBe('2')
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(JSON.parse(String(bodyOf('/api/app/order/downOrder')?.shop_infos))[0]).toMatchObject({ coupon_id: 103, product_number: 2 })
+  })
+
+  it('reads the usable coupons from a list or a paged answer', async () => {
+    const coupon = { coupon_id: 102, name: '满5减1', status: 0, discounted_price: 100, full_reduction: 500 }
+    fp.on('/api/app/userCouponWithGoods', ok({ list: [coupon, null], total: 1 }))
+    const { wrapper: w } = await open()
+    await $(w, 'coupon-row').trigger('click')
+    await flush()
+    expect(w.findAllComponents(couponCard)).toHaveLength(1)
+    expect(fp.toasts).not.toContain('无可用优惠券')
+  })
+
+  it('a goods parameter that is not JSON shows the empty view and places no order', async () => {
+    const { wrapper: w } = await open({ shop_type: '1', goodsInfo: '%7Bnot json' })
+    expect(w.find('.no-data').exists()).toBe(true)
+    expect($(w, 'place').exists()).toBe(false)
+    expect(fp.requestsTo('/api/app/order/shopInfo')).toHaveLength(0)
+  })
+
+  it('an empty address list on a later show keeps the chosen address', async () => {
+    const { wrapper: w, ctx } = await open()
+    fp.on('/api/app/address', ok([]))
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush(10)
+    expect($(w, 'address-line').text()).toBe('上海市上海市徐汇区漕溪北路')
+  })
+})
+
+describe('placing the order', () => {
+  it('without an address toasts and sends nothing, for a course too', async () => {
+    fp.on('/api/app/address', ok([]))
+    const { wrapper: w } = await open()
+    await $(w, 'place').trigger('click')
+    await flush(10)
+    expect(fp.toasts).toContain('请添加收货地址')
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(0)
+  })
+
+  it('a free order shows the service message and replaces the checkout by the orders screen after 1500 ms', async () => {
+    vi.useFakeTimers()
+    fp.on('/api/app/order/shopInfo', shopInfoAnswer(0, 0))
+    fp.on('/api/app/order/downOrder', ok({ order_number: 'QV0' }, '报名成功'))
+    const { wrapper: w } = await open()
+    expect($(w, 'pay-channels').exists()).toBe(false)
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.toasts).toContain('报名成功')
+    expect(fp.modals).toHaveLength(0)
+    expect(fp.requestsTo('/api/app/pay')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fp.router.top?.route).toBe('pages/Payment/Payment')
+    await vi.advanceTimersByTimeAsync(1)
+    await flush(10)
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
+  it('sends the order with its picture and address; cancelling the question and tapping again places a second order', async () => {
+    vi.useFakeTimers()
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    const { wrapper: w } = await open()
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.modals.map((m) => [m.title, m.content])).toEqual([['系统提示', '是否确认支付']])
+    expect(fp.requestsTo('/api/app/pay')).toHaveLength(0)
+    expect(bodyOf('/api/app/order/downOrder')).toEqual({
+      order_type: 1,
+      shop_infos: JSON.stringify([{ shop_id: 63, shop_type: '1', product_number: 1, coupon_id: '', order_pic: '/c63z.png' }]),
+      address_id: 2, order_pic: '/c63z.png', point: 0,
+    })
+
+    await vi.advanceTimersByTimeAsync(500)
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(2)
+    expect(bodyOf('/api/app/pay')).toEqual({ type: 'ali', order_number: 'QV1' })
+    expect(fp.requestsTo('/api/app/pay')[0].header.Devicetype).toBe('H5')
+    expect(bodyOf('/api/app/user/page_add_statistics')).toMatchObject({ type: 4, page_id: 63 })
+    expect(fp.router.top?.route).toBe('shopMall/shopLast/shopLast')
+    expect(fp.router.top?.query).toEqual({ payType: 'ali', formUrl: 'out_trade_no=P1&subject=课' })
+  })
+
+  it('a refused order shows the message and asks nothing', async () => {
+    fp.on('/api/app/order/downOrder', refused('您已拥有该商品'))
+    const { wrapper: w } = await open()
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.toasts).toContain('您已拥有该商品')
+    expect(fp.modals).toHaveLength(0)
+  })
+
+  it('a virtual-coin payment pushes the orders screen; a transport failure of pay is shown', async () => {
+    vi.useFakeTimers()
+    fp.on('/api/app/pay', ok({ response: '' }, '支付成功'))
+    const { wrapper: w } = await open()
+    await $(w, 'channel-virtual').trigger('click')
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(bodyOf('/api/app/pay')).toEqual({ type: 'virtual', order_number: 'QV1' })
+    expect(fp.requestsTo('/api/app/pay')[0].header.Devicetype).toBe('IOS')
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['pages/Payment/Payment', 'userCenter/myOrder/myOrder'])
+    // A result for a pay screen opened from up there is not the checkout's to confirm.
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(10)
+    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付'])
+
+    fp.router.navigateBack()
+    fp.on('/api/app/pay', { error: 'request:fail offline' })
+    await vi.advanceTimersByTimeAsync(500)
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.toasts).toContain('request:fail offline')
+    // A statistic goes with each answer; a failed request brought none.
+    expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(1)
+  })
+})
+
+describe('coupons', () => {
+  it('chooses a coupon through selectCoupon and closes the panel; an empty list only toasts', async () => {
+    fp.on('/api/app/order/selectCoupon', ok({ order_price: 29800, checked_coupon: { coupon_id: 102, discounted_price: 100 } }))
+    const { wrapper: w } = await open()
+    await $(w, 'coupon-row').trigger('click')
+    await flush()
+    const mark = () => w.findComponent(couponCard).find('[data-test="mark"]')
+    expect(mark().attributes('aria-checked')).toBe('false')
+    await mark().trigger('click')
+    await flush(20)
+    expect(bodyOf('/api/app/order/selectCoupon')).toEqual({ shop_id: 63, coupon_id: 102, product_number: 1, shop_type: '1', is_spell: 0 })
+    expect($(w, 'order-price').text()).toBe('¥298')
+    expect($(w, 'discount').text()).toBe('-¥1')
+
+    fp.on('/api/app/order/shopInfo', shopInfoAnswer(29900, 29900, { has_coupon: 0 }))
+    const { wrapper: w2 } = await open()
+    await $(w2, 'coupon-row').trigger('click')
+    expect(fp.toasts).toContain('无可用优惠券')
+  })
+})
+
+describe('payment result', () => {
+  async function paid() {
+    vi.useFakeTimers()
+    const page = await open()
+    await $(page.wrapper, 'place').trigger('click')
+    await flush(20)
+    fp.router.navigateBack()
+    return page
+  }
+
+  it('is consumed once: a second result brings no dialog; "已完成支付" with status 2 replaces the checkout', async () => {
+    fp.on('/api/pay/sync/notify', ok({ pay_status: 2 }))
+    await paid()
+    fp.modals.length = 0
+    fp.events.emit('refreshPreviousPage', { payType: 'wx_ali', paymentNumber: 'P1' })
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P2' })
+    await flush(20)
+    expect(fp.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual([['请确认支付是否完成', '已完成支付', '支付遇到问题重新支付']])
+    expect(fp.requestsTo('/api/pay/sync/notify').map((r) => r.data)).toEqual([{ payment_number: 'P1', pay_type: 'ali' }])
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
+  it('a malformed result does not consume the listener', async () => {
+    fp.on('/api/pay/sync/notify', ok({ pay_status: 2 }))
+    await paid()
+    fp.modals.length = 0
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay' })
+    fp.events.emit('refreshPreviousPage', 'P1')
+    await flush(10)
+    expect(fp.modals).toHaveLength(0)
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(10)
+    expect(fp.modals).toHaveLength(1)
+  })
+
+  it.each([
+    [ok({ pay_status: 1 }), '支付状态错误，请联系管理员'],
+    [refused('支付记录不存在'), '支付记录不存在'],
+  ])('an answer that does not say paid (%j) stays on the checkout', async (answer, toast) => {
+    fp.on('/api/pay/sync/notify', answer)
+    await paid()
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(20)
+    expect(fp.toasts).toContain(toast)
+    expect(fp.router.top?.route).toBe('pages/Payment/Payment')
+  })
+
+  it('a confirmation lost to a dropped connection is asked again, so the result is not lost', async () => {
+    fp.on('/api/pay/sync/notify', { error: 'request:fail offline' }, ok({ pay_status: 2 }))
+    await paid()
+    fp.modals.length = 0
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(30)
+    expect(fp.modals.map((m) => m.content)).toEqual(['请确认支付是否完成', '请确认支付是否完成'])
+    expect(fp.requestsTo('/api/pay/sync/notify')).toHaveLength(2)
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
+  it('"支付遇到问题重新支付" pays the same order again through the channel chosen now', async () => {
+    const { wrapper: w } = await paid()
+    await $(w, 'channel-wxPay').trigger('click')
+    fp.on('/api/app/pay', ok({ response: { mweb_url: encodeURIComponent('https://wx.example/c?prepay_id=X&package=Y') } }))
+    fp.modalAnswers.push({ confirm: false, cancel: true }, { confirm: true, cancel: false })
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(1)
+    expect(fp.requestsTo('/api/app/pay').map((r) => r.data)).toEqual([{ type: 'ali', order_number: 'QV1' }, { type: 'wx', order_number: 'QV1' }])
+    expect(fp.router.top?.query).toEqual({ payType: 'wx', formUrl: 'https://wx.example/c?prepay_id=X', package: 'Y' })
+  })
+
+  it('no result is confirmed after the checkout unloaded', async () => {
+    const { ctx } = await paid()
+    fp.modals.length = 0
+    ctx.unload()
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(10)
+    expect(fp.modals).toHaveLength(0)
+  })
+})

@@ -1,0 +1,324 @@
+// Video in a real browser against the dev service: the playback screen plays, reports its
+// position and resumes where it stopped at the last speed; downloads play with the network cut.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dev, devUrl, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
+
+const PLAY = 'shopMall/videoPlay/videoPlay'
+const TIMES = '/api/app/remember/video/time'
+// Evaluated in the page: the app's script policy refuses inline script tags.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
+
+/** Serious and critical accessibility faults of the page on top (toasts over it are the frame's). */
+async function axeFaults(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const shown = [...document.querySelectorAll('[data-page]')].filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).display !== 'none')
+    const r = await axe.run(shown[shown.length - 1] ?? document, { resultTypes: ['violations'] })
+    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  })
+}
+
+function playRecord(extra: Record<string, unknown> = {}) {
+  return { video_id: 5001, token: 'play-token', user_number: '10001', user_name: '学员', chapter_id: 301, playTime: 0, ...extra }
+}
+
+const videoState = (page: Page) =>
+  at(page, PLAY, 'video').evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, rate: v.playbackRate, paused: v.paused, src: v.currentSrc }))
+
+let login: DevLogin
+beforeEach(async () => {
+  await dev.reset()
+  login = await dev.login()
+})
+
+describe('video playback screen', () => {
+  it('plays at once, reports its position, and reopened resumes there at the speed chosen last', async () => {
+    const val = encodeURIComponent(JSON.stringify(playRecord()))
+    const page = await openApp(`${PLAY}?val=${val}`, { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, PLAY)
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    expect((await videoState(page)).src).toMatch(/\/media\/sample-video\.mp4$/)
+
+    const reports = await dev.requests(TIMES)
+    expect(reports.length).toBeGreaterThan(0)
+    const bodies = reports.map((r) => r.body as { chapter_id: number; current_time: number; time: number })
+    expect(bodies.slice(0, 2).map((b) => [b.chapter_id, b.current_time])).toEqual([[301, 0], [301, 1]].slice(0, bodies.length))
+
+    await at(page, PLAY, 'button[aria-label^="倍速"]').click()
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click()
+    expect((await videoState(page)).rate).toBe(1.5)
+    await screenshot(page, 'video-play')
+    expect(await axeFaults(page)).toEqual([])
+
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 10_000 }).toBeGreaterThan(0.8)
+    await at(page, PLAY, 'button[aria-label="暂停"]').click({ force: true })
+    const stopped = (await videoState(page)).t
+    expect(stopped).toBeGreaterThan(0.5)
+
+    await dev.clearRequests()
+    await page.reload()
+    await waitForTopPage(page, PLAY)
+    await expect.poll(async () => (await videoState(page)).rate, { timeout: 15_000 }).toBe(1.5)
+    // The first position reported after the reload is where it stopped, not the start.
+    await expect.poll(async () => (await dev.requests(TIMES)).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    const first = (await dev.requests(TIMES))[0].body as { time: number }
+    expect(first.time).toBeGreaterThanOrEqual(stopped - 0.3)
+  })
+
+  it('the full-screen control makes the player as high as the portrait screen is wide; back leaves the screen', async () => {
+    const val = encodeURIComponent(JSON.stringify(playRecord()))
+    const page = await openApp('', { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, 'pages/Index/Index')
+    await page.evaluate((v) => (location.hash = `#/${'shopMall/videoPlay/videoPlay'}?val=${v}`), val)
+    await waitForTopPage(page, PLAY)
+    const box = () => at(page, PLAY, '.player').boundingBox()
+    expect((await box())?.height).toBe(210)
+    await at(page, PLAY, 'button[aria-label="全屏"]').click({ force: true })
+    await expect.poll(async () => (await box())?.height).toBe(390)
+    await screenshot(page, 'video-play-fullscreen')
+    // Turned to landscape, the player fills the screen, not the app's portrait column.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await box())?.width).toBe(844)
+    expect((await box())?.height).toBe(390)
+    await screenshot(page, 'video-play-landscape')
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goBack()
+    await waitForTopPage(page, 'pages/Index/Index')
+  })
+
+  it('a service that cannot give the media address: a clear message, no crash, full screen still switches, retry plays', async () => {
+    // What a service without the web player's own operation answers.
+    await dev.next({ path: '/api/app/vendor/media', status: 404, malformed: true, times: 1 })
+    const val = encodeURIComponent(JSON.stringify(playRecord()))
+    const page = await openApp(`${PLAY}?val=${val}`, { storage: { ...login.storage, firstVisit: true } })
+    const crashes: string[] = []
+    page.on('pageerror', (e) => crashes.push(e.message))
+    await waitForTopPage(page, PLAY)
+    const alert = at(page, PLAY, '[role="alert"]')
+    await alert.waitFor()
+    expect(await alert.textContent()).toContain('视频加载失败')
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await screenshot(page, 'video-play-no-address')
+    expect(await axeFaults(page)).toEqual([])
+
+    const box = () => at(page, PLAY, '.player').boundingBox()
+    await at(page, PLAY, 'button[aria-label="全屏"]').click()
+    await expect.poll(async () => (await box())?.height).toBe(390)
+    await at(page, PLAY, 'button[aria-label="退出全屏"]').click()
+    await expect.poll(async () => (await box())?.height).toBe(210)
+    expect(await dev.requests(TIMES)).toEqual([])
+
+    await at(page, PLAY, 'button:has-text("重试")').click()
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    await expect.poll(async () => (await dev.requests(TIMES)).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    expect(crashes).toEqual([])
+  })
+
+  it('a play record that is not JSON shows the empty view and sends nothing', async () => {
+    const page = await openApp(`${PLAY}?val=${encodeURIComponent('{oops')}`, { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, PLAY)
+    await at(page, PLAY, '.no-data').waitFor()
+    await screenshot(page, 'video-play-invalid')
+    expect(await dev.requests(TIMES)).toEqual([])
+  })
+})
+
+const COURSE = 'pages/CourseDetails/CourseDetails'
+const DOWNLOADS = 'shopMall/courseDownload/courseDownload'
+const LOCAL = 'vendor/playback'
+
+/** Slows the link so a download is seen in progress (about 24 KB a second). */
+async function slowLink(page: Page, on: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', on
+    ? { offline: false, latency: 20, downloadThroughput: 24 * 1024, uploadThroughput: 64 * 1024 }
+    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+}
+
+/** A bought course's chapter list, on course details, on an Android phone. */
+async function openCourse(courseId: number): Promise<Page> {
+  const page = await openApp(`${COURSE}?basisId=${courseId}`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' } })
+  await waitForTopPage(page, COURSE)
+  await at(page, COURSE, '[role="tab"]:has-text("课程目录")').click()
+  await at(page, COURSE, '.ccl').waitFor()
+  return page
+}
+
+/** Opens a page over the running app, as an address opened from outside does (no reload). */
+async function openOver(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = '#/' + r), route)
+  await waitForTopPage(page, route.split('?')[0])
+}
+
+/** Names of the entries kept by the web download module, and of its cached video files. */
+async function vendorKept(page: Page): Promise<{ records: string[]; files: string[] }> {
+  return page.evaluate(async () => {
+    const records = (JSON.parse(localStorage.getItem('qv.vendor.downloads') ?? '[]') as { file: string }[]).map((r) => r.file)
+    const cache = await caches.open('qv-offline-v1')
+    const files = (await cache.keys()).map((r) => decodeURIComponent(new URL(r.url).pathname.replace('/__offline__/', '')))
+    return { records, files }
+  })
+}
+
+const fileList = async (page: Page) => {
+  const raw = await page.evaluate(() => localStorage.getItem('fileList'))
+  return raw === null ? [] : JSON.parse(JSON.parse(raw))
+}
+
+describe('offline downloads', () => {
+  it('lists what the catalogue holds; items the download module does not know stay as they are', async () => {
+    const kc = [{ videoId: 'v1', name: '第一讲 导学', roomId: '' }, { videoId: 'v2', name: '第二讲 长难句拆分与真题精练（含课后练习）', roomId: '' }]
+    const page = await openApp(`${DOWNLOADS}?courseId=58`, {
+      storage: { ...login.storage, firstVisit: true, fileList: JSON.stringify([{ courseId: '58', title: '数学', fj: [], kc }]) },
+    })
+    await waitForTopPage(page, DOWNLOADS)
+    const items = at(page, DOWNLOADS, '[data-test="item"]')
+    await expect.poll(() => items.count()).toBe(2)
+    await items.nth(0).getByRole('checkbox', { name: '选择第一讲 导学' }).click()
+    await screenshot(page, 'course-download-select')
+    expect(await axeFaults(page)).toEqual([])
+    await at(page, DOWNLOADS, '[data-test="select-all"]').click()
+    expect(await at(page, DOWNLOADS, '[data-test="select-all"]').getAttribute('aria-checked')).toBe('true')
+    await at(page, DOWNLOADS, '[data-test="delete-selected"]').click()
+    await items.nth(1).getByRole('button', { name: '查看', exact: true }).click()
+    expect(await items.count()).toBe(2)
+    expect((await fileList(page))[0].kc).toEqual(kc)
+    expect(await topPage(page)).toBe(DOWNLOADS)
+  })
+
+  it('attachments alone show the empty view on "课程下载"; the list by name shows the videos', async () => {
+    const entry = { courseId: 58, title: '数学', fj: [{ md5url: 'a'.repeat(32), name: '讲义.pdf' }], kc: [] as unknown[] }
+    const page = await openApp(`${DOWNLOADS}?courseId=58`, { storage: { ...login.storage, firstVisit: true, fileList: JSON.stringify([entry]) } })
+    await waitForTopPage(page, DOWNLOADS)
+    await at(page, DOWNLOADS, '.no-data').waitFor()
+    expect(await at(page, DOWNLOADS, '[data-test="select-all"]').count()).toBe(0)
+    await screenshot(page, 'course-download-empty')
+    // The shared empty view's grey line (#999) is below 4.5:1; that view is not this screen's.
+    expect((await axeFaults(page)).filter((f) => f !== 'color-contrast: p')).toEqual([])
+
+    const INFO = 'shopMall/courseDownloadInfo/courseDownloadInfo'
+    const kc = [{ videoId: 'v1', name: '第一讲 导学', roomId: '' }, { videoId: 'r1', name: '直播回放', roomId: 'r1' }]
+    await page.evaluate((v) => localStorage.setItem('fileList', v), JSON.stringify(JSON.stringify([{ ...entry, kc }])))
+    await openOver(page, `${INFO}?courseId=58`)
+    await expect.poll(() => at(page, INFO, '[data-test="item"]').count()).toBe(2)
+    await screenshot(page, 'course-download-info')
+    expect(await axeFaults(page)).toEqual([])
+  })
+
+  it('a video downloaded with visible progress is listed, played and deleted with the network cut', async () => {
+    const page = await openCourse(58)
+    const row = at(page, COURSE, '.ccl-row:has-text("极限的定义")')
+    await slowLink(page, true)
+    await row.getByRole('button', { name: '缓存' }).click()
+    const tray = page.locator('[data-test="download-tray"]')
+    await expect.poll(() => tray.textContent(), { timeout: 15_000 }).toMatch(/正在下载：极限的定义 \d{1,3}%/)
+    await screenshot(page, 'download-progress')
+    await slowLink(page, false)
+    await expect.poll(async () => (await fileList(page))[0]?.kc ?? [], { timeout: 20_000 }).toEqual([{ videoId: 'v5801', name: '极限的定义', roomId: '' }])
+    await expect.poll(() => row.getByRole('button', { name: '缓存' }).count()).toBe(0)
+    expect(await vendorKept(page)).toEqual({ records: ['video/v5801'], files: ['video/v5801'] })
+
+    await page.context().setOffline(true)
+    await openOver(page, `${DOWNLOADS}?courseId=58`)
+    const item = at(page, DOWNLOADS, '[data-test="item"]')
+    await expect.poll(() => item.count()).toBe(1)
+    expect(await item.textContent()).toContain('极限的定义')
+    await screenshot(page, 'course-download')
+    expect(await axeFaults(page)).toEqual([])
+
+    await item.getByRole('button', { name: '查看', exact: true }).click()
+    await waitForTopPage(page, LOCAL)
+    const video = at(page, LOCAL, 'video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
+    await screenshot(page, 'local-playback')
+    await at(page, LOCAL, 'button[aria-label="返回"]').click()
+    await waitForTopPage(page, DOWNLOADS)
+
+    await item.getByRole('button', { name: '删除', exact: true }).click()
+    await at(page, DOWNLOADS, '.no-data').waitFor()
+    expect((await fileList(page))[0].kc).toEqual([])
+    await expect.poll(() => vendorKept(page)).toEqual({ records: [], files: [] })
+  })
+
+  it('a reload in the middle of a download leaves no half file and no item; the download can start again', async () => {
+    const page = await openCourse(58)
+    await slowLink(page, true)
+    await at(page, COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' }).click()
+    await expect.poll(() => page.locator('[data-test="download-tray"]').textContent(), { timeout: 15_000 }).toMatch(/\d%/)
+    await page.reload()
+    await slowLink(page, false)
+    await waitForTopPage(page, COURSE)
+    await at(page, COURSE, '[role="tab"]:has-text("课程目录")').click()
+    await at(page, COURSE, '.ccl').waitFor()
+    expect(await fileList(page)).toEqual([])
+    expect(await vendorKept(page)).toEqual({ records: [], files: [] })
+    expect(await page.evaluate(() => localStorage.getItem('downloadKey'))).toBe('[]')
+    await at(page, COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' }).click()
+    await expect.poll(async () => (await fileList(page))[0]?.kc?.length ?? 0, { timeout: 20_000 }).toBe(1)
+  })
+
+  it('an attachment is downloaded with progress into offline storage and shown in the browser’s viewer', async () => {
+    const page = await openCourse(57)
+    await at(page, COURSE, '.ccl-section-head').first().click()
+    const file = at(page, COURSE, '.ccl-file:has-text("长难句讲义.pdf")')
+    await file.getByRole('button', { name: '下载' }).click()
+    await file.getByRole('button', { name: '已下载' }).waitFor({ timeout: 15_000 })
+    const fj = (await fileList(page)).find((e: { courseId: unknown }) => String(e.courseId) === '57').fj
+    expect(fj).toEqual([{ md5url: expect.stringMatching(/^[0-9a-f]{32}$/), name: '长难句讲义.pdf' }])
+    expect((await vendorKept(page)).files).toEqual([expect.stringMatching(/^file:\/\/\/storage\/emulated\/0\/Android\/data\/com\.tessan\.quorvel\/files\/FileDownload\/57\/[0-9a-f]{32}\/长难句讲义\.pdf$/)])
+
+    await page.context().setOffline(true)
+    const [viewer] = await Promise.all([page.context().waitForEvent('page'), file.getByRole('button', { name: '已下载' }).click()])
+    expect(viewer.url()).toMatch(/^blob:/)
+    await viewer.waitForLoadState()
+    await screenshot(viewer, 'attachment-viewer')
+  })
+})
+
+describe('replay and live classroom of the web build', () => {
+  it('a live chapter opens the classroom with what it was given; a replay plays full screen; back closes both', async () => {
+    const page = await openCourse(57)
+    await at(page, COURSE, '.ccl-section-head').first().click()
+    await at(page, COURSE, '.ccl-main:has-text("阅读真题精讲（直播）")').click()
+    await waitForTopPage(page, 'vendor/live')
+    const live = (css: string) => at(page, 'vendor/live', css)
+    const given = await fetch(`${devUrl()}/api/app/getPcRoomCode/course_id=57/chapter_id=5702?type=1`, { headers: { Authorization: 'Bearer ' + login.token } })
+    const room = new URL((await given.json()).data.chapterInfo.web_url).searchParams.get('Room_Id')
+    expect(await live('[data-test="live-room"]').textContent()).toBe(room)
+    expect(await live('[data-test="live-name"]').textContent()).toBe(login.user.nickname)
+    expect(await live('[data-test="live-number"]').textContent()).toBe(String(login.user.id))
+    await expect.poll(() => live('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
+    expect(page.url()).not.toMatch(/sg%2F|sg\//)
+    await screenshot(page, 'live-classroom')
+    expect(await axeFaults(page)).toEqual([])
+    await page.goBack()
+    await waitForTopPage(page, COURSE)
+
+    await at(page, COURSE, '.ccl-section-head').nth(1).click()
+    await at(page, COURSE, '.ccl-main:has-text("大作文模板（回放）")').click()
+    await waitForTopPage(page, LOCAL)
+    await expect.poll(() => at(page, LOCAL, 'video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
+    expect(page.url()).not.toContain('pb%26')
+    expect(await axeFaults(page)).toEqual([])
+    await at(page, LOCAL, 'button[aria-label="返回"]').click()
+    await waitForTopPage(page, COURSE)
+
+    // The sign stays in memory: a reload shows that the classroom must be entered again.
+    await at(page, COURSE, '.ccl-main:has-text("阅读真题精讲（直播）")').click()
+    await waitForTopPage(page, 'vendor/live')
+    await page.reload()
+    await waitForTopPage(page, 'vendor/live')
+    await live('.qv-live-gone:has-text("课堂信息已失效，请返回后重新进入")').waitFor()
+    await live('button[aria-label="返回"]').click()
+    await waitForTopPage(page, 'pages/Index/Index')
+  })
+})
+

@@ -2,7 +2,9 @@
 //  1. The home tab (the built app against the dev service) against a bare Vue + Vant page of
 //     similar content (nav bar, tabs, a three-picture carousel, 50 cards, a tab bar), built with
 //     the same Vite configuration, both served on loopback with gzip and loaded alternately in one
-//     Chromium under Lighthouse's applied mobile throttling: median LCP, script duration and bytes.
+//     Chromium under Lighthouse's applied mobile throttling: median LCP, script duration and bytes,
+//     on a first launch (empty storage) and on a later one (the storage of a first launch kept,
+//     the HTTP cache off). The home tab's largest paint is its banner picture.
 //  2. replaceWhite over 1 MB of text against a plain linear scan of the same text.
 // Standalone: `node scripts/bench-home.mjs` (BENCH_SKIP_BUILD=1 reuses dist/ when it is there;
 // BENCH_HOME_DIST=<dir> measures another build of the app, for trying build settings).
@@ -17,7 +19,7 @@ import { tsImport } from 'tsx/esm/api'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const here = import.meta.url
 const ROUNDS = 7
-const GOALS = { lcp: 1.25, script: 2, bytes: 1.5 }
+const GOALS = { lcp: 1.2, laterLcp: 1.05, script: 2, bytes: 1.5 }
 
 // Lighthouse's mobile profile with applied (DevTools) throttling.
 const THROTTLE = {
@@ -176,9 +178,12 @@ function chromiumPath() {
 
 const OBSERVE = () => {
   const w = window
-  w.__bench = { lcp: 0, cls: 0 }
+  w.__bench = { lcp: 0, cls: 0, lcpElement: '' }
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__bench.lcp = e.startTime
+    for (const e of l.getEntries()) {
+      w.__bench.lcp = e.startTime
+      w.__bench.lcpElement = e.element ? e.element.tagName.toLowerCase() + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '') : ''
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value
@@ -190,7 +195,7 @@ const OBSERVE = () => {
   }
 }
 
-async function load(browser, url, ready) {
+async function load(browser, url, ready, { later = false } = {}) {
   const context = await browser.newContext({ viewport: { width: THROTTLE.width, height: THROTTLE.height }, deviceScaleFactor: THROTTLE.dpr, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript(OBSERVE)
   const page = await context.newPage()
@@ -222,16 +227,30 @@ async function load(browser, url, ready) {
   cdp.on('Network.loadingFinished', done)
   cdp.on('Network.loadingFailed', () => done())
 
+  // Quiet network for 2 s (longer than any gap between chained requests at this latency).
+  const settle = async () => {
+    const deadline = Date.now() + 60_000
+    while ((inflight > 0 || Date.now() - lastActivity < 2000) && Date.now() < deadline) await page.waitForTimeout(100)
+  }
+  if (later) {
+    // A first launch whose storage the measured one finds; the cache stays off.
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForSelector(ready, { timeout: 120_000 })
+    await settle()
+    bytes = 0
+    kinds.clear()
+    for (const k of Object.keys(split)) split[k] = 0
+    await cdp.send('Performance.disable')
+    await cdp.send('Performance.enable')
+  }
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   await page.waitForSelector(ready, { timeout: 120_000 })
-  // Quiet network for 2 s (longer than any gap between chained requests at this latency).
-  const deadline = Date.now() + 60_000
-  while ((inflight > 0 || Date.now() - lastActivity < 2000) && Date.now() < deadline) await page.waitForTimeout(100)
+  await settle()
   const { metrics } = await cdp.send('Performance.getMetrics')
   const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
-  const { lcp, cls } = await page.evaluate(() => window.__bench)
+  const { lcp, cls, lcpElement } = await page.evaluate(() => window.__bench)
   await context.close()
-  return { lcp, script: script * 1000, bytes, cls, requests: kinds.size, ...Object.fromEntries(Object.entries(split).map(([k, v]) => ['bytes_' + k, v])) }
+  return { lcp, lcpElement, script: script * 1000, bytes, cls, requests: kinds.size, ...Object.fromEntries(Object.entries(split).map(([k, v]) => ['bytes_' + k, v])) }
 }
 
 async function pageFigures() {
@@ -254,7 +273,7 @@ async function pageFigures() {
   const base = await gzipProxy(baseService.url)
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic'] })
-  const runs = { home: [], base: [] }
+  const runs = { home: [], base: [], homeLater: [], baseLater: [] }
   try {
     const homeUrl = app.url + '/'
     const homeReady = '[data-page="pages/Index/Index"] .home-channel'
@@ -267,6 +286,10 @@ async function pageFigures() {
       runs.home.push(await load(browser, homeUrl, homeReady))
       runs.base.push(await load(browser, baseUrl, baseReady))
     }
+    for (let i = 0; i < ROUNDS; i++) {
+      runs.homeLater.push(await load(browser, homeUrl, homeReady, { later: true }))
+      runs.baseLater.push(await load(browser, baseUrl, baseReady, { later: true }))
+    }
   } finally {
     await browser.close()
     await app.close()
@@ -276,18 +299,30 @@ async function pageFigures() {
   }
 
   const med = (side, k) => median(runs[side].map((r) => r[k]))
+  const mostly = (side) => {
+    const seen = new Map()
+    for (const r of runs[side]) seen.set(r.lcpElement, (seen.get(r.lcpElement) ?? 0) + 1)
+    return [...seen].sort((a, b) => b[1] - a[1])[0]?.[0] || '?'
+  }
   console.log(`\nHome tab against a bare Vue + Vant page (median of ${ROUNDS}; 4x CPU, 562.5 ms, 1.44/0.675 Mbps, 412x823 @1.75, cache off)`)
+  console.log(`  largest paint: home ${mostly('home')} (later launch ${mostly('homeLater')}), baseline ${mostly('base')}`)
   console.log('                      home        baseline    ratio   goal')
-  const row = (label, k, unit, d, goal) => {
-    const h = med('home', k)
-    const b = med('base', k)
+  const row = (label, k, unit, d, goal, [hs, bs] = ['home', 'base']) => {
+    const h = med(hs, k)
+    const b = med(bs, k)
     const ratio = h / b
     console.log(`  ${label.padEnd(18)} ${(fmt(h, d) + unit).padStart(10)}  ${(fmt(b, d) + unit).padStart(10)}   ${fmt(ratio, 2).padStart(5)}   <= ${goal}  ${ratio <= goal ? 'ok' : 'OVER'}`)
   }
-  row('LCP', 'lcp', ' ms', 0, GOALS.lcp)
+  row('LCP, first launch', 'lcp', ' ms', 0, GOALS.lcp)
+  row('LCP, later launch', 'lcp', ' ms', 0, GOALS.laterLcp, ['homeLater', 'baseLater'])
   row('script duration', 'script', ' ms', 0, GOALS.script)
   row('bytes transferred', 'bytes', ' B', 0, GOALS.bytes)
-  console.log(`  CLS                ${fmt(med('home', 'cls'), 3).padStart(10)}  ${fmt(med('base', 'cls'), 3).padStart(10)}`)
+  const clsRow = (label, hs, bs) => {
+    const h = med(hs, 'cls')
+    console.log(`  ${label.padEnd(18)} ${fmt(h, 3).padStart(10)}  ${fmt(med(bs, 'cls'), 3).padStart(10)}           goal 0  ${h === 0 ? 'ok' : 'OVER'}`)
+  }
+  clsRow('CLS, first launch', 'home', 'base')
+  clsRow('CLS, later launch', 'homeLater', 'baseLater')
   console.log(`  requests           ${fmt(med('home', 'requests')).padStart(10)}  ${fmt(med('base', 'requests')).padStart(10)}`)
   for (const k of ['code', 'api', 'pictures', 'other']) {
     console.log(`    bytes: ${k.padEnd(10)} ${(fmt(med('home', 'bytes_' + k)) + ' B').padStart(10)}  ${(fmt(med('base', 'bytes_' + k)) + ' B').padStart(10)}`)

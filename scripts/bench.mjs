@@ -40,8 +40,8 @@ const firstJs = sum(first.js)
 const firstCss = sum(first.css)
 
 console.log('\nFirst screen (entry + home tab, gzip)')
-console.log(`  JavaScript ${kb(firstJs)}   budget  100.0 KB  ${firstJs < 100 * 1024 ? 'ok' : 'OVER'}`)
-console.log(`  CSS        ${kb(firstCss)}   budget   40.0 KB  ${firstCss < 40 * 1024 ? 'ok' : 'OVER'}`)
+console.log(`  JavaScript ${kb(firstJs)}   budget   60.0 KB  ${firstJs <= 60 * 1024 ? 'ok' : 'OVER'}`)
+console.log(`  CSS        ${kb(firstCss)}   budget   15.0 KB  ${firstCss <= 15 * 1024 ? 'ok' : 'OVER'}`)
 
 console.log('\nEach page\'s own chunk (gzip JS + its own CSS), budget 30 KB')
 const pages = Object.keys(manifest).filter((k) => /^src\/(?:pages|userCenter|shopMall|examination)\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)

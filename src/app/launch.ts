@@ -6,8 +6,8 @@ import { loadTabList } from '@/util/tabList'
 import { startPush } from './push'
 import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
+import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
-import { cipherConfigOk } from '@/util/cipher'
 import { answerQueue } from '@/util/answerQueue'
 
 const HOME = '/' + ENTRY_PAGE
@@ -38,6 +38,8 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   const address = opts.address
   const entry = address ? router.routes.get(address.route) : undefined
   if (address && entry && address.route !== ENTRY_PAGE && address.route !== START_PAGE) {
+    // Another page is what shows: nothing waits for the home's banner.
+    firstScreenDrawn()
     const url = '/' + buildUrl(address.route, address.query)
     if (entry.tab) switchTab({ url })
     else navigateTo({ url })
@@ -51,8 +53,9 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   storage.set('downloadKey', [])
   installNavigationGuard(router)
   answerQueue.attach()
-  // A build with a bad cipher pair says so once here; the enciphering screens toast it.
-  cipherConfigOk(true)
+  // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
+  // cipher's code is not part of the first screen.
+  afterFirstScreen(() => void import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined))
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

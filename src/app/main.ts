@@ -7,13 +7,17 @@ import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
 import { installWebVendor } from '@/platform/vendor/web'
 import { OFFLINE_PAGES, PLAYER_PAGES, resolveMedia } from '@/util/offline/media'
+import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
 
+// The home tab's requests leave before anything is drawn: the banner is one round trip away.
+startFirstScreen()
 // The shop window's chunk starts downloading with the entry, beside the launch's requests.
 void entryScreen()
 
 const router = new Router(routes)
 installRouter(router)
-installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES)
+// The player's code is fetched when idle, but not before the banner's pictures have been asked for.
+installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES, afterFirstScreen)
 const address = readAddressRoute()
 onLaunch(router, { address })
 onAppShow()

@@ -65,6 +65,22 @@ export function onLogin(listener: LoginListener): () => void {
   }
 }
 
+type EndListener = () => void
+const endListeners: EndListener[] = []
+
+/** Told whenever the session ends (logout, code 202, password reset, account deletion). */
+export function onSessionEnd(listener: EndListener): () => void {
+  endListeners.push(listener)
+  return () => {
+    const i = endListeners.indexOf(listener)
+    if (i >= 0) endListeners.splice(i, 1)
+  }
+}
+
+const sessionEnded = () => {
+  for (const l of [...endListeners]) l()
+}
+
 /** Stores the session without telling listeners or touching the memory mirror. */
 export function storeSession(token: unknown, record: UserRecord): void {
   storage.set('token', tokenText(token))
@@ -87,6 +103,7 @@ export function endSession(): void {
   storage.remove('token')
   storage.remove('userInfo')
   globalData.userInfo = ''
+  sessionEnded()
 }
 
 /** Account deletion's form of ending: the keys stay, holding empty text; the mirror is cleared too. */
@@ -94,6 +111,7 @@ export function blankSession(): void {
   storage.set('token', '')
   storage.set('userInfo', '')
   globalData.userInfo = ''
+  sessionEnded()
 }
 
 /** True when logged in; otherwise opens the login page and answers false. */

@@ -148,7 +148,7 @@ describe('HomeIndex load', () => {
     ['nav', '/api/app/nav'],
     ['nav2', '/api/app/nav2'],
     ['banner', '/api/app/banner'],
-  ])('with %s held, every other part is drawn at once and the tabs jump; the held part keeps its box', async (part, path) => {
+  ])('with %s held, the other parts wait a moment for it, then are drawn and the tabs jump; the held part keeps its box', async (part, path) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const s = this.dataset.section
       return { top: s === undefined ? 0 : Number(s) * 1000 } as DOMRect
@@ -158,6 +158,11 @@ describe('HomeIndex load', () => {
     let release!: (v: { body: unknown } | { error: string }) => void
     fp.on(path, () => new Promise((r) => (release = r)))
     const { wrapper, scrolls } = await open(fp)
+    // The boxes above the channels swap together, so none pushes down a part already drawn.
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(3)
+    expect(wrapper.find('.home-banner-bg').exists()).toBe(part !== 'banner')
+    vi.advanceTimersByTime(200)
+    await flush()
     expect(wrapper.findAll('.home-channel')).toHaveLength(4)
     expect(wrapper.find('.home-teachers').exists()).toBe(true)
     expect(wrapper.findAll('.home-menu-item').length > 0).toBe(true)
@@ -314,5 +319,115 @@ describe('HomeIndex taps and scrolling', () => {
     vm.rightScroll(250)
     await flush()
     expect(wrapper.find('.home-tabs').classes()).toContain('black')
+  })
+})
+
+describe('HomeIndex on a later launch', () => {
+  /** An answer the test holds back until it says. */
+  function held() {
+    let release: (a: { body: unknown } | { error: string }) => void = () => undefined
+    const answer = () => new Promise<{ body: unknown } | { error: string }>((r) => (release = r))
+    return { answer, release: (a: { body: unknown } | { error: string }) => release(a) }
+  }
+  const HOME_PATHS = ['/api/app/banner', '/api/app/recommend/appIndex', '/api/app/nav', '/api/app/nav2', '/api/app/user/Is_status']
+
+  /** A first launch that keeps its answers, then the content gone (the app closed). */
+  async function firstLaunch(fp: FakePlatform) {
+    service(fp)
+    await open(fp)
+    opened.pop()!.unmount()
+    fp.sent.length = 0
+  }
+
+  /** The second launch with every home request held; answers only when the test releases them. */
+  async function laterLaunch(fp: FakePlatform) {
+    const holds = Object.fromEntries(HOME_PATHS.map((p) => [p, held()]))
+    for (const p of HOME_PATHS) fp.on(p, holds[p].answer)
+    const m = await open(fp)
+    return { ...m, holds }
+  }
+
+  it('draws the kept answers at once, asks after them, and takes the fresh ones without losing the kept', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    await firstLaunch(fp)
+    const { wrapper, holds } = await laterLaunch(fp)
+    // The banner area first, before anything was asked; the channels a task later.
+    expect(fp.sent).toEqual([])
+    expect(wrapper.find('.home-banner-bg').attributes('src')).toBe('/bg.png')
+    expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(0)
+
+    vi.advanceTimersByTime(0)
+    await flush()
+    expect(texts(wrapper, '.home-channel .home-title')).toEqual(['精品推荐', '限时公开', '配套教材', '热门课程'])
+    expect(wrapper.findAll('.home-rec .rc')).toHaveLength(2)
+    expect(wrapper.find('.home-days').text()).toBe('11')
+    expect(fp.sent.map((s) => s.url)).toEqual(HOME_PATHS)
+
+    // A fresh banner and channel list replace the kept ones; a failed menu keeps its kept list.
+    holds['/api/app/banner'].release(ok([{ id: 9, type_type: 3, banner_img: '/bg2.png' }]))
+    holds['/api/app/recommend/appIndex'].release(ok([CHANNELS[0]].map((c) => ({ ...c, list: [course(59, '政治冲刺班')] }))))
+    holds['/api/app/nav'].release({ error: 'request:fail' })
+    holds['/api/app/nav2'].release({ body: { code: 500, msg: '服务繁忙', data: null } })
+    holds['/api/app/user/Is_status'].release({ error: 'request:fail' })
+    await flush(10)
+    expect(wrapper.find('.home-banner-bg').attributes('src')).toBe('/bg2.png')
+    expect(texts(wrapper, '.home-rec .rc-title')).toEqual(['政治冲刺班'])
+    expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])
+    expect(wrapper.findAll('.home-pic-img')).toHaveLength(2)
+    expect(fp.toasts).toEqual(['服务繁忙'])
+  })
+
+  it('a failed launch keeps every kept answer for the next one', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    await firstLaunch(fp)
+    for (const p of HOME_PATHS) fp.on(p, { error: 'request:fail' })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper } = await open(fp)
+    vi.advanceTimersByTime(0)
+    await flush(10)
+    opened.pop()!.unmount()
+    const again = await open(fp)
+    vi.advanceTimersByTime(0)
+    await flush()
+    expect(again.wrapper.find('.home-banner-bg').attributes('src')).toBe('/bg.png')
+    expect(again.wrapper.findAll('.home-channel')).toHaveLength(4)
+    expect(wrapper.exists()).toBe(false)
+  })
+
+  it('the kept reduced mode hides the first channel until this run says otherwise', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    fp.on('/api/app/user/Is_status', ok(1))
+    await open(fp)
+    opened.pop()!.unmount()
+    const { wrapper, holds } = await laterLaunch(fp)
+    vi.advanceTimersByTime(0)
+    await flush()
+    expect(wrapper.find('[data-section="1"]').exists()).toBe(true)
+    expect(wrapper.find('[data-section="1"] .home-rec').exists()).toBe(false)
+    holds['/api/app/user/Is_status'].release(ok(0))
+    await flush(10)
+    expect(wrapper.find('[data-section="1"] .home-rec').exists()).toBe(true)
+  })
+
+  it.each([
+    ['another user logged in', { token: 't-2', userInfo: { id: 2 } }],
+    ['nobody logged in', { token: '', userInfo: '' }],
+  ])('draws nothing from answers kept under another login: %s', async (_, session) => {
+    const fp = fakePlatform({ routes: ROUTES })
+    fp.storage.set('token', 't-1')
+    fp.storage.set('userInfo', { id: 1 })
+    await firstLaunch(fp)
+    fp.storage.set('token', session.token)
+    fp.storage.set('userInfo', session.userInfo)
+    const { wrapper } = await laterLaunch(fp)
+    expect(wrapper.find('.home-banner-bg').exists()).toBe(false)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(0)
+    expect(wrapper.findAll('.home-menu-item')).toHaveLength(5)
+    expect(wrapper.find('.home-days').text()).toBe('--')
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(3)
+    // Nothing kept to draw: the requests leave at once.
+    expect(fp.sent.map((s) => s.url)).toEqual(HOME_PATHS)
   })
 })

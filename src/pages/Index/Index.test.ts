@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
+import { resetFirstScreen } from '@/util/firstScreen'
 import Index from './Index.vue'
 
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
@@ -42,6 +43,10 @@ async function open(fp: FakePlatform) {
     setPullDownRefreshEnabled: (on) => void host.enabled.push(on),
   }
   await flush(20)
+  // The update check waits for the banner area to be drawn (a timer after it).
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+  else await new Promise((r) => setTimeout(r, 0))
+  await flush(10)
   return { ...m, host }
 }
 
@@ -49,6 +54,7 @@ const count = (fp: FakePlatform, path: string) => fp.requestsTo(path).length
 
 beforeEach(() => {
   globalData.tabbarlist = []
+  resetFirstScreen()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -39,17 +39,21 @@ function whenIdle(fn: () => void): void {
  * `offlinePages` are the routes a student opens with no signal (the downloads lists); their code
  * is fetched while a download runs, so they open later without the network.
  */
-export function installWebVendor(router: Router, resolve: MediaResolver, offlinePages: readonly string[] = [], playerPages: readonly string[] = []): void {
+export function installWebVendor(
+  router: Router, resolve: MediaResolver, offlinePages: readonly string[] = [], playerPages: readonly string[] = [],
+  // The app may hold the idle fetching back until its first screen has asked for its pictures.
+  warmAfter: (start: () => void) => void = (start) => start(),
+): void {
   router.routes.set(PLAYBACK_PAGE, markRaw({ path: PLAYBACK_PAGE, title: '回放', titleBar: 'own', component: () => import('./PlaybackPage.vue') }))
   router.routes.set(LIVE_PAGE, markRaw({ path: LIVE_PAGE, title: '直播课堂', titleBar: 'own', component: () => import('./LivePage.vue') }))
   const modules = createWebVendor(resolve)
   installVendor(modules, webOfflineFiles)
   showDownloadTray()
-  whenIdle(() => {
+  warmAfter(() => whenIdle(() => {
     // What a closed page left half put away goes, whether or not a chapter list opens.
     void Promise.resolve(modules.download.initModule()).catch(() => undefined)
     for (const load of [() => import('./VideoPlayerView.vue'), ...playerPages.map((p) => router.routes.get(p)?.component)]) load?.().catch(() => undefined)
-  })
+  }))
   let warmed = false
   onRunningChange(() => {
     if (warmed || !running.size) return

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, testRoute } from '@/platform/testing'
+import { settings } from '@/config/settings'
 import RecommendedCourses from './RecommendedCourses.vue'
 import GoodsCard from '@/components/GoodsCard/GoodsCard.vue'
 
@@ -36,5 +37,23 @@ describe('the course card as a control', () => {
     expect([wrapped.find('.rc').attributes('role'), wrapped.find('.rc').attributes('tabindex')]).toEqual([undefined, undefined])
     alone.unmount()
     wrapped.unmount()
+  })
+})
+
+describe('service pictures on the cards', () => {
+  it("a path of the service's own is taken from the service's address, not the app's", () => {
+    const saved = settings.BASE_URL
+    settings.BASE_URL = 'https://api.example.com'
+    try {
+      fakePlatform()
+      const record = { ...item(990, 0), cover_img: '/static/cover.png', teachers_list: [{ teacher_name: '林', teacher_avatar: '/static/t.png' }] }
+      for (const card of [RecommendedCourses, GoodsCard]) {
+        const srcs = mount(card, { props: { dataList: record } }).findAll('img').map((i) => i.attributes('src'))
+        expect(srcs.length).toBeGreaterThan(0)
+        expect(srcs.every((s) => s?.startsWith('https://api.example.com/static/'))).toBe(true)
+      }
+    } finally {
+      settings.BASE_URL = saved
+    }
   })
 })

@@ -23,11 +23,7 @@ function layerRules() {
 
 // Files that still carry loose types from before the rule; each is typed as it is next touched.
 const stillLoose = [
-  'src/components/homeIndex/homeRules.ts',
   'src/components/homeIndex/HomeIndex.vue',
-  'src/components/updateAPPView/updateCheck.ts',
-  'src/pages/Index/Index.vue',
-  'src/pages/startPage/useStartPage.ts',
 ]
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'screen', 'navigator']

@@ -7,7 +7,7 @@ import { toDate } from '@/util/format'
 
 export interface Channel {
   channel_info?: { id?: number | string; name?: string; key?: string }
-  list?: any[]
+  list?: Record<string, unknown>[]
   postgraduate_set_time?: unknown
 }
 

@@ -31,7 +31,7 @@ export function isNewer(offered: unknown, installed: string): boolean {
   return typeof offered === 'string' && offered !== '' && offered > installed
 }
 
-export function updateRecordOf(data: any): UpdateRecord {
+export function updateRecordOf(data: { content?: unknown; download_set?: unknown; download_url?: unknown; version?: unknown } | null | undefined): UpdateRecord {
   return {
     describe: typeof data?.content === 'string' ? data.content : '',
     edition_force: Number(data?.download_set) === 1 ? 0 : 1,
@@ -45,7 +45,8 @@ export function checkForUpdate(): Promise<UpdateRecord | null> {
   const installed = platform.device.getSystemInfo().appVersion
   return latest(LATEST_PLATFORM_CODE).then(
     (res: unknown) => {
-      const data = isOk(res) ? (res as { data?: any }).data : undefined
+      const raw = isOk(res) ? (res as { data?: unknown }).data : undefined
+      const data = raw && typeof raw === 'object' ? (raw as { version?: unknown }) : undefined
       return data && isNewer(data.version, installed) ? updateRecordOf(data) : null
     },
     () => null,

@@ -35,11 +35,12 @@ export function useStartPage() {
       if (count.value <= 0) finish()
     }, 1000)
     startApp().then(
-      (res: any) => {
+      (res: unknown) => {
         if (left) return
-        const list = res && Number(res.code) === 200 && Array.isArray(res.data) ? res.data : []
+        const r = res as { code?: unknown; data?: unknown } | null
+        const list: unknown[] = r && Number(r.code) === 200 && Array.isArray(r.data) ? r.data : []
         if (!list.length) return finish()
-        items.value = list.filter((it: any) => it && Number(it.status) === 1)
+        items.value = list.filter((it): it is GuideItem => !!it && typeof it === 'object' && Number((it as { status?: unknown }).status) === 1)
       },
       () => finish(),
     )

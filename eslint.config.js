@@ -21,10 +21,6 @@ function layerRules() {
   }))
 }
 
-// Files that still carry loose types from before the rule; each is typed as it is next touched.
-const stillLoose = [
-  'src/components/homeIndex/HomeIndex.vue',
-]
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'screen', 'navigator']
 
@@ -75,7 +71,7 @@ export default tseslint.config(
   ...layerRules(),
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/platform/testing/**', ...stillLoose],
+    ignores: ['src/**/*.test.ts', 'src/platform/testing/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {

@@ -44,6 +44,8 @@ async function render(html: string): Promise<Page> {
   await dev.next({ path: '/api/contract/get', data: { qv_test: html }, times: 2 })
   // The sanitiser alone: the app's policy would also block an inline handler that slipped through.
   const page = await openApp(`${ROUTE}?type=qv_test&title=${encodeURIComponent('协议内容')}`, { storage: { firstVisit: true }, bypassCSP: true })
+  // The first opening has asked before the reload, or the reload's answer would be the first one.
+  await expect.poll(async () => (await dev.requests('/api/contract/get')).length).toBe(1)
   await page.addInitScript(() => ((window as any).__qvCanary = []))
   // The canary exists before the app (and so before any payload) runs.
   await page.reload()

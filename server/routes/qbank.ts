@@ -63,18 +63,25 @@ interface Cell {
 }
 type Sheet = (Cell | { name: string; child: Cell[] })[]
 
-async function json(path: string, init: RequestInit = {}): Promise<{ code: number; msg: string; data: any } | undefined> {
+/** An answer of the service; its `data` is read as `T`, the shape the asked operation answers. */
+interface Reply<T> {
+  code: number
+  msg: string
+  data: T | undefined
+}
+
+async function json<T = unknown>(path: string, init: RequestInit = {}): Promise<Reply<T> | undefined> {
   try {
     const res = await fetch(serviceOrigin() + path, init)
-    return (await res.json()) as { code: number; msg: string; data: any }
+    return (await res.json()) as Reply<T>
   } catch {
     return undefined
   }
 }
 
 /** An operation of the service, asked as the user who asked us. */
-function asUser(ctx: Ctx, method: string, path: string, body?: unknown) {
-  return json(path, {
+function asUser<T = unknown>(ctx: Ctx, method: string, path: string, body?: unknown) {
+  return json<T>(path, {
     method,
     headers: { Authorization: 'Bearer ' + ctx.token, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -83,20 +90,27 @@ function asUser(ctx: Ctx, method: string, path: string, body?: unknown) {
 
 const mobileOf = (ctx: Ctx) => encodeURIComponent(String(ctx.user!.mobile))
 
-async function examState(ctx: Ctx): Promise<{ favourites: { collect_id: number; question_id: number }[]; errorBook: { question_id: number; point_id: number; paper_id: number; special_id: number }[]; reports: number[] }> {
-  const r = await json(`/__dev/exam/state?mobile=${mobileOf(ctx)}`)
-  return r?.code === 200 ? r.data : { favourites: [], errorBook: [], reports: [] }
+interface ExamState {
+  favourites: { collect_id: number; question_id: number }[]
+  errorBook: { question_id: number; point_id: number; paper_id: number; special_id: number }[]
+  reports: number[]
+}
+
+async function examState(ctx: Ctx): Promise<ExamState> {
+  const r = await json<ExamState>(`/__dev/exam/state?mobile=${mobileOf(ctx)}`)
+  return r?.code === 200 && r.data ? r.data : { favourites: [], errorBook: [], reports: [] }
 }
 
 async function examReport(ctx: Ctx, id: unknown): Promise<ExamReport | undefined> {
   if (!/^\d+$/.test(String(id))) return undefined
-  const r = await json(`/__dev/exam/report/${encodeURIComponent(String(id))}?mobile=${mobileOf(ctx)}`)
+  const r = await json<ExamReport>(`/__dev/exam/report/${encodeURIComponent(String(id))}?mobile=${mobileOf(ctx)}`)
   return r?.code === 200 ? r.data : undefined
 }
 
 async function sheetOf(ctx: Ctx, id: number): Promise<Sheet> {
-  const r = await asUser(ctx, 'POST', '/api/app/practice/scantron', { type: 1, report_id: id, status: '' })
-  return r?.code === 200 && Array.isArray(r.data?.list) ? r.data.list : []
+  const r = await asUser<{ list?: Sheet }>(ctx, 'POST', '/api/app/practice/scantron', { type: 1, report_id: id, status: '' })
+  const list = r?.code === 200 ? r.data?.list : undefined
+  return Array.isArray(list) ? list : []
 }
 
 const cellsOf = (sheet: Sheet): Cell[] => sheet.flatMap((x) => ('child' in x ? x.child : [x]))
@@ -261,7 +275,7 @@ export default defineArea({
       const favs = (await examState(ctx)).favourites
       const perPoint = new Map<number, number>()
       for (const f of favs) {
-        const q = await asUser(ctx, 'POST', '/api/app/myExam/quesDetail', { ques_id: f.question_id })
+        const q = await asUser<{ points?: { name?: string }[] }>(ctx, 'POST', '/api/app/myExam/quesDetail', { ques_id: f.question_id })
         const name = q?.data?.points?.[0]?.name
         const point = POINT_TREE.find((p) => p.name === name)?.id
         if (point) perPoint.set(point, (perPoint.get(point) ?? 0) + 1)

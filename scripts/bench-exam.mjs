@@ -2,36 +2,12 @@
 // answering at once, on the throttled phone profile (4x CPU), as a ratio against a plain re-render
 // of the same page's question area measured in the same run.
 // Standalone: `node scripts/bench-exam.mjs` (BENCH_SKIP_BUILD=1 reuses dist/ when it is there).
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { tsImport } from 'tsx/esm/api'
-import { chromiumPath, median } from './benchkit.mjs'
+import { median, startFigure } from './benchkit.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = 7
 const REPORT = 1001
 
-const exe = chromiumPath()
-if (!exe) {
-  console.log('!!! Chromium not found: exam figure skipped')
-  process.exit(0)
-}
-if (!(process.env.BENCH_SKIP_BUILD && existsSync(join(root, 'dist/index.html')))) {
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
-}
-
-process.env.QV_QUIET = '1'
-const { createDevServer } = await tsImport('../server/app.ts', import.meta.url)
-const service = await createDevServer({ distDir: join(root, 'dist'), port: 0, log: false })
-const { chromium } = await import('playwright-core')
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-
-async function control(path, body) {
-  const res = await fetch(service.url + '/__dev' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-  return (await res.json()).data
-}
+const { service, browser, control } = await startFigure('exam')
 
 async function round() {
   await control('/reset')

@@ -1,9 +1,43 @@
 import { createApp, h, nextTick, ref } from 'vue'
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 import type { UiService } from './types'
 
-// Dialogs, action sheets and the picture viewer load when first used, not with the first screen.
+// Toasts, dialogs, action sheets and the picture viewer load when first used, not with the first
+// screen. The toast's code is fetched once the first screen is up (`prefetchToast`), so a toast
+// the network's loss raises later still shows.
+
+type ToastKit = typeof import('./lazyToast')
+let toastKit: ToastKit | null = null
+let toastLoad: Promise<ToastKit> | null = null
+const toastQueue: ((k: ToastKit) => void)[] = []
+
+function loadToast(): Promise<ToastKit> {
+  toastLoad ??= import('./lazyToast').then(
+    (k) => {
+      toastKit = k
+      // In the order asked: a loading toast closed before the code arrived stays closed.
+      for (const show of toastQueue.splice(0)) show(k)
+      return k
+    },
+    (e: unknown) => {
+      // Tried again by the next toast; the ones waiting are gone with this failure.
+      toastLoad = null
+      toastQueue.length = 0
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+function withToast(show: (k: ToastKit) => void): void {
+  if (toastKit) return show(toastKit)
+  toastQueue.push(show)
+  loadToast().catch(() => undefined)
+}
+
+/** Fetches the toast's code ahead of its first use. */
+export function prefetchToast(): Promise<void> {
+  return loadToast().then(() => undefined, () => undefined)
+}
 
 const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])'
 
@@ -143,13 +177,15 @@ export function createUi(): UiService {
     showToast(opts) {
       const o = typeof opts === 'string' ? { title: opts } : opts
       const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: false }
-      if (o.icon === 'success') showSuccessToast(base)
-      else if (o.icon === 'error') showFailToast(base)
-      else if (o.icon === 'loading') showLoadingToast(base)
-      else showToast({ ...base, type: 'text' })
+      withToast((t) => {
+        if (o.icon === 'success') t.showSuccessToast(base)
+        else if (o.icon === 'error') t.showFailToast(base)
+        else if (o.icon === 'loading') t.showLoadingToast(base)
+        else t.showToast({ ...base, type: 'text' })
+      })
     },
     hideToast() {
-      closeToast()
+      withToast((t) => t.closeToast())
     },
     async showModal(o) {
       const { showDialog } = await import('./lazyUi')
@@ -194,10 +230,10 @@ export function createUi(): UiService {
       }
     },
     showLoading(o) {
-      showLoadingToast({ message: o?.title ?? '', duration: 0, forbidClick: o?.mask ?? true })
+      withToast((t) => t.showLoadingToast({ message: o?.title ?? '', duration: 0, forbidClick: o?.mask ?? true }))
     },
     hideLoading() {
-      closeToast()
+      withToast((t) => t.closeToast())
     },
     showActionSheet({ itemList, cancelText }) {
       return actionSheet(itemList, cancelText ?? '取消')

@@ -1,0 +1,3 @@
+import 'vant/es/toast/style'
+
+export { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'

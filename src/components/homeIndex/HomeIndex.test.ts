@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
 import HomeIndex from './HomeIndex.vue'
+import { loadCarousel } from '@/components/homeCarousel/load'
 
 const DAY = 86_400_000
 const NOW = new Date(2025, 10, 1, 12, 0, 0).getTime()
@@ -21,6 +22,9 @@ const BANNERS = [
 ]
 const NAV = [{ name: '教材商城', url: 'GoodsList', nav_img: '/n1.png' }, { name: '英语课程', url: 'CourseClassify', value: '3', nav_img: '/n2.png' }]
 const NAV2 = [{ name: '模考大赛', url: 'Practise', nav_img: '/p1.png' }, { name: '每日一练', url: 'News', nav_img: '/p2.png' }]
+
+// The carousel's own code loads after the first screen; these cases look at the carousel itself.
+beforeAll(() => loadCarousel())
 
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const ROUTES = [

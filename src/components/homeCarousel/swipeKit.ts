@@ -1,0 +1,4 @@
+import 'vant/es/swipe/style'
+import 'vant/es/swipe-item/style'
+
+export { Swipe, SwipeItem } from 'vant'

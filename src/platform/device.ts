@@ -1,5 +1,5 @@
 import type { DeviceService, NetworkType, PickedFile, SystemInfo } from './types'
-import { readSim, simulatorOn } from './simulator'
+import { readSim, simulatorOn, webPlatformName } from './simulator'
 
 export const APP_VERSION = { name: '1.0.1', code: 100 }
 
@@ -48,7 +48,7 @@ function pickFiles(accept: string, camera: boolean, multiple: boolean): Promise<
 
 export function createDevice(): DeviceService {
   const sim = simulatorOn ? readSim() : null
-  const platform = sim?.platform ?? 'h5'
+  const platform = webPlatformName()
   return {
     getSystemInfo(): SystemInfo {
       const w = window.innerWidth

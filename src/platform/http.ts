@@ -56,22 +56,49 @@ async function timed<T>(ms: number | undefined, run: (signal: AbortSignal) => Pr
   }
 }
 
+/**
+ * Requests started before the app's code has arrived (the first screen's), each taken by the
+ * first request that asks the very same thing: method, address, headers and body. One that
+ * nobody takes within a few seconds is dropped.
+ */
+const primed = new Map<string, Promise<Response>>()
+const PRIMED_FOR_MS = 15_000
+
+function fetchShape(req: HttpRequest): { url: string; init: RequestInit; key: string } {
+  const method = (req.method ?? 'GET').toUpperCase()
+  const data = req.data ?? {}
+  const isGet = method === 'GET'
+  const url = isGet ? withQuery(req.url, data) : req.url
+  const body = isGet ? undefined : JSON.stringify(data)
+  const key = [method, url, JSON.stringify(Object.entries(req.header ?? {})), body ?? ''].join('\n')
+  return { url, init: { method, headers: req.header, body }, key }
+}
+
+export function primeRequest(req: HttpRequest, fetchFn: FetchFn = (...a) => fetch(...a)): void {
+  const { url, init, key } = fetchShape(req)
+  if (primed.has(key)) return
+  const answer = fetchFn(url, init)
+  answer.catch(() => undefined)
+  primed.set(key, answer)
+  setTimeout(() => {
+    if (primed.get(key) === answer) primed.delete(key)
+  }, PRIMED_FOR_MS)
+}
+
+function takePrimed(key: string): Promise<Response> | undefined {
+  const answer = primed.get(key)
+  primed.delete(key)
+  return answer
+}
+
 export function createHttp(fetchFn: FetchFn): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
-      const method = (req.method ?? 'GET').toUpperCase()
-      const data = req.data ?? {}
-      const isGet = method === 'GET'
-      const url = isGet ? withQuery(req.url, data) : req.url
+      const { url, init, key } = fetchShape(req)
       return timed(req.timeout, async (signal) => {
         let res: Response
         try {
-          res = await fetchFn(url, {
-            method,
-            headers: req.header,
-            body: isGet ? undefined : JSON.stringify(data),
-            signal,
-          })
+          res = await (takePrimed(key) ?? fetchFn(url, { ...init, signal }))
         } catch (e) {
           throw new Error(`request:fail ${e instanceof Error ? e.message : String(e)}`)
         }

@@ -13,6 +13,11 @@ export interface SimState {
 
 export const simulatorOn = String(import.meta.env.VITE_SIMULATOR) === 'true'
 
+/** The phone platform the web build presents: the simulator's choice, else H5. */
+export function webPlatformName(): PlatformName {
+  return simulatorOn ? readSim().platform : 'h5'
+}
+
 export function readSim(): SimState {
   const base: SimState = { platform: 'h5', wechatNext: 'ok', permissions: {} }
   try {

@@ -4,9 +4,11 @@ import { storage } from '@/platform'
 import { banner, indexNav, indexNav2, isStatus, navBottom, recommendAppIndex } from './api'
 import { isOk, type Envelope } from './request'
 import { onSessionEnd, readToken, storedUser } from './session'
+import { LAUNCH_ORDER, isKeptBanner, keptData, keptKey, ownerOf, type FirstScreenCall, type Kept } from './firstScreenPlan'
 
-export type FirstScreenCall = 'banner' | 'channels' | 'nav' | 'nav2' | 'status' | 'navigator'
+export type { FirstScreenCall } from './firstScreenPlan'
 
+// The same operations as FIRST_SCREEN_OPS names, which the entry asks early (a test holds the two together).
 const CALLS: Record<FirstScreenCall, () => Promise<Envelope>> = {
   banner: () => banner(),
   channels: () => recommendAppIndex(),
@@ -16,25 +18,11 @@ const CALLS: Record<FirstScreenCall, () => Promise<Envelope>> = {
   navigator: () => navBottom(),
 }
 
-// The banner leaves first: its pictures are the largest paint and wait for its answer.
-const LAUNCH_ORDER: FirstScreenCall[] = ['banner', 'channels', 'nav', 'nav2', 'status']
-
-const KEY_PREFIX = 'qv.home.'
-const keyOf = (k: FirstScreenCall) => KEY_PREFIX + k
-
-interface Kept {
-  /** Whose answer it is: a user's id, or "-" for nobody logged in. */
-  owner: string
-  data: unknown
-}
-
 let waiting: Partial<Record<FirstScreenCall, Promise<Envelope>>> = {}
 
 /** The session the answers belong to; read at the moment a request leaves. */
 function owner(): string {
-  if (!readToken()) return '-'
-  const id = storedUser()?.id
-  return id === undefined || id === null || id === '' ? 'u?' : 'u:' + String(id)
+  return ownerOf(readToken(), storedUser())
 }
 
 /** A good answer worth drawing next time: code 200 with data that is a list or a record. */
@@ -52,7 +40,7 @@ function ask(k: FirstScreenCall): Promise<Envelope> {
   const pending = CALLS[k]()
   pending.then((res) => {
     // An answer that arrives after a logout or another login belongs to nobody now.
-    if (worthKeeping(k, res) && owner() === who) storage.set(keyOf(k), { owner: who, data: res.data } satisfies Kept)
+    if (worthKeeping(k, res) && owner() === who) storage.set(keptKey(k), { owner: who, data: res.data } satisfies Kept)
   }, () => undefined)
   return pending
 }
@@ -86,20 +74,17 @@ export function firstScreenCall(k: FirstScreenCall): Promise<Envelope> {
 
 /** The last good answer's `data` for `k`, only when it was kept under the session now open. */
 export function keptAnswer(k: FirstScreenCall): unknown {
-  const kept = storage.get<Kept>(keyOf(k))
-  if (!kept || typeof kept !== 'object' || !('data' in kept)) return undefined
-  return kept.owner === owner() ? kept.data : undefined
+  return keptData(storage.get(keptKey(k)), owner())
 }
 
 /** A kept banner list with something in it, under the session now open. */
 export function hasKeptBanner(): boolean {
-  const b = keptAnswer('banner')
-  return Array.isArray(b) && b.length > 0
+  return isKeptBanner(keptAnswer('banner'))
 }
 
 /** Every kept answer gone (answers still on their way are not kept either: their owner left). */
 export function forgetFirstScreen(): void {
-  for (const k of Object.keys(CALLS) as FirstScreenCall[]) storage.remove(keyOf(k))
+  for (const k of Object.keys(CALLS) as FirstScreenCall[]) storage.remove(keptKey(k))
 }
 
 let drawn = false

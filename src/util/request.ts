@@ -3,6 +3,7 @@ import { settings } from '@/config/settings'
 import { globalData } from '@/config/globalData'
 import { endSession, LOGIN_PAGE, readToken } from './session'
 import { serviceOrigin } from './serviceUrl'
+import { deviceTypeOf, serviceHeaders } from './serviceHeaders'
 
 /** The service's answer. A body that is not a JSON object completes as its text instead. */
 export interface Envelope<T = unknown> {
@@ -27,8 +28,7 @@ let processDeviceType: string | null = null
 /** "ANDROID", "IOS" or "H5", fixed once per process. */
 export function deviceType(): string {
   if (processDeviceType === null) {
-    const p = platform.device.getSystemInfo().platform
-    processDeviceType = p === 'android' ? 'ANDROID' : p === 'ios' ? 'IOS' : 'H5'
+    processDeviceType = deviceTypeOf(platform.device.getSystemInfo().platform)
   }
   return processDeviceType
 }
@@ -75,12 +75,7 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
   )
 
   const token = readToken()
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Schoolid: settings.schoolId,
-    Devicetype: chooseDeviceType(url, data),
-    Authorization: 'Bearer ' + token,
-  }
+  const headers = serviceHeaders(token, chooseDeviceType(url, data))
   // Header names are case-blind: a caller's "content-type" replaces ours instead of joining it.
   for (const [name, value] of Object.entries(header ?? {})) {
     for (const k of Object.keys(headers)) if (k !== name && k.toLowerCase() === name.toLowerCase()) delete headers[k]

@@ -6,38 +6,48 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpx, dropInlineIconFont } from './scripts/postcss-quorvel.ts'
 
 /**
- * The home tab is the first screen: its chunk, what it imports and its styles are announced in
- * index.html, so they download beside the entry instead of after it runs.
+ * The first screen: the app's code the entry loads and the home tab's chunk, with what they
+ * import and their styles, are announced in index.html, so they download beside the small entry
+ * instead of after it runs.
  */
+const FIRST_SCREEN = ['/src/app/start.ts', '/src/pages/Index/Index.vue']
+
 function preloadFirstScreen(): Plugin {
   return {
     name: 'quorvel-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return []
-        const home = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/pages/Index/Index.vue'),
-        )
-        if (!home || home.type !== 'chunk') return []
         const tags: HtmlTagDescriptor[] = []
-        const seen = new Set<string>()
+        // What Vite announced already (the entry's own imports) is not announced twice.
+        const seen = new Set<string>(Object.keys(bundle).filter((f) => html.includes(f)))
         const visit = (file: string) => {
           if (seen.has(file)) return
           seen.add(file)
           const c = bundle[file]
           if (!c || c.type !== 'chunk') return
+          // What a chunk imports runs first: announced first, its styles land first too.
+          for (const i of c.imports) visit(i)
           if (!c.isEntry) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' })
           for (const css of c.viteMetadata?.importedCss ?? []) {
             if (seen.has(css)) continue
             seen.add(css)
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' })
           }
-          for (const i of c.imports) visit(i)
         }
-        visit(home.fileName)
+        const chunks = FIRST_SCREEN.map((f) => Object.values(bundle).find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(f)))
+        // The app's own styles (the resets and the palette) come before every component's.
+        const app = chunks[0]
+        if (app?.type === 'chunk') {
+          for (const css of app.viteMetadata?.importedCss ?? []) {
+            seen.add(css)
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' })
+          }
+        }
+        for (const c of chunks) if (c) visit(c.fileName)
         return tags
       },
     },
@@ -130,9 +140,15 @@ export default defineConfig({
           // The home tab and what only it needs arrive as one file: on a slow link every extra
           // file of the first screen costs a round trip.
           groups: [
+            // What the entry runs before the app's code has arrived: it must not wait for that code.
+            {
+              name: 'boot',
+              test: /src\/(?:app\/boot|platform\/(?:early|http|storage|simulator)|util\/(?:serviceHeaders|firstScreenPlan)|config\/settings)\.ts$/,
+              priority: 2,
+            },
             {
               name: 'home',
-              test: /src\/(?:components\/(?:homeIndex|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord)|pages\/Index\/)|vant\/es\/(?:swipe|swipe-item|style|utils|composables|badge)\/|export-helper/,
+              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord)|pages\/Index\/)|vant\/es\/(?:style|utils|composables|badge)\/|export-helper/,
             },
           ],
         },

@@ -34,8 +34,9 @@ const filesOf = (keys) => {
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const homeKey = 'src/pages/Index/Index.vue'
-const first = filesOf([...closure(entryKey), ...(manifest[homeKey] ? closure(homeKey) : [])])
+// The entry loads the app's code (start.ts) and the home tab; index.html announces all three.
+const firstKeys = [entryKey, 'src/app/start.ts', 'src/pages/Index/Index.vue'].filter((k) => manifest[k])
+const first = filesOf(firstKeys.flatMap((k) => [...closure(k)]))
 const firstJs = sum(first.js)
 const firstCss = sum(first.css)
 

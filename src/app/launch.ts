@@ -8,7 +8,6 @@ import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
-import { answerQueue } from '@/util/answerQueue'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -52,7 +51,9 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   startPush()
   storage.set('downloadKey', [])
   installNavigationGuard(router)
-  answerQueue.attach()
+  // Answers kept from an exam that lost its connection go out once the first screen is up; the
+  // queue's code is the exam's, not the first screen's.
+  afterFirstScreen(() => void import('@/util/answerQueue').then((q) => q.answerQueue.attach(), () => undefined))
   // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
   // cipher's code is not part of the first screen.
   afterFirstScreen(() => void import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined))

@@ -1,11 +1,12 @@
+// The app: routes, platform seams, launch and the page stack.
 import './base.css'
 import { Router } from '@/platform/router'
-import { installRouter } from '@/platform'
+import { installRouter, prefetchToast, whenIdle } from '@/platform'
 import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform/h5'
 import { routes, entryScreen } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
-import { installWebVendor } from '@/platform/vendor/web'
+import { installWebVendor } from '@/platform/vendor/web/install'
 import { OFFLINE_PAGES, PLAYER_PAGES, resolveMedia } from '@/util/offline/media'
 import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
 
@@ -24,3 +25,5 @@ onAppShow()
 mirrorAddress(router)
 watchAppVisibility(router, onAppShow, onAppHide)
 mountPages(router, '#app', () => globalData.statusBarHeight)
+// Toasts load on first use; fetched ahead so one raised by a lost connection still shows.
+afterFirstScreen(() => whenIdle(() => void prefetchToast()))

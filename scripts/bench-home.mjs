@@ -7,7 +7,8 @@
 //     the HTTP cache off). The home tab's largest paint is its banner picture.
 //  2. replaceWhite over 1 MB of text against a plain linear scan of the same text.
 // Standalone: `node scripts/bench-home.mjs` (BENCH_SKIP_BUILD=1 reuses dist/ when it is there;
-// BENCH_HOME_DIST=<dir> measures another build of the app, for trying build settings).
+// BENCH_HOME_DIST=<dir> measures another build of the app, for trying build settings;
+// BENCH_HOME_ROUNDS=<n> changes the number of rounds; BENCH_HOME_TIMELINE=1 prints each load's requests).
 import { execSync } from 'node:child_process'
 import { createServer, request as httpRequest } from 'node:http'
 import { createGzip } from 'node:zlib'
@@ -18,7 +19,7 @@ import { tsImport } from 'tsx/esm/api'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const here = import.meta.url
-const ROUNDS = 7
+const ROUNDS = Number(process.env.BENCH_HOME_ROUNDS) || 7
 const GOALS = { lcp: 1.2, laterLcp: 1.05, script: 2, bytes: 1.5 }
 
 // Lighthouse's mobile profile with applied (DevTools) throttling.
@@ -210,13 +211,17 @@ async function load(browser, url, ready, { later = false } = {}) {
   let lastActivity = Date.now()
   const kinds = new Map()
   const split = { code: 0, api: 0, pictures: 0, other: 0 }
+  const timeline = new Map()
   cdp.on('Network.requestWillBeSent', (e) => {
+    timeline.set(e.requestId, { url: e.request.url, start: e.timestamp })
     inflight++
     lastActivity = Date.now()
     const path = new URL(e.request.url).pathname
     kinds.set(e.requestId, /\.(?:js|css)$/.test(path) ? 'code' : path.startsWith('/api/') ? 'api' : /\.(?:svg|png|jpe?g|webp|gif)$/.test(path) ? 'pictures' : 'other')
   })
   const done = (e) => {
+    const t = e && timeline.get(e.requestId)
+    if (t) t.end = e.timestamp
     inflight = Math.max(0, inflight - 1)
     lastActivity = Date.now()
     if (e?.encodedDataLength) {
@@ -239,6 +244,7 @@ async function load(browser, url, ready, { later = false } = {}) {
     await settle()
     bytes = 0
     kinds.clear()
+    timeline.clear()
     for (const k of Object.keys(split)) split[k] = 0
     await cdp.send('Performance.disable')
     await cdp.send('Performance.enable')
@@ -249,6 +255,13 @@ async function load(browser, url, ready, { later = false } = {}) {
   const { metrics } = await cdp.send('Performance.getMetrics')
   const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
   const { lcp, cls, lcpElement } = await page.evaluate(() => window.__bench)
+  if (process.env.BENCH_HOME_TIMELINE) {
+    // The request chain of this load, in ms from the document's request.
+    const rows = [...timeline.values()].sort((a, b) => a.start - b.start)
+    const t0 = rows[0]?.start ?? 0
+    console.log(`\n${url}${later ? ' (later launch)' : ''}: LCP ${fmt(lcp)} ms ${lcpElement}`)
+    for (const r of rows) console.log(`  ${fmt((r.start - t0) * 1000).padStart(6)} to ${r.end ? fmt((r.end - t0) * 1000).padStart(6) : '     ?'}  ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
+  }
   await context.close()
   return { lcp, lcpElement, script: script * 1000, bytes, cls, requests: kinds.size, ...Object.fromEntries(Object.entries(split).map(([k, v]) => ['bytes_' + k, v])) }
 }

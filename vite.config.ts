@@ -6,12 +6,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpx, dropInlineIconFont } from './scripts/postcss-quorvel.ts'
 
 /**
- * The first screen: the app's code the entry loads and the home tab's chunk, with what they
- * import and their styles, are announced in index.html, so they download beside the small entry
- * instead of after it runs.
+ * The first screen: the app's code the small entry loads (its frame and the home tab, one chunk),
+ * with what it imports and its styles, is announced in index.html, so it downloads beside the
+ * entry instead of after it runs.
  */
-const FIRST_SCREEN = ['/src/app/start.ts', '/src/pages/Index/Index.vue']
-
 function preloadFirstScreen(): Plugin {
   return {
     name: 'quorvel-preload-first-screen',
@@ -38,16 +36,8 @@ function preloadFirstScreen(): Plugin {
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' })
           }
         }
-        const chunks = FIRST_SCREEN.map((f) => Object.values(bundle).find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(f)))
-        // The app's own styles (the resets and the palette) come before every component's.
-        const app = chunks[0]
-        if (app?.type === 'chunk') {
-          for (const css of app.viteMetadata?.importedCss ?? []) {
-            seen.add(css)
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' })
-          }
-        }
-        for (const c of chunks) if (c) visit(c.fileName)
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        if (entry?.type === 'chunk') for (const file of entry.dynamicImports) visit(file)
         return tags
       },
     },
@@ -137,18 +127,18 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The home tab and what only it needs arrive as one file: on a slow link every extra
-          // file of the first screen costs a round trip.
+          // The app's frame, the home tab and what only they need arrive as one file: on a slow
+          // link every extra file of the first screen costs a round trip (and a connection).
           groups: [
             // What the entry runs before the app's code has arrived: it must not wait for that code.
             {
               name: 'boot',
-              test: /src\/(?:app\/boot|platform\/(?:early|http|storage|simulator)|util\/(?:serviceHeaders|firstScreenPlan)|config\/settings)\.ts$/,
+              test: /src\/(?:app\/boot|platform\/(?:early|http|storage|simulator)|util\/(?:serviceHeaders|firstScreenPlan)|config\/settings)\.ts$|vite\/preload-helper/,
               priority: 2,
             },
             {
               name: 'home',
-              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord)|pages\/Index\/)|vant\/es\/(?:style|utils|composables|badge)\/|export-helper/,
+              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/media)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|screens))\.))|vant\/es\/(?:style|utils|composables|badge|pull-refresh|loading)\/|export-helper/,
             },
           ],
         },

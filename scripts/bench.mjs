@@ -34,8 +34,9 @@ const filesOf = (keys) => {
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-// The entry loads the app's code (start.ts) and the home tab; index.html announces all three.
-const firstKeys = [entryKey, 'src/app/start.ts', 'src/pages/Index/Index.vue'].filter((k) => manifest[k])
+// The small entry loads the app's code and the home tab (what it imports dynamically); index.html
+// announces them beside it.
+const firstKeys = [entryKey, ...(manifest[entryKey].dynamicImports ?? [])]
 const first = filesOf(firstKeys.flatMap((k) => [...closure(k)]))
 const firstJs = sum(first.js)
 const firstCss = sum(first.css)

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/platform/testing'
 import { installPlatform, type PlatformName } from '@/platform'
 import { createHttp } from '@/platform/http'
-import { earlyStorage } from '@/platform/early'
+import { earlyStorage, preloadPicture } from '@/platform/early'
 import { resetDeviceType } from '@/util/request'
 import { firstScreenCall, resetFirstScreen, startFirstScreen } from '@/util/firstScreen'
 import { primeFirstScreen } from './boot'
 
-const BANNERS = [{ id: 1, type_type: 3, banner_img: '/bg.png' }]
+vi.mock('@/platform/early', async (original) => ({ ...(await original<typeof import('@/platform/early')>()), preloadPicture: vi.fn() }))
+
+const BANNERS = [{ id: 1, type_type: 3, banner_img: '/bg.png' }, { id: 2, type_type: 2, banner_img: 'https://cdn.example/fg.png' }, { id: 3, type_type: 1, banner_img: '/s1.png' }]
 
 /** The network as the browser's fetch sees it: every request, and answers by path. */
 function network() {
@@ -41,6 +43,7 @@ function launch(o: { token?: string; user?: unknown; platform?: PlatformName; ke
 const KEYS = ['token', 'userInfo', 'qv.home.banner']
 beforeEach(() => {
   for (const k of KEYS) earlyStorage().remove(k)
+  vi.mocked(preloadPicture).mockClear()
   resetFirstScreen()
   resetDeviceType()
 })
@@ -74,10 +77,11 @@ describe('the entry sends the home tab’s first requests before the app’s cod
     expect(net.asked.filter((a) => a.url.endsWith('/api/app/banner')).map((a) => a.headers.Devicetype)).toEqual(['H5', 'ANDROID'])
   })
 
-  it('with a kept banner nothing is sent early: the home draws the kept answers first', () => {
+  it('with a kept banner no request is sent early, but the kept banner area’s two pictures are asked for at once', () => {
     const { net } = launch({ token: 't-1', user: { id: 7 }, keptBanner: true })
     primeFirstScreen()
     startFirstScreen()
     expect(net.fetchFn).not.toHaveBeenCalled()
+    expect(vi.mocked(preloadPicture).mock.calls).toEqual([['/bg.png'], ['https://cdn.example/fg.png']])
   })
 })

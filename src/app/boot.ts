@@ -2,9 +2,10 @@
 // a round trip ahead of the code that draws their answers, and the request layer takes them
 // when it asks the same (see primeRequest). A request it asks differently is simply asked again.
 import { settings } from '@/config/settings'
-import { earlyDocumentUrl, earlyStorage, primeRequest, webPlatformName } from '@/platform/early'
+import { earlyDocumentUrl, earlyStorage, preloadPicture, primeRequest, webPlatformName } from '@/platform/early'
+import { serviceAsset } from '@/util/asset'
 import { deviceTypeOf, serviceHeaders } from '@/util/serviceHeaders'
-import { FIRST_SCREEN_OPS, LAUNCH_ORDER, isKeptBanner, keptData, keptKey, ownerOf } from '@/util/firstScreenPlan'
+import { FIRST_SCREEN_OPS, LAUNCH_ORDER, isKeptBanner, keptData, keptKey, ownerOf, splitBanners, type Banner } from '@/util/firstScreenPlan'
 
 function serviceIsOurs(): boolean {
   try {
@@ -20,8 +21,17 @@ export function primeFirstScreen(): void {
   const storage = earlyStorage()
   const token = storage.get<unknown>('token')
   const owner = ownerOf(token, storage.get('userInfo'))
-  // With a kept banner the home draws that first and asks later, so its pictures lead.
-  if (isKeptBanner(keptData(storage.get(keptKey('banner')), owner))) return
+  // With a kept banner the home draws that first and asks later, so its pictures lead: they are
+  // asked for now, while the code that draws them is still on its way.
+  const kept = keptData(storage.get(keptKey('banner')), owner)
+  if (isKeptBanner(kept)) {
+    const { background, foreground } = splitBanners(kept as Banner[])
+    for (const b of [background, foreground]) {
+      const url = serviceAsset(b?.banner_img)
+      if (url) preloadPicture(url)
+    }
+    return
+  }
   const header = serviceHeaders(typeof token === 'string' ? token : '', deviceTypeOf(webPlatformName()))
   for (const k of LAUNCH_ORDER) {
     const { method, path } = FIRST_SCREEN_OPS[k]

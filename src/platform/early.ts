@@ -12,3 +12,23 @@ export function earlyStorage(): KeyValueStorage {
 
 /** The app's own address, against which an empty service address resolves. */
 export const earlyDocumentUrl = (): string => window.location.href
+
+/**
+ * Starts a picture the first screen is about to draw, at high priority; the picture element that
+ * follows takes the same response. Only web addresses and the app's own paths are asked for.
+ */
+export function preloadPicture(url: string): void {
+  let u: URL
+  try {
+    u = new URL(url, window.location.href)
+  } catch {
+    return
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = u.href
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}

@@ -39,3 +39,18 @@ export function keptData(kept: unknown, owner: string): unknown {
 export function isKeptBanner(data: unknown): boolean {
   return Array.isArray(data) && data.length > 0
 }
+
+export interface Banner {
+  id?: number | string
+  type_type?: number | string
+  banner_img?: string
+  link_type?: number | string
+  link_content?: string | number
+}
+
+/** The banner list's parts: the carousel (type 1), the area's foreground (2) and background (3). */
+export function splitBanners(list: Banner[]): { swiper: Banner[]; foreground?: Banner; background?: Banner } {
+  const items = list.filter((b) => b && typeof b === 'object')
+  const ofType = (t: number) => items.filter((b) => Number(b.type_type) === t)
+  return { swiper: ofType(1), foreground: ofType(2).pop(), background: ofType(3).pop() }
+}

@@ -4,19 +4,14 @@ import { navigateTo, storage, switchTab } from '@/platform'
 import { dictionaryRtn } from '@/util/dictionaries'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { toDate } from '@/util/format'
+import type { Banner } from '@/util/firstScreenPlan'
+
+export { splitBanners, type Banner } from '@/util/firstScreenPlan'
 
 export interface Channel {
   channel_info?: { id?: number | string; name?: string; key?: string }
   list?: Record<string, unknown>[]
   postgraduate_set_time?: unknown
-}
-
-export interface Banner {
-  id?: number | string
-  type_type?: number | string
-  banner_img?: string
-  link_type?: number | string
-  link_content?: string | number
 }
 
 export interface NavEntry {
@@ -55,12 +50,6 @@ export function buildTabs(channels: Channel[]): HomeTab[] {
 export function titleParts(name: unknown): [string, string] {
   const chars = Array.from(typeof name === 'string' ? name : '')
   return [chars.slice(0, 2).join(''), chars.slice(2, 4).join('')]
-}
-
-export function splitBanners(list: Banner[]): { swiper: Banner[]; foreground?: Banner; background?: Banner } {
-  const items = list.filter((b) => b && typeof b === 'object')
-  const ofType = (t: number) => items.filter((b) => Number(b.type_type) === t)
-  return { swiper: ofType(1), foreground: ofType(2).pop(), background: ofType(3).pop() }
 }
 
 /** Header look at scroll offset y: background opacity, black labels, dark icons. */

@@ -401,8 +401,8 @@ describe('login with a slow service', () => {
   })
 
   it.each([
-    ['no phone bound', null, 'pages/bindPhone/bindPhone'],
-    ['a bound phone', { mobile: '13800000001' }, undefined],
+    ['no phone bound', null],
+    ['a bound phone', { mobile: '13800000001' }],
   ])('a WeChat answer (%s) arriving after the user left neither replaces nor closes the page on top', async (_n, bound) => {
     const w = open()
     fp.wx.available = true

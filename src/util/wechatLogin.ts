@@ -2,6 +2,7 @@
 import { platform, redirectTo, ui, type WechatUser } from '@/platform'
 import { CheckPhoneBind, login } from '@/util/api'
 import { isOk, msgOf } from '@/util/request'
+import { topPageGuard } from '@/util/tapGuard'
 import { finishLogin, isDeleted, recordOf } from '@/util/session'
 
 export interface WechatAuth {
@@ -40,6 +41,8 @@ export async function wechatLogin(): Promise<void> {
   const auth = await wechatAuthorise()
   if (!auth) return
   const { user, accessToken } = auth
+  // A page left while the answers were on their way is not replaced or closed by them.
+  const onTop = topPageGuard()
   let bound: unknown
   try {
     bound = await CheckPhoneBind({ openid: user.openId })
@@ -50,7 +53,7 @@ export async function wechatLogin(): Promise<void> {
   const data = bound && typeof bound === 'object' ? (bound as { data?: unknown }).data : undefined
   if (data === null || data === undefined) {
     ui.hideLoading()
-    redirectTo({ url: bindPhoneUrl(auth) })
+    if (onTop()) redirectTo({ url: bindPhoneUrl(auth) })
     return
   }
   let res: unknown
@@ -78,5 +81,5 @@ export async function wechatLogin(): Promise<void> {
     ui.toast('该用户已注销')
     return
   }
-  finishLogin(record)
+  finishLogin(record, record.remember_token, { back: onTop() })
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
+import { settings } from '@/config/settings'
 import verificationCodePop from './verificationCodePop.vue'
 
 let fp: FakePlatform
@@ -63,6 +64,22 @@ describe('verificationCodePop', () => {
     expect(w.emitted('close')).toEqual([[true]])
     expect((w.find('[data-test="pop-captcha"]').element as HTMLInputElement).value).toBe('')
     expect(w.find('[data-test="pop-img"]').exists()).toBe(false)
+  })
+
+  it('a pasted captcha keeps its digits: full-width ones and spaces cost none', async () => {
+    const w = mountPop()
+    await flush()
+    await w.find('[data-test="pop-captcha"]').setValue('\u200e１２ 34')
+    await w.find('[data-test="pop-ok"]').trigger('click')
+    await flush()
+    expect(fp.requestsTo('/api/app/smsCode')[0].data).toMatchObject({ captcha: '1234' })
+  })
+
+  it('a captcha picture given as a service path is taken from the service', async () => {
+    fp.on('/api/app/captcha', { body: { code: 200, msg: '', data: { key: 'k', img: '/captcha/k.png' } } })
+    const w = mountPop()
+    await flush()
+    expect(w.find('[data-test="pop-img"]').attributes('src')).toBe(settings.BASE_URL + '/captcha/k.png')
   })
 
   it('a refused send toasts, keeps the typed text, fetches a new captcha and stays open', async () => {

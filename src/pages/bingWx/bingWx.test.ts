@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import bingWx from './bingWx.vue'
 
@@ -30,4 +30,16 @@ describe('WeChat binding page', () => {
     expect(fp.storage.get('token')).toBe('tok-1')
     expect(fp.router.top?.route).toBe('pages/Index/Index')
   })
+
+  it('a second tap while the first round is on its way asks once', async () => {
+    vi.useFakeTimers()
+    fp.on('/api/app/Check_phone_bind', () => new Promise((r) => setTimeout(() => r({ body: { code: 200, msg: '', data: null } }), 1000)))
+    const { wrapper } = mountPage(bingWx)
+    await wrapper.find('[data-test="bind-wx"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.find('[data-test="bind-wx"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fp.requestsTo('/api/app/Check_phone_bind')).toHaveLength(1)
+  })
+  afterEach(() => void vi.useRealTimers())
 })

@@ -400,6 +400,24 @@ describe('login with a slow service', () => {
     expect(top()).toBe('userCenter/resetPassword/resetPassword')
   })
 
+  it.each([
+    ['no phone bound', null],
+    ['a bound phone', { mobile: '13800000001' }],
+  ])('a WeChat answer (%s) arriving after the user left neither replaces nor closes the page on top', async (_n, bound) => {
+    const w = open()
+    fp.wx.available = true
+    fp.on('/api/app/Check_phone_bind', () => new Promise((r) => setTimeout(() => r(ok(bound)), 1000)))
+    fp.on('/api/app/login', ok(USER))
+    await flush()
+    await $(w, 'wechat').trigger('click')
+    await flush()
+    fp.router.navigateTo({ url: '/userCenter/resetPassword/resetPassword' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush(10)
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['pages/Index/Index', 'pages/login/login', 'userCenter/resetPassword/resetPassword'])
+    expect(fp.loading).toEqual(['登陆中', null])
+  })
+
   it('a cipher key of the wrong size says so instead of doing nothing', async () => {
     const saved = settings.cipherKey
     settings.cipherKey = 'short'

@@ -86,7 +86,7 @@ describe('H5 payment page address', () => {
 describe('posted payment result', () => {
   it.each([
     [{ payType: 'alipay', orderId: 5, paymentNumber: 'P1' }, { payType: 'alipay', orderId: 5, paymentNumber: 'P1' }],
-    [{ payType: 'wx', paymentNumber: 12 }, { payType: 'wx', orderId: undefined, paymentNumber: '12' }],
+    [{ payType: 'wx', paymentNumber: 12 }, { payType: 'wx', orderId: undefined, paymentNumber: 12 }],
     [[{ payType: 'ali', paymentNumber: 'P2' }, { payType: 'wx', paymentNumber: 'P3' }], { payType: 'ali', orderId: undefined, paymentNumber: 'P2' }],
     [{ payType: 'ali' }, null],
     [{ payType: 'ali', paymentNumber: '  ' }, null],

@@ -95,7 +95,8 @@ export function paymentResultOf(data: unknown, depth = 0): PaymentResult | null 
   const n = r.paymentNumber
   if (typeof r.payType !== 'string') return null
   if (!((typeof n === 'string' && n.trim() !== '') || (typeof n === 'number' && Number.isFinite(n)))) return null
-  return { payType: r.payType, orderId: r.orderId, paymentNumber: String(n) }
+  // `notify` gets the number as the page posted it, text or number.
+  return { payType: r.payType, orderId: r.orderId, paymentNumber: n }
 }
 
 /** `pay_type` for `notify`: "ali" wins when the text names both. */

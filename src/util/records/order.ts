@@ -54,7 +54,7 @@ export interface NotifyAnswer {
 export interface PaymentResult {
   payType: string
   orderId?: unknown
-  paymentNumber: string
+  paymentNumber: string | number
 }
 
 export interface Coupon {

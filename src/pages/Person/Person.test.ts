@@ -88,12 +88,12 @@ describe('Me tab logged in', () => {
     serve()
     const { wrapper: w } = await open()
     expect($(w, 'nickname').text()).toBe('考研学员')
-    expect($(w, 'study-id').text()).toContain('学号 S1001')
+    expect($(w, 'study-id').text()).toBe('学号 S1001')
     expect($(w, 'figures').text()).toBe('学习天数：36 | 我的金贝：120')
     expect($(w, 'sign').text()).toBe('签到')
     expect($(w, 'remind-badge').text()).toBe('3')
     expect($(w, 'shortcut-remind').text()).toContain('3条未读')
-    expect($(w, 'message-count').text()).toBe('4条未读')
+    expect($(w, 'message-count').text()).toBe('4')
     expect(fp.sent.map((s) => s.url.replace(/^.*\/api\/app\//, ''))).toEqual([
       'getUCenterInfo', 'message/classifyMessage', 'user/integral/isSign', 'getUCenterInfo',
     ])
@@ -128,7 +128,7 @@ describe('Me tab logged in', () => {
     ctx.setVisible(true)
     await flush(10)
     expect($(w, 'remind-badge').text()).toBe('3')
-    expect($(w, 'message-count').text()).toBe('4条未读')
+    expect($(w, 'message-count').text()).toBe('4')
     fp.on('/api/app/message/classifyMessage', ok([{ message_classify: 'course', not_read: 0 }, { message_classify: 'order', not_read: 0 }]))
     ctx.setVisible(false)
     ctx.setVisible(true)

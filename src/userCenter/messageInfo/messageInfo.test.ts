@@ -77,6 +77,17 @@ describe('notice list', () => {
     expect([fp.router.top?.route, fp.router.top?.query]).toEqual(['pages/CourseDetails/CourseDetails', { basisId: '57' }])
   })
 
+  it('a web link whose address is not a web page keeps its line and opens nothing', async () => {
+    fp.on('/api/app/message/getMessage', ok({ list: [
+      notice(1, { message_link_type: 4, message_link_title: '活动详情', message_link_content: 'javascript:alert(1)' }),
+    ], total: 1 }))
+    const { wrapper: w } = await open()
+    expect(w.find('[data-test="notice"]').text()).toContain('活动详情')
+    expect(w.find('[data-test="notice-link"]').exists()).toBe(false)
+    await w.find('[data-test="notice-link-dead"]').trigger('click')
+    expect(fp.opened).toEqual([])
+  })
+
   it('an empty first page shows "暂无消息"; a refused one toasts its msg', async () => {
     fp.on('/api/app/message/getMessage', ok({ list: [], total: 0 }))
     expect((await open()).wrapper.find('[data-test="empty"]').text()).toBe('暂无消息')

@@ -16,6 +16,12 @@ export function webAddress(value: unknown): string | null {
   }
 }
 
+/** Types 1 and 4 draw their link line; whether it can be followed is `linkOf`'s answer. */
+export function hasLinkLine(notice: NoticeRecord): boolean {
+  const type = Number(notice.message_link_type)
+  return type === 1 || type === 4
+}
+
 export function linkOf(notice: NoticeRecord): NoticeLink {
   const type = Number(notice.message_link_type)
   const content = notice.message_link_content

@@ -243,6 +243,18 @@ describe('course details: the information shown', () => {
     expect(main().text()).toContain('立即学习')
   })
 
+  it.each([
+    ['the course title', { title: '英语全程班' }, '英语全程班'],
+    ['the default title without one', { title: '' }, 'Quorvel教育'],
+  ])('shares the course with %s', async (_n, info, title) => {
+    fp.wx.available = true
+    fp.on(INFO, course(info))
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="share"]').trigger('click')
+    await flush(10)
+    expect(fp.wx.shares).toEqual([expect.objectContaining({ title, summary: '', href: expect.stringMatching(/\/course_detail\?id=57$/) })])
+  })
+
   it('locks the screen to portrait on every show', async () => {
     fp.on(INFO, course({}))
     const { ctx } = await open()

@@ -206,7 +206,7 @@ describe('course details: the information shown', () => {
     expect(stats).toEqual([
       expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', type: 5, page_id: '57' }),
       expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', type: 6, page_id: '57' }),
-      expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', page_url_title: 5 }),
+      expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', page_url_title: '5' }),
     ])
   })
 

@@ -4,6 +4,7 @@ import { platform, ui } from '@/platform'
 import { settings } from '@/config/settings'
 import { formatTime, toDate } from './format'
 import { serviceAsset } from './asset'
+import type { Paged } from './records/common'
 import type { CourseInfo, CourseInfoAnswer, CourseTeacher, OpenClass } from './records/catalogue'
 
 /** "长期", "yyyy-mm-dd", "n天", or nothing for an unknown kind. */
@@ -110,6 +111,11 @@ export function servicePictures<T extends object>(item: T): T {
     }
   }
   return out as T
+}
+
+/** A page of a code-200 answer; one without data (`null`) is an empty page, which ends the list. */
+export function pageOf<T>(data: Paged<T> | null | undefined): Paged<T> {
+  return data && typeof data === 'object' ? data : { list: [] }
 }
 
 /** A positive count for "已有n人购买", or null when none shows. */

@@ -53,8 +53,11 @@ describe('evaluation list', () => {
     expect(w.find('.ev-time').text()).toBe(shown)
   })
 
-  it('shows the no-data view for a course without evaluations', async () => {
-    const { w, fp } = await mountList(() => ({ list: [], current_page: 1 }), 63)
+  it.each<[string, Answer]>([
+    ['an empty list', () => ({ list: [], current_page: 1 })],
+    ['code 200 without data', () => null as unknown as Record<string, unknown>],
+  ])('shows the no-data view for a course without evaluations: %s', async (_n, answer) => {
+    const { w, fp } = await mountList(answer, 63)
     expect(fp.requestsTo('/api/app/courseComment')[0].data).toEqual({ id: 63, page: 1 })
     expect(w.text()).toContain('正在准备中')
     expect(w.find('[data-test="load-more"]').exists()).toBe(false)

@@ -206,7 +206,7 @@ describe('course details: the information shown', () => {
     expect(stats).toEqual([
       expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', type: 5, page_id: '57' }),
       expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', type: 6, page_id: '57' }),
-      expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', page_url_title: 5 }),
+      expect.objectContaining({ page_url: 'pages/CourseDetails/CourseDetails?basisId=57', page_url_title: '5' }),
     ])
   })
 
@@ -241,6 +241,18 @@ describe('course details: the information shown', () => {
     await flush(10)
     expect(fp.requestsTo(INFO)).toHaveLength(2)
     expect(main().text()).toContain('立即学习')
+  })
+
+  it.each([
+    ['the course title', { title: '英语全程班' }, '英语全程班'],
+    ['the default title without one', { title: '' }, 'Quorvel教育'],
+  ])('shares the course with %s', async (_n, info, title) => {
+    fp.wx.available = true
+    fp.on(INFO, course(info))
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="share"]').trigger('click')
+    await flush(10)
+    expect(fp.wx.shares).toEqual([expect.objectContaining({ title, summary: '', href: expect.stringMatching(/\/course_detail\?id=57$/) })])
   })
 
   it('locks the screen to portrait on every show', async () => {

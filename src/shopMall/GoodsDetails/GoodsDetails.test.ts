@@ -49,7 +49,7 @@ describe('goods details', () => {
     expect(stats).toEqual([
       expect.objectContaining({ page_url: page, type: 8, page_id: '32' }),
       expect.objectContaining({ page_url: page, type: 9, page_id: '32' }),
-      expect.objectContaining({ page_url: page, page_url_title: 8 }),
+      expect.objectContaining({ page_url: page, page_url_title: '8' }),
     ])
   })
 

@@ -63,6 +63,18 @@ describe('book mall', () => {
     expect(wrapper.text()).toContain('没有更多了')
   })
 
+  it('a category answered with code 200 and no data is empty, not failed', async () => {
+    fp.on('/api/app/goods/classify', { body: { code: 200, msg: '', data: [{ name: '全部', id: 0 }, { name: '写作备考', id: 4 }] } })
+    fp.on('/api/app/goods/list/4', { body: { code: 200, msg: '', data: null } })
+    const { wrapper } = mountPage(bookMall)
+    await flush(10)
+    await tabs(wrapper)[1].trigger('click')
+    await flush(10)
+    expect(wrapper.text()).toContain('正在准备中')
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(fp.toasts).toEqual([])
+  })
+
   it('a tap on a textbook opens its details', async () => {
     fp.on('/api/app/goods/classify', { body: { code: 200, msg: '', data: [] } })
     const { wrapper } = mountPage(bookMall)

@@ -59,6 +59,8 @@ describe('error book', () => {
     await choose(wrapper, '.classify', '按套卷分类')
     expect(fp.requestsTo('/api/app/myExam/errorRecord').at(-1)!.data).toEqual({ type: 2 })
     expect(wrapper.find('.classify').text()).toBe('按套卷分类')
+    // The closed sheet leaves no second copy of the label on the page.
+    expect(wrapper.findAll('.sheet-item')).toHaveLength(0)
     await wrapper.find('.tree-go').trigger('click')
     expect(fp.router.top?.query).toEqual({ Topictype: '2', auto_remove_qb_wrong: '2', id: '9', type: '2' })
     ctx.call('hide')

@@ -1,4 +1,5 @@
-import type { Envelope } from '@/util/request'
+import { readOk, type Envelope } from '@/util/request'
+import type { Paged } from '@/util/records/common'
 
 /**
  * The answer's `data` whatever its code: the question bank's screens take these answers as
@@ -20,4 +21,12 @@ export function recordOf<T>(res: Envelope<T> | undefined | null): T | undefined 
 export function idOf(res: Envelope<unknown> | undefined | null): string {
   const d = dataOf(res)
   return (typeof d === 'number' && Number.isFinite(d)) || (typeof d === 'string' && d.trim() !== '') ? String(d).trim() : ''
+}
+
+/**
+ * A list page read as most lists read it (code 200, else the toast of `msg`), where a code 200
+ * without a page record counts as an empty page rather than a failed one.
+ */
+export function okPage<T>(pending: Promise<Envelope<Paged<T>>>): Promise<Paged<T> | undefined> {
+  return readOk(pending).then((r) => (r ? (isRecord(r.data) ? r.data : { list: [] }) : undefined))
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import type { VueWrapper } from '@vue/test-utils'
 import questionErrorList from './questionErrorList.vue'
@@ -14,6 +14,8 @@ const groups: Record<number, unknown[]> = {
 }
 
 beforeEach(() => {
+  // Only the count-up's steps are faked; tap guards keep their own clock.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   fp = fakePlatform({ routes: [testRoute(SESSION), testRoute('examination/questionErrorList/questionErrorList')] })
   fp.router.navigateTo({ url: '/examination/questionErrorList/questionErrorList' })
@@ -21,6 +23,15 @@ beforeEach(() => {
   fp.on('/api/app/myExam/errorRecord', (req) => ok({ konw_num: 4, question_list: groups[Number(req.data.type)] }))
   fp.on('/api/app/myExam/rightRemove', (req) => (req.method === 'GET' ? ok({ auto_remove_qb_wrong: 2 }) : ok({}, '设置成功')))
 })
+
+afterEach(() => vi.useRealTimers())
+
+/** The top card's number once it has counted up. */
+async function counted(w: VueWrapper): Promise<string> {
+  vi.advanceTimersByTime(2000)
+  await flush()
+  return w.find('.top-num').text()
+}
 
 /** Picks an item of the sheet the opener shows. */
 async function choose(w: VueWrapper, opener: string, label: string) {
@@ -48,6 +59,8 @@ describe('error book', () => {
     await choose(wrapper, '.classify', '按套卷分类')
     expect(fp.requestsTo('/api/app/myExam/errorRecord').at(-1)!.data).toEqual({ type: 2 })
     expect(wrapper.find('.classify').text()).toBe('按套卷分类')
+    // The closed sheet leaves no second copy of the label on the page.
+    expect(wrapper.findAll('.sheet-item')).toHaveLength(0)
     await wrapper.find('.tree-go').trigger('click')
     expect(fp.router.top?.query).toEqual({ Topictype: '2', auto_remove_qb_wrong: '2', id: '9', type: '2' })
     ctx.call('hide')
@@ -102,12 +115,12 @@ describe('error book', () => {
     const { wrapper, ctx } = mountPage(questionErrorList)
     await flush(10)
     expect(wrapper.find('.no-data').exists()).toBe(false)
-    expect(wrapper.find('.top-num .sr-only').text()).toBe('4')
+    expect(await counted(wrapper)).toBe('4')
     ctx.call('hide')
     ctx.call('show')
     await flush(10)
     expect(wrapper.find('.no-data').exists()).toBe(true)
-    expect(wrapper.find('.top-num .sr-only').text()).toBe('0')
+    expect(await counted(wrapper)).toBe('0')
   })
 
   it('a transport failure after an empty book keeps the no-data view', async () => {
@@ -153,7 +166,7 @@ describe('favourites', () => {
     expect(fp.requestsTo('/api/app/collect/quesClear')[0].data).toEqual({ type: 3 })
     expect(fp.toasts).toContain('收藏夹已清空')
     expect(wrapper.find('.no-data').exists()).toBe(true)
-    expect(wrapper.find('.top-num .sr-only').text()).toBe('0')
+    expect(await counted(wrapper)).toBe('0')
     // A question collected in a session since: the next show lists it again.
     fp.on('/api/app/collect/quesByPoint', ok({ all_ques_num: 1, point_list: groups[3] }))
     ctx.call('hide')
@@ -185,7 +198,7 @@ describe('favourites', () => {
     fp.on('/api/app/collect/quesByPoint', ok({ all_ques_num: '4', point_list: groups[1] }), answer)
     const { wrapper, ctx } = mountPage(questionCollect)
     await flush(10)
-    expect(wrapper.find('.top-num .sr-only').text()).toBe('4')
+    expect(await counted(wrapper)).toBe('4')
     ctx.call('hide')
     ctx.call('show')
     await flush(10)

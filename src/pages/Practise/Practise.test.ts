@@ -107,7 +107,13 @@ describe('practice tab: modes and loading', () => {
   it('without a session both modes show the not-logged-in view and nothing is asked', async () => {
     fp.storage.remove('token')
     const { wrapper } = await open()
-    expect(wrapper.findAll('.not-login')).toHaveLength(2)
+    // One prompt on the page at a time, in the mode that shows.
+    expect(wrapper.findAll('.mock .not-login')).toHaveLength(1)
+    expect(wrapper.findAll('.not-login')).toHaveLength(1)
+    await wrapper.findAll('.modes [role="tab"]')[1].trigger('click')
+    await flush()
+    expect(wrapper.findAll('.practice .not-login')).toHaveLength(1)
+    expect(wrapper.findAll('.not-login')).toHaveLength(1)
     expect(fp.sent).toEqual([])
   })
 })

@@ -51,6 +51,18 @@ describe('my examinations', () => {
   })
 
   it.each([
+    { name: 'no data', data: null },
+    { name: 'no list', data: {} },
+    { name: 'an empty list', data: { list: [], total: 0 } },
+  ])('a code 200 with $name shows the no-data view, not a failure', async ({ data }) => {
+    fp.on('/api/app/test/userTest', ok(data))
+    const { wrapper } = mountPage(myExamination)
+    await flush(10)
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+  })
+
+  it.each([
     { button: '继续考试', status: 0 },
     { button: '参加考试', status: -1 },
   ])('"$button" asks doTest first: a refusal says why and opens nothing; a tap within 500 ms is ignored', async ({ button, status }) => {

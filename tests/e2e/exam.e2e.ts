@@ -206,6 +206,7 @@ describe('exam session', () => {
       await screen(page).locator('.option').nth(n % 2).click()
       await screen(page).locator('.sheet-btn').click()
       await cell(n).locator('.cell-sync', { hasText: '待同步' }).waitFor()
+      expect(await cell(n).getAttribute('aria-label')).toBe(`第${n}题 已答 待同步`)
       // The answer did not reach the service: the student is still on the question.
       expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[n - 1]}(${n}/6)`)
       if (n === 3) break

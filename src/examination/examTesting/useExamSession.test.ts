@@ -291,6 +291,27 @@ describe('storing and moving on', () => {
       expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([2, 102, false])
     })
 
+    it('when question 1 never arrived, "下一题" moves on to question 2 without storing', async () => {
+      const qs = five()
+      let first = true
+      const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+        question: (_id: string, d: { page: number }) => {
+          if (first) {
+            first = false
+            return Promise.reject(new Error('request:fail'))
+          }
+          return ok({ list: [qs[d.page - 1]] })
+        },
+      })
+      open(svc.api, { report_id: '5' })
+      await settle()
+      expect([session.state.page, session.state.questionInfo]).toEqual([1, null])
+      session.next()
+      await settle()
+      expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
+      expect(svc.of('storeQuestion')).toEqual([])
+    })
+
     it('a review question that fails to load leaves the number as it was', async () => {
       let fail = false
       const svc = fakeService({

@@ -584,7 +584,8 @@ export function useExamSession(deps: ExamDeps) {
   const goTo = showQuestion
 
   function storeAndMove(answer: unknown): void {
-    if (!state.questionInfo || state.allNum <= 0 || !takesAnswers()) return
+    // No question shown (its load failed) is an empty answer: the student can still move on.
+    if (state.allNum <= 0 || !takesAnswers()) return
     markAnswered(answer)
     const storeIt = !blank(answer) || clearedAnswer(answer)
     if (state.page < state.allNum) {

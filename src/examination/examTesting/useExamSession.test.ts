@@ -563,13 +563,19 @@ describe('handing in', () => {
     expect(redirects).toEqual([url])
   })
 
-  it('a second "交卷" while the first is on its way sends nothing more', async () => {
+  /** A complete one-question report handed in, its storeReport held until `finish`. */
+  async function handedInHeld() {
     let finish: (v: unknown) => void = () => undefined
     const svc = answeringService([choice(101)], flat([1]), { storeReport: () => new Promise((r) => (finish = r)) })
     open(svc.api, { report_id: '8' })
     await flush(10)
     session.handIn()
     await flush(10)
+    return { svc, finish: (v: unknown) => finish(v) }
+  }
+
+  it('a second "交卷" while the first is on its way sends nothing more', async () => {
+    const { svc, finish } = await handedInHeld()
     session.handIn()
     await flush(10)
     expect([svc.of('storeQuestion').length, svc.of('storeReport').length]).toEqual([1, 1])
@@ -579,12 +585,7 @@ describe('handing in', () => {
   })
 
   it('leaves only once, and not at all once the screen has closed', async () => {
-    let finish: (v: unknown) => void = () => undefined
-    const svc = answeringService([choice(101)], flat([1]), { storeReport: () => new Promise((r) => (finish = r)) })
-    open(svc.api, { report_id: '8' })
-    await flush(10)
-    session.handIn()
-    await flush(10)
+    const { finish } = await handedInHeld()
     session.dispose()
     finish(ok())
     await flush(10)

@@ -125,6 +125,26 @@ describe('exam session', () => {
     expect(await dev.requests('/api/app/practice/storeQuestion')).toEqual([])
   })
 
+  it('a sub-question panel sits above the footer, whole, and its handle folds it away', async () => {
+    const page = await openSession('report_id=1005')
+    await headingShows(page, '(1/10)')
+    await screen(page).locator('.sheet-btn').click()
+    await slidIn(page)
+    await screen(page).locator('.cell[data-number="8"]').click()
+    await headingShows(page, '考试测试(8/10)')
+    const handle = screen(page).getByRole('button', { name: '收起题目' })
+    expect(await handle.getAttribute('aria-expanded')).toBe('true')
+    const box = async (sel: string) => (await screen(page).locator(sel).boundingBox())!
+    await page.waitForTimeout(150)
+    expect((await box('.panel-body')).y + (await box('.panel-body')).height).toBeLessThanOrEqual((await box('.footer')).y + 1)
+    await handle.click()
+    await screen(page).getByRole('button', { name: '展开题目' }).waitFor()
+    await page.waitForTimeout(150)
+    // Folded away: nothing of the question shows above the footer.
+    expect((await box('.panel-body')).y).toBeGreaterThanOrEqual((await box('.footer')).y - 1)
+    await screenshot(page, 'exam-panel-closed')
+  })
+
   it('a dropped question load leaves question 1 under its own number, and "下一题" then shows question 2', async () => {
     const page = await openSession('report_id=1001')
     await headingShows(page, `${TITLES[0]}(1/5)`)
@@ -186,6 +206,7 @@ describe('exam session', () => {
       await screen(page).locator('.option').nth(n % 2).click()
       await screen(page).locator('.sheet-btn').click()
       await cell(n).locator('.cell-sync', { hasText: '待同步' }).waitFor()
+      expect(await cell(n).getAttribute('aria-label')).toBe(`第${n}题 已答 待同步`)
       // The answer did not reach the service: the student is still on the question.
       expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[n - 1]}(${n}/6)`)
       if (n === 3) break

@@ -242,10 +242,12 @@ describe('storing and moving on', () => {
 
   describe('a question load that fails or is slow keeps the number with the record it names', () => {
     type Plan = (resolve: (v: unknown) => void, reject: (e: Error) => void) => void
-    it.each<[string, Plan]>([
-      ['dropped', (_res, rej) => rej(new Error('request:fail'))],
-      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: null })],
-    ])('a %s load of question 2 leaves question 1 under "1", and "下一题" loads 2 again', async (_n, plan) => {
+    it.each<[string, Plan, string[]]>([
+      ['dropped', (_res, rej) => rej(new Error('request:fail')), []],
+      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: null }), ['服务繁忙']],
+      // A refusal that still carries a list is a refusal: its record is not shown.
+      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: { list: [choice(999)] } }), ['服务繁忙']],
+    ])('a %s load of question 2 leaves question 1 under "1", and "下一题" loads 2 again', async (_n, plan, toasts) => {
       const qs = five()
       let first = true
       const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
@@ -262,6 +264,7 @@ describe('storing and moving on', () => {
       session.next()
       await settle()
       expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([1, 101, false])
+      expect(fake.toasts).toEqual(toasts)
       session.next()
       await settle()
       expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
@@ -288,6 +291,27 @@ describe('storing and moving on', () => {
       expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([2, 102, false])
     })
 
+    it('when question 1 never arrived, "下一题" moves on to question 2 without storing', async () => {
+      const qs = five()
+      let first = true
+      const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+        question: (_id: string, d: { page: number }) => {
+          if (first) {
+            first = false
+            return Promise.reject(new Error('request:fail'))
+          }
+          return ok({ list: [qs[d.page - 1]] })
+        },
+      })
+      open(svc.api, { report_id: '5' })
+      await settle()
+      expect([session.state.page, session.state.questionInfo]).toEqual([1, null])
+      session.next()
+      await settle()
+      expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
+      expect(svc.of('storeQuestion')).toEqual([])
+    })
+
     it('a review question that fails to load leaves the number as it was', async () => {
       let fail = false
       const svc = fakeService({
@@ -300,6 +324,22 @@ describe('storing and moving on', () => {
       session.next()
       await settle()
       expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([1, 101])
+    })
+
+    it.each([
+      ['an analysis', { is_analysis: '1', report_id: '5', report_type: '1' }, 'analysis'],
+      ['a favourites review', { Topictype: '1', id: '0' }, 'quesDetail'],
+    ] as const)('in %s a refused question shows its message and nothing else', async (_n, query, op) => {
+      const svc = fakeService({
+        scantron: () => ok({ list: flat([1, 2]) }),
+        quesCard: () => ok({ list: flat([3, 3]) }),
+        [op]: () => ({ code: 400, msg: '题目不存在', data: { list: [choice(101)], ...choice(101) } }),
+      })
+      open(svc.api, query)
+      await settle()
+      expect(svc.of(op)).toHaveLength(1)
+      expect([session.state.questionInfo, session.state.loading]).toEqual([null, false])
+      expect(fake.toasts).toEqual(['题目不存在'])
     })
   })
 })
@@ -523,13 +563,29 @@ describe('handing in', () => {
     expect(redirects).toEqual([url])
   })
 
-  it('leaves only once, and not at all once the screen has closed', async () => {
+  /** A complete one-question report handed in, its storeReport held until `finish`. */
+  async function handedInHeld() {
     let finish: (v: unknown) => void = () => undefined
     const svc = answeringService([choice(101)], flat([1]), { storeReport: () => new Promise((r) => (finish = r)) })
     open(svc.api, { report_id: '8' })
     await flush(10)
     session.handIn()
     await flush(10)
+    return { svc, finish: (v: unknown) => finish(v) }
+  }
+
+  it('a second "交卷" while the first is on its way sends nothing more', async () => {
+    const { svc, finish } = await handedInHeld()
+    session.handIn()
+    await flush(10)
+    expect([svc.of('storeQuestion').length, svc.of('storeReport').length]).toEqual([1, 1])
+    finish(ok())
+    await flush(10)
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=8'])
+  })
+
+  it('leaves only once, and not at all once the screen has closed', async () => {
+    const { finish } = await handedInHeld()
     session.dispose()
     finish(ok())
     await flush(10)
@@ -784,6 +840,21 @@ describe('favourite star and error report', () => {
     expect(svc.of('collectCancel')).toEqual([[66, 3]])
     expect(session.state.is_collect).toBe(2)
     expect(fake.toasts).toEqual(['收藏成功', '取消收藏'])
+  })
+
+  it('a star tap while the last collect is still on its way sends nothing', async () => {
+    let finish: (v: unknown) => void = () => undefined
+    const svc = await opened(choice(101), { collect: () => new Promise((r) => (finish = r)) })
+    session.toggleCollect()
+    await settle()
+    session.toggleCollect()
+    await flush(10)
+    expect([svc.of('collect').length, svc.of('collectCancel').length]).toEqual([1, 0])
+    finish(ok())
+    await settle()
+    session.toggleCollect()
+    await flush(10)
+    expect(svc.of('collectCancel')).toHaveLength(1)
   })
 
   it('a refused collect shows the message and keeps the star', async () => {

@@ -3,7 +3,8 @@
 // and forwards taps, page events and renderer events to it.
 import { computed, reactive } from 'vue'
 import { ui } from '@/platform'
-import { tapGuard } from '@/util/tapGuard'
+import { tapGuard, whileIdle } from '@/util/tapGuard'
+import { pageUrl } from '@/util/pageUrl'
 import { splitSeconds, twoDigits } from '@/util/format'
 import { isOk, msgOf, type Envelope } from '@/util/request'
 import type { AnswerQueue, StoreOutcome } from '@/util/answerQueue'
@@ -353,6 +354,16 @@ export function useExamSession(deps: ExamDeps) {
     if (isOk(res)) void queue.resume()
   }
 
+  /** The question of a load's answer; a refusal shows its message and brings none. */
+  function answered(res: Envelope | undefined, read: (res: Envelope) => QuestionRecord | undefined): QuestionRecord | undefined {
+    reached(res)
+    if (!isOk(res)) {
+      toastRefusal(res)
+      return undefined
+    }
+    return read(res)
+  }
+
   function applySheet(list: unknown): void {
     const r = readSheet(list)
     state.allQuestion = r.sheet
@@ -421,7 +432,7 @@ export function useExamSession(deps: ExamDeps) {
       case 'reportAnalysis':
         state.loading = true
         api.analysis({ page: n, report_id: Number(state.report_id), type: Number(state.report_type) })
-          .then((res) => (reached(res), arrive(firstRecord(res))), fail)
+          .then((res) => arrive(answered(res, firstRecord)), fail)
         break
       case 'examAnalysis':
         arrive(state.quesDataList[n - 1])
@@ -431,16 +442,13 @@ export function useExamSession(deps: ExamDeps) {
         const cell = cells()[n - 1]
         if (!cell) return
         state.loading = true
-        api.quesDetail({ ques_id: cell.question_id }).then((res) => {
-          reached(res)
-          const q = isOk(res) && isRecord(res.data) ? (res.data as QuestionRecord) : undefined
-          arrive(q)
-        }, fail)
+        api.quesDetail({ ques_id: cell.question_id })
+          .then((res) => arrive(answered(res, (r) => (isRecord(r.data) ? (r.data as QuestionRecord) : undefined))), fail)
         break
       }
       default:
         state.loading = true
-        api.question(state.report_id, { page: n }).then((res) => (reached(res), arrive(firstRecord(res), true)), fail)
+        api.question(state.report_id, { page: n }).then((res) => arrive(answered(res, firstRecord), true), fail)
     }
   }
 
@@ -576,7 +584,8 @@ export function useExamSession(deps: ExamDeps) {
   const goTo = showQuestion
 
   function storeAndMove(answer: unknown): void {
-    if (!state.questionInfo || state.allNum <= 0 || !takesAnswers()) return
+    // No question shown (its load failed) is an empty answer: the student can still move on.
+    if (state.allNum <= 0 || !takesAnswers()) return
     markAnswered(answer)
     const storeIt = !blank(answer) || clearedAnswer(answer)
     if (state.page < state.allNum) {
@@ -598,25 +607,24 @@ export function useExamSession(deps: ExamDeps) {
     if (left || disposed) return
     left = true
     const screen = state.kstype ? 'examination/examResults/examResults' : 'examination/practiceReport/practiceReport'
-    deps.redirectTo({ url: `/${screen}?id=${encodeURIComponent(state.report_id)}` })
+    deps.redirectTo({ url: pageUrl(screen, { id: state.report_id }) })
   }
 
   /** What waits goes first, then the hand-in. `keep`: the forced one waits for the connection. */
-  function submitReport(keep: boolean): void {
-    queue.handIn(state.report_id, state.answer_time, keep).then((outcome) => {
+  function submitReport(keep: boolean): Promise<void> {
+    return queue.handIn(state.report_id, state.answer_time, keep).then((outcome) => {
       if (outcome === 'done') leave()
       else if (outcome === 'pending' && !disposed && !left) state.handInPending = true
     }, noop)
   }
 
   /** "交卷" and "交卷并查看结果"; forced by the count-down, without the completeness test. */
-  function handIn(clockForced = false): void {
-    if (!answeringKind.value || disposed || left) return
+  function handIn(clockForced = false): Promise<void> {
+    if (!answeringKind.value || disposed || left) return Promise.resolve()
     state.popup = ''
     if (state.handInPending) {
       // Kept already: try the connection again now.
-      void queue.flush(state.report_id)
-      return
+      return queue.flush(state.report_id).then(noop, noop)
     }
     const forced = clockForced || deadlinePassed()
     if (forced) closing = true
@@ -624,27 +632,18 @@ export function useExamSession(deps: ExamDeps) {
     markAnswered(answer)
     clearedAnswer(answer)
     const q = state.questionInfo
-    const after = (stored?: StoreOutcome) => {
+    const after = (stored?: StoreOutcome): Promise<void> | undefined => {
       if (disposed) return
-      if (forced) {
-        submitReport(true)
-        return
-      }
+      if (forced) return submitReport(true)
       // The student's own hand-in needs the service: a store that did not reach it changes nothing.
       if (stored === 'queued' || stored === 'closed') return
       // A sheet that never arrived proves nothing complete: only the clock may hand that in.
-      if (state.allNum > 0 && state.completeQues.length >= state.allNum) {
-        submitReport(false)
-        return
-      }
+      if (state.allNum > 0 && state.completeQues.length >= state.allNum) return submitReport(false)
       if (Number(q?.ques_type) === 5) ui.toast(SHORT_INCOMPLETE)
       else ui.toast(INCOMPLETE, 3000)
     }
-    if (!q) {
-      after()
-      return
-    }
-    store(answer).then(after, noop)
+    if (!q) return Promise.resolve(after())
+    return store(answer).then(after).then(noop, noop)
   }
 
   // ---- moving
@@ -701,18 +700,18 @@ export function useExamSession(deps: ExamDeps) {
 
   // ---- favourite star and error report
 
-  function toggleCollect(): void {
+  function toggleCollect(): Promise<void> | undefined {
     const q = state.questionInfo
     if (!q || analysisKind.value) return
     if (state.is_collect === 1) {
-      api.collectCancel(q.collect_id as string | number, 3).then((res) => {
+      return api.collectCancel(q.collect_id as string | number, 3).then((res) => {
         if (isOk(res)) {
           ui.toast('取消收藏')
           state.is_collect = 2
         } else ui.toast(msgOf(res))
       }, noop)
     } else {
-      api.collect({ ques_id: q.question_id, type: 3 }).then((res) => {
+      return api.collect({ ques_id: q.question_id, type: 3 }).then((res) => {
         if (isOk(res)) {
           ui.toast('收藏成功')
           state.is_collect = 1
@@ -731,10 +730,10 @@ export function useExamSession(deps: ExamDeps) {
     state.errQuesTxt = String(text ?? '').slice(0, 200)
   }
 
-  function submitError(): void {
+  function submitError(): Promise<void> | undefined {
     const q = state.questionInfo
     if (!q) return
-    api.quesErrorRecord({
+    return api.quesErrorRecord({
       ques_id: q.question_id,
       error_type: state.errQuesType.join(','),
       error_description: state.errQuesTxt,
@@ -775,9 +774,10 @@ export function useExamSession(deps: ExamDeps) {
     prev: guard(prev),
     next: guard(next),
     jump: guard(jump),
-    toggleCollect: guard(toggleCollect),
-    submitError: guard(submitError),
-    handIn: () => handIn(false),
+    // A tap while its request is on its way does nothing: no second collect, report or hand-in.
+    toggleCollect: guard(whileIdle(toggleCollect)),
+    submitError: guard(whileIdle(submitError)),
+    handIn: whileIdle(() => handIn(false)),
     selectOption,
     storageQuestion,
     toggleErrType,

@@ -4,8 +4,9 @@
 import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
 import { vendor, type DownloadEvent } from '@/platform/vendor'
-import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
-import { readAnswer, readOk as answered, type Envelope } from '@/util/request'
+import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime } from '@/util/api'
+import { accessCheck } from '@/util/courseAccess'
+import { readAnswer, readOk as answered } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
 import { topPageGuard } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
@@ -40,26 +41,7 @@ function warn(where: string, e: unknown) {
   console.warn(`at components/courseCatalogList/chapterActions:${where}`, e instanceof Error ? e.message : e)
 }
 
-/** The refusal of the chapter list's access check. */
-export const NO_ACCESS = '无权限访问课程，请联系管理员'
-/** The same refusal as the download screens word it. */
-export const NO_ACCESS_DOWNLOADS = '无权限访问课程，请练习管理员'
-
-/** Whether the course may be studied; refusals toast, failures end silently. Code not read. */
-export async function accessCheck(courseId: Id, refusal: string = NO_ACCESS): Promise<boolean> {
-  let res: Envelope<{ limit?: unknown } | null>
-  try {
-    res = await visit(courseId)
-  } catch {
-    return false
-  }
-  const data = res && typeof res === 'object' ? res.data : undefined
-  if (data && typeof data === 'object' && is(data.limit, 1)) {
-    ui.toast(refusal)
-    return false
-  }
-  return true
-}
+export { NO_ACCESS, accessCheck } from '@/util/courseAccess'
 
 /** A tap on a chapter. */
 export async function study(c: Chapter, inputs: ListInputs): Promise<void> {

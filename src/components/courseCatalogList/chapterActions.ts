@@ -207,13 +207,18 @@ export async function downloadAttachment(raw: Attachment, inputs: ListInputs): P
   if (os !== 'android' && os !== 'ios') return
   if (!addDownloadKey(key)) return
   redraw()
+  // The transfer runs on its own: a tap meanwhile is answered by the in-progress mark.
+  void fetchAttachment(a, key, os, inputs.title)
+}
+
+async function fetchAttachment(a: ReturnType<typeof offlineAttachment>, key: string, os: 'ios' | 'android', title: string): Promise<void> {
   const finished = (name: string) => {
     ui.toast(name + '下载完成')
     redraw()
   }
   try {
-    if (os === 'ios') await downloadIos(a, inputs.title, finished)
-    else finished(await downloadApp(a, inputs.title))
+    if (os === 'ios') await downloadIos(a, title, finished)
+    else finished(await downloadApp(a, title))
   } catch (e) {
     warn('downloadAttachment', e)
   } finally {

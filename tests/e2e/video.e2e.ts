@@ -284,6 +284,18 @@ describe('offline downloads', () => {
     expect(viewer.url()).toMatch(/^blob:/)
     await viewer.waitForLoadState()
     await screenshot(viewer, 'attachment-viewer')
+    await viewer.close()
+
+    // The materials screen, opened while online, loses the signal: the access check cannot be
+    // reached, and the file opens.
+    await page.context().setOffline(false)
+    const materials = 'shopMall/informationDownload/informationDownload'
+    await openOver(page, `${materials}?courseId=57`)
+    const item = at(page, materials, 'button:has-text("长难句讲义.pdf")')
+    await page.context().setOffline(true)
+    await screenshot(page, 'materials-offline')
+    const [again] = await Promise.all([page.context().waitForEvent('page'), item.click()])
+    expect(again.url()).toMatch(/^blob:/)
   })
 })
 

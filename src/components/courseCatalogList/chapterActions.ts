@@ -3,9 +3,10 @@
 // the list that started them is still on screen.
 import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
-import { vendor, type DownloadEvent } from '@/platform/vendor'
-import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime, visit } from '@/util/api'
-import { readAnswer, readOk as answered, type Envelope } from '@/util/request'
+import { withVendor, type DownloadEvent } from '@/platform/vendor'
+import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime } from '@/util/api'
+import { accessCheck } from '@/util/courseAccess'
+import { readAnswer, readOk as answered } from '@/util/request'
 import { LOGIN_PAGE, isLoggedIn } from '@/util/session'
 import { topPageGuard } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
@@ -40,26 +41,7 @@ function warn(where: string, e: unknown) {
   console.warn(`at components/courseCatalogList/chapterActions:${where}`, e instanceof Error ? e.message : e)
 }
 
-/** The refusal of the chapter list's access check. */
-export const NO_ACCESS = '无权限访问课程，请联系管理员'
-/** The same refusal as the download screens word it. */
-export const NO_ACCESS_DOWNLOADS = '无权限访问课程，请练习管理员'
-
-/** Whether the course may be studied; refusals toast, failures end silently. Code not read. */
-export async function accessCheck(courseId: Id, refusal: string = NO_ACCESS): Promise<boolean> {
-  let res: Envelope<{ limit?: unknown } | null>
-  try {
-    res = await visit(courseId)
-  } catch {
-    return false
-  }
-  const data = res && typeof res === 'object' ? res.data : undefined
-  if (data && typeof data === 'object' && is(data.limit, 1)) {
-    ui.toast(refusal)
-    return false
-  }
-  return true
-}
+export { NO_ACCESS, accessCheck } from '@/util/courseAccess'
 
 /** A tap on a chapter. */
 export async function study(c: Chapter, inputs: ListInputs): Promise<void> {
@@ -109,25 +91,23 @@ async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolea
 export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true, stillHere = topPageGuard()): Promise<void> {
   const room = await answered(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
   if (!room || !stillHere()) return
-  enterRoom(recordOf(recordOf(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
+  await enterRoom(recordOf(recordOf(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
 }
 
 /** Opens what a `web_url` names: the replay (`classid`, `token`) or the live class. */
-export function enterRoom(webUrl: unknown, replay: boolean): void {
+export function enterRoom(webUrl: unknown, replay: boolean): Promise<void> {
   const v = (name: string) => urlValue(webUrl, name) ?? ''
-  try {
-    if (replay) vendor().playbackUi.startPlayback(v('classid'), v('token'), {})
+  return withVendor((m) => {
+    if (replay) m.playbackUi.startPlayback(v('classid'), v('token'), {})
     else
-      vendor().liveUi.startLiveTripleTemplateWithSign(v('room_id'), v('sign'), {
+      m.liveUi.startLiveTripleTemplateWithSign(v('room_id'), v('sign'), {
         name: v('user_name'),
         number: v('user_number'),
         type: 0,
         avatar: v('user_avatar'),
         groupId: 0,
       })
-  } catch (e) {
-    warn('enterRoom', e)
-  }
+  }).catch((e: unknown) => warn('enterRoom', e))
 }
 
 // ---------------------------------------------------------------- downloads
@@ -199,8 +179,10 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
   const replay = !is(c.periods_type, KIND.video)
   const cb = (e: DownloadEvent) => onDownloadEvent(e, replay)
   try {
-    if (replay) vendor().download.downloadPlayback(text(first.room_id), '0', text(first.token), userInfo, [2, 3], cb)
-    else vendor().download.downloadVideo(text(first.video_id), text(first.token), userInfo, [2, 3], cb)
+    await withVendor((m) => {
+      if (replay) m.download.downloadPlayback(text(first.room_id), '0', text(first.token), userInfo, [2, 3], cb)
+      else m.download.downloadVideo(text(first.video_id), text(first.token), userInfo, [2, 3], cb)
+    })
   } catch (e) {
     removeDownloadKey(c.id)
     redraw()
@@ -225,13 +207,18 @@ export async function downloadAttachment(raw: Attachment, inputs: ListInputs): P
   if (os !== 'android' && os !== 'ios') return
   if (!addDownloadKey(key)) return
   redraw()
+  // The transfer runs on its own: a tap meanwhile is answered by the in-progress mark.
+  void fetchAttachment(a, key, os, inputs.title)
+}
+
+async function fetchAttachment(a: ReturnType<typeof offlineAttachment>, key: string, os: 'ios' | 'android', title: string): Promise<void> {
   const finished = (name: string) => {
     ui.toast(name + '下载完成')
     redraw()
   }
   try {
-    if (os === 'ios') await downloadIos(a, inputs.title, finished)
-    else finished(await downloadApp(a, inputs.title))
+    if (os === 'ios') await downloadIos(a, title, finished)
+    else finished(await downloadApp(a, title))
   } catch (e) {
     warn('downloadAttachment', e)
   } finally {

@@ -380,6 +380,24 @@ describe('chapter list: downloads', () => {
     expect(fp.storage.get('fileList')).toBeUndefined()
   })
 
+  it('a second "下载" while the file still downloads is refused with its message', async () => {
+    fp.state.platform = 'android'
+    let finish = () => undefined as void
+    fv.files.save = (key) => new Promise((resolve) => (finish = () => resolve({ statusCode: 200, path: key })))
+    const w = list()
+    await w.get('.ccl-file-btn').trigger('click')
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    await w.get('.ccl-file-btn').trigger('click')
+    await flush(10)
+    expect(fp.toasts).toEqual(['后台下载中', '附件正在下载中，请不要重复下载'])
+    finish()
+    await flush(10)
+    expect(fp.toasts.at(-1)).toBe('讲义.pdf下载完成')
+    expect(fp.storage.get('downloadKey')).toEqual([])
+    expect(w.get('.ccl-file-btn').text()).toBe('已下载')
+  })
+
   it('an iOS attachment is filed under its saved path and opened from it', async () => {
     fp.state.platform = 'ios'
     const w = list()

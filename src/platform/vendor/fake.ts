@@ -2,7 +2,7 @@
 // arguments, download callbacks can be fired by hand, and the download records are settable.
 // Its offline file store keeps addresses in memory and answers as scripted.
 import { defineComponent, h, type PropType } from 'vue'
-import { installVendor } from './index'
+import { installVendor, uninstallVendor } from './index'
 import type { DownloadCallback, DownloadRecord, OfflineFiles, VendorModules, VideoConfig } from './types'
 
 export interface VendorCall {
@@ -16,7 +16,8 @@ export type SaveScript = { statusCode: number; progress?: [number, number][] } |
 const PLAYER_EVENTS = ['onplayingtimechange', 'ontogglescreen', 'onerror', 'onplayerstatus', 'onexternalalbumclick'] as const
 type PlayerEvent = (typeof PLAYER_EVENTS)[number]
 
-export function fakeVendor() {
+/** `install: false` leaves the modules out until `install()`, as a build that loads them late. */
+export function fakeVendor({ install = true }: { install?: boolean } = {}) {
   /** The player view shown last: its config, and a way to raise its events. */
   const player: { config: VideoConfig | null; raise: (name: PlayerEvent, detail?: unknown) => void } = {
     config: null,
@@ -79,9 +80,11 @@ export function fakeVendor() {
       return Promise.resolve()
     },
   }
-  installVendor(modules, files)
+  if (install) installVendor(modules, files)
+  else uninstallVendor()
   return {
     modules,
+    install: () => installVendor(modules, files),
     player,
     files,
     calls,

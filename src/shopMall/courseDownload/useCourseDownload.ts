@@ -3,7 +3,8 @@
 import { computed, reactive } from 'vue'
 import type { DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
-import { allDownloadInfo, courseVideos, deleteDownloaded, mayOpenCourse, playDownloaded, sameId } from '@/util/offline'
+import { downloadsAccess } from '@/util/courseAccess'
+import { allDownloadInfo, courseVideos, deleteDownloaded, playDownloaded, sameId } from '@/util/offline'
 
 export function useCourseDownload() {
   const state = reactive({
@@ -38,7 +39,7 @@ export function useCourseDownload() {
   }
 
   async function view(item: VideoItem): Promise<void> {
-    if (!(await mayOpenCourse(state.courseId))) return
+    if (!(await downloadsAccess(state.courseId))) return
     playDownloaded(state.records, item.videoId)
   }
 

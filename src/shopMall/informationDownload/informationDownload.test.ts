@@ -37,17 +37,18 @@ describe('downloaded materials', () => {
     expect(fv.callsOf('open')).toEqual([[androidPath('57', 'abc123', '讲义.pdf'), '讲义.pdf']])
   })
 
-  it.each<[string, Parameters<FakePlatform['on']>[1], string[]]>([
+  it.each<[string, Parameters<FakePlatform['on']>[1], string[], boolean]>([
     // The download screens word the refusal their own way.
-    ['a refused access check says so', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员']],
-    ['a refusal whatever its code', { body: { code: 500, msg: 'x', data: { limit: '1' } } }, ['无权限访问课程，请练习管理员']],
-    ['a lost access check ends silently', { error: 'offline' }, []],
-  ])('%s and opens nothing', async (_n, answer, toasts) => {
+    ['a refused access check says so and opens nothing', { body: { code: 200, msg: '', data: { limit: 1 } } }, ['无权限访问课程，请练习管理员'], false],
+    ['a refusal counts whatever its code', { body: { code: 500, msg: 'x', data: { limit: '1' } } }, ['无权限访问课程，请练习管理员'], false],
+    // A downloaded file is there to be read with no signal.
+    ['no signal still opens the file', { error: 'offline' }, [], true],
+  ])('%s', async (_n, answer, toasts, opened) => {
     fp.on('/api/app/course/limit/visit/57', answer)
     const { wrapper } = mountPage(informationDownload, { query: { courseId: '57' } })
     await wrapper.get('.info-dl-row').trigger('click')
     await flush()
     expect(fp.toasts).toEqual(toasts)
-    expect(fv.callsOf('open')).toEqual([])
+    expect(fv.callsOf('open')).toEqual(opened ? [[androidPath('57', 'abc123', '讲义.pdf'), '讲义.pdf']] : [])
   })
 })

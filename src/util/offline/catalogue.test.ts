@@ -76,7 +76,6 @@ describe('catalogue writes', () => {
   it.each([
     ['text that is not JSON', (p: FakePlatform) => p.storage.set('fileList', '[{"courseId": 5')],
     ['a record instead of a list', (p: FakePlatform) => p.storage.set('fileList', '{"a":1}')],
-    ['a raw value that is not JSON', (p: FakePlatform) => p.textStore.setItem('fileList', 'not json')],
   ])('%s reads as empty and is never written over', (_, spoil) => {
     spoil(p)
     const before = p.textStore.getItem('fileList')
@@ -87,11 +86,17 @@ describe('catalogue writes', () => {
     expect(p.textStore.getItem('fileList')).toBe(before)
   })
 
-  it.each([['absent', undefined], ['empty text', '']])('%s is an empty catalogue that can be written', (_, v) => {
-    if (v !== undefined) p.storage.set('fileList', v)
+  it.each<[string, (p: FakePlatform) => void]>([
+    ['absent', () => undefined],
+    ['empty text', (p) => p.storage.set('fileList', '')],
+    // Written by something other than this app's storage: not JSON at all.
+    ['an empty raw text', (p) => p.textStore.setItem('fileList', '')],
+    ['a raw value that is not JSON', (p) => p.textStore.setItem('fileList', 'not json')],
+  ])('%s is an empty catalogue that can be written', (_, arrange) => {
+    arrange(p)
     expect(readCatalogue()).toEqual([])
     expect(addVideoItem(1, '', video('1'))).toBe(true)
-    expect(readCatalogue()).toHaveLength(1)
+    expect(stored()).toEqual([{ courseId: '1', title: '', fj: [], kc: [video('1')] }])
   })
 
   it('a list stored as a value (not text) is read too', () => {
@@ -145,10 +150,15 @@ describe('downloads in progress', () => {
     expect(hasDownloadKey(301)).toBe(false)
   })
 
-  it('an unreadable list is left in place', () => {
-    p.textStore.setItem('downloadKey', '[1,')
+  it.each<[string, string, boolean]>([
+    // Not JSON at all: nothing to keep, and a refused mark would block every download.
+    ['a raw value that is not JSON', '[1,', true],
+    ['an empty raw text', '', true],
+    ['a value that is not a list', '{"a":1}', false],
+  ])('%s reads as none; replaced on the next mark: %s', (_, raw, replaced) => {
+    p.textStore.setItem('downloadKey', raw)
     expect(readDownloadKeys()).toEqual([])
-    expect(addDownloadKey(1)).toBe(false)
-    expect(p.textStore.getItem('downloadKey')).toBe('[1,')
+    expect(addDownloadKey(1)).toBe(replaced)
+    expect(p.textStore.getItem('downloadKey')).toBe(replaced ? '[1]' : raw)
   })
 })

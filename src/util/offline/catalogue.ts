@@ -1,7 +1,7 @@
 // The offline-download catalogue (`fileList`) and the downloads in progress (`downloadKey`).
 // Download events arrive in any order, also after the screen that started them is gone, so
 // every change reads the stored value, changes it and writes it back in one synchronous step.
-// A stored value that cannot be read is left in place and never written over.
+// A stored value of another shape is left in place and never written over.
 import { platform, storage } from '@/platform'
 import type { Id } from '@/util/records/common'
 import type { AttachmentItem, CourseEntry, DownloadKey, VideoItem } from '@/util/records/learning-offline'
@@ -27,8 +27,11 @@ type Stored = { readable: true; list: unknown[] } | { readable: false }
 function readStored(key: string, asText: boolean): Stored {
   const v = storage.get<unknown>(key)
   if (v === undefined) {
-    // Absent reads as empty; present but not JSON is unreadable.
-    return platform.storage.keys().includes(key) ? { readable: false } : { readable: true, list: [] }
+    // Absent reads as empty. Present but not JSON at all (an empty raw text, or text no writer
+    // of this app leaves) is not a catalogue either: it reads as empty and the next change
+    // replaces it, or every finished download would be lost.
+    if (platform.storage.keys().includes(key)) console.warn(`at util/offline/catalogue: ${key} holds no JSON; read as empty`)
+    return { readable: true, list: [] }
   }
   if (v === null || v === '') return { readable: true, list: [] }
   if (Array.isArray(v)) return { readable: true, list: v }

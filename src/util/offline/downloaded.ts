@@ -1,14 +1,17 @@
 // What the downloaded-videos screens share: the vendor's records of a course's videos, playing
-// one from its stored bytes, deleting one from the vendor and the catalogue, the access check.
-import { ui } from '@/platform'
-import { vendor, type DownloadRecord } from '@/platform/vendor'
-import { visit } from '@/util/api'
+// one from its stored bytes, deleting one from the vendor and the catalogue.
+import { vendor, withVendor, type DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
 import { readCatalogue, courseEntry, removeVideoItems, sameId } from './catalogue'
 
-/** The vendor's records, as its module calls back with them. */
+/** The vendor's records, as its module calls back with them; none when the module is not there. */
 export function allDownloadInfo(): Promise<DownloadRecord[]> {
-  return new Promise((resolve) => vendor().download.getAllDownloadInfo((r) => resolve(Array.isArray(r) ? r : [])))
+  return withVendor((m) => new Promise<DownloadRecord[]>((resolve) => m.download.getAllDownloadInfo((r) => resolve(Array.isArray(r) ? r : [])))).catch(
+    (e: unknown) => {
+      console.warn('at util/offline/downloaded: download records', e instanceof Error ? e.message : e)
+      return []
+    },
+  )
 }
 
 /**
@@ -43,24 +46,4 @@ export function deleteDownloaded(records: DownloadRecord[], courseId: unknown, v
   if (Number(r.type) === 1) vendor().download.cancelAndDeletePlayback(String(r.roomId ?? ''), String(r.sessionId ?? ''))
   else vendor().download.cancelAndDeleteVideo(String(r.videoId))
   return removeVideoItems(courseId, videoId)
-}
-
-/**
- * The access check of the download screens: false after the toast when `limit` is 1. Downloads
- * are there to be watched with no signal, so a check that cannot reach the service lets the
- * downloaded file play; the service refuses access by answering, not by being out of reach.
- */
-export async function mayOpenCourse(courseId: string): Promise<boolean> {
-  let res: Awaited<ReturnType<typeof visit>>
-  try {
-    res = await visit(courseId)
-  } catch {
-    return true
-  }
-  const data: unknown = res && typeof res === 'object' ? res.data : undefined
-  if (data && typeof data === 'object' && Number((data as { limit?: unknown }).limit) === 1) {
-    ui.toast('无权限访问课程，请练习管理员')
-    return false
-  }
-  return true
 }

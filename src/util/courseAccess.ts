@@ -1,0 +1,40 @@
+// The course access check (`visit`) that comes before a lesson opens, a download starts or a
+// downloaded file plays. The answer's code is not read: only `limit` 1 refuses.
+import { ui } from '@/platform'
+import { visit } from '@/util/api'
+import type { Id } from '@/util/records/common'
+
+/** The refusal as the chapter list words it. */
+export const NO_ACCESS = '无权限访问课程，请联系管理员'
+/** The same refusal as the download screens word it. */
+export const NO_ACCESS_DOWNLOADS = '无权限访问课程，请练习管理员'
+
+export interface AccessOptions {
+  /** The refusal's toast. */
+  refusal?: string
+  /** The answer when the service cannot be reached; false ends the action silently. */
+  whenUnreachable?: boolean
+}
+
+/** Whether the course may be opened; a refusal shows its toast and answers false. */
+export async function accessCheck(courseId: Id, { refusal = NO_ACCESS, whenUnreachable = false }: AccessOptions = {}): Promise<boolean> {
+  let res: Awaited<ReturnType<typeof visit>>
+  try {
+    res = await visit(courseId)
+  } catch {
+    return whenUnreachable
+  }
+  const data: unknown = res && typeof res === 'object' ? res.data : undefined
+  const limit = data && typeof data === 'object' ? (data as { limit?: unknown }).limit : undefined
+  if (limit !== null && limit !== undefined && limit !== '' && Number(limit) === 1) {
+    ui.toast(refusal)
+    return false
+  }
+  return true
+}
+
+/**
+ * The download screens' check. What was downloaded is there to be used with no signal, so a
+ * check that cannot reach the service lets the file open; the service refuses by answering.
+ */
+export const downloadsAccess = (courseId: Id) => accessCheck(courseId, { refusal: NO_ACCESS_DOWNLOADS, whenUnreachable: true })

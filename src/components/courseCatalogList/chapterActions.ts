@@ -3,7 +3,7 @@
 // the list that started them is still on screen.
 import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
-import { withVendor, type DownloadEvent } from '@/platform/vendor'
+import { vendor, type DownloadEvent } from '@/platform/vendor'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime } from '@/util/api'
 import { accessCheck } from '@/util/courseAccess'
 import { readAnswer, readOk as answered } from '@/util/request'
@@ -91,23 +91,25 @@ async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolea
 export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true, stillHere = topPageGuard()): Promise<void> {
   const room = await answered(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
   if (!room || !stillHere()) return
-  await enterRoom(recordOf(recordOf(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
+  enterRoom(recordOf(recordOf(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
 }
 
 /** Opens what a `web_url` names: the replay (`classid`, `token`) or the live class. */
-export function enterRoom(webUrl: unknown, replay: boolean): Promise<void> {
+export function enterRoom(webUrl: unknown, replay: boolean): void {
   const v = (name: string) => urlValue(webUrl, name) ?? ''
-  return withVendor((m) => {
-    if (replay) m.playbackUi.startPlayback(v('classid'), v('token'), {})
+  try {
+    if (replay) vendor().playbackUi.startPlayback(v('classid'), v('token'), {})
     else
-      m.liveUi.startLiveTripleTemplateWithSign(v('room_id'), v('sign'), {
+      vendor().liveUi.startLiveTripleTemplateWithSign(v('room_id'), v('sign'), {
         name: v('user_name'),
         number: v('user_number'),
         type: 0,
         avatar: v('user_avatar'),
         groupId: 0,
       })
-  }).catch((e: unknown) => warn('enterRoom', e))
+  } catch (e) {
+    warn('enterRoom', e)
+  }
 }
 
 // ---------------------------------------------------------------- downloads
@@ -179,10 +181,8 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
   const replay = !is(c.periods_type, KIND.video)
   const cb = (e: DownloadEvent) => onDownloadEvent(e, replay)
   try {
-    await withVendor((m) => {
-      if (replay) m.download.downloadPlayback(text(first.room_id), '0', text(first.token), userInfo, [2, 3], cb)
-      else m.download.downloadVideo(text(first.video_id), text(first.token), userInfo, [2, 3], cb)
-    })
+    if (replay) vendor().download.downloadPlayback(text(first.room_id), '0', text(first.token), userInfo, [2, 3], cb)
+    else vendor().download.downloadVideo(text(first.video_id), text(first.token), userInfo, [2, 3], cb)
   } catch (e) {
     removeDownloadKey(c.id)
     redraw()

@@ -2,7 +2,7 @@
 // arguments, download callbacks can be fired by hand, and the download records are settable.
 // Its offline file store keeps addresses in memory and answers as scripted.
 import { defineComponent, h, type PropType } from 'vue'
-import { installVendor, uninstallVendor } from './index'
+import { installVendor } from './index'
 import type { DownloadCallback, DownloadRecord, OfflineFiles, VendorModules, VideoConfig } from './types'
 
 export interface VendorCall {
@@ -16,8 +16,7 @@ export type SaveScript = { statusCode: number; progress?: [number, number][] } |
 const PLAYER_EVENTS = ['onplayingtimechange', 'ontogglescreen', 'onerror', 'onplayerstatus', 'onexternalalbumclick'] as const
 type PlayerEvent = (typeof PLAYER_EVENTS)[number]
 
-/** `install: false` leaves the modules out until `install()`, as a build that loads them late. */
-export function fakeVendor({ install = true }: { install?: boolean } = {}) {
+export function fakeVendor() {
   /** The player view shown last: its config, and a way to raise its events. */
   const player: { config: VideoConfig | null; raise: (name: PlayerEvent, detail?: unknown) => void } = {
     config: null,
@@ -80,11 +79,9 @@ export function fakeVendor({ install = true }: { install?: boolean } = {}) {
       return Promise.resolve()
     },
   }
-  if (install) installVendor(modules, files)
-  else uninstallVendor()
+  installVendor(modules, files)
   return {
     modules,
-    install: () => installVendor(modules, files),
     player,
     files,
     calls,

@@ -1,7 +1,6 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
-import { setVendorLoader } from '@/platform/vendor'
 import courseDownload from './courseDownload.vue'
 import courseDownloadInfo from '../courseDownloadInfo/courseDownloadInfo.vue'
 
@@ -38,19 +37,6 @@ const names = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-test="it
 const checked = (w: Awaited<ReturnType<typeof open>>, sel: string) => w.find(sel).attributes('aria-checked')
 
 describe('downloaded videos screen', () => {
-  it('with the vendor modules loaded only on first use, finds the records and plays', async () => {
-    v = fakeVendor({ install: false })
-    const load = vi.fn(async () => v.install())
-    setVendorLoader(load)
-    course12()
-    p.on('/api/app/course/limit/visit/12', { body: { code: 200, msg: '', data: { limit: 0 } } })
-    const w = await open()
-    await w.findAll('[data-test="view"]')[0].trigger('click')
-    await flush()
-    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
   it.each([
     ['an empty catalogue (the vendor is not asked)', () => undefined, false],
     ['no entry for the course', () => catalogue([{ courseId: 13, title: '', fj: [], kc: [item('1', 'x')] }]), true],

@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
-import { setVendorLoader } from '@/platform/vendor'
 import { parseVal, reportCounter, setFullscreen, useVideoPlay, videoConfigOf } from './useVideoPlay'
 import videoPlay from './videoPlay.vue'
 
@@ -132,15 +131,6 @@ describe('the playback screen', () => {
     wrapper.findComponent({ name: 'VideoPlayerViewComponent' }).vm.$emit('onplayingtimechange', { currentTime: 1, duration: 8 })
     await flush()
     expect(p.requestsTo('/api/app/remember/video/time').map((r) => r.data)).toEqual([{ chapter_id: 301, current_time: 0, time: 1 }])
-  })
-
-  it('a player that comes with modules loaded only now shows and plays once they are there', async () => {
-    v = fakeVendor({ install: false })
-    setVendorLoader(async () => v.install())
-    mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
-    await flush()
-    await flush()
-    expect(v.player.config?.videoId).toBe('5001')
   })
 
   it('text that is not JSON shows the empty view and sends nothing', async () => {

@@ -1,7 +1,7 @@
 // Attachment downloads: each file is fetched whole into the app's offline file store and only
 // then listed in the catalogue, so a download that breaks off leaves neither file nor item.
 import { platform, ui } from '@/platform'
-import { withOfflineFiles } from '@/platform/vendor'
+import { offlineFiles } from '@/platform/vendor'
 import { serviceAsset } from '@/util/asset'
 import { md5Hex } from '@/util/cipher'
 import type { Id } from '@/util/records/common'
@@ -62,17 +62,15 @@ export async function downloadApp(a: OfflineAttachment, title: string, progress:
   const path = androidPath(a.course_basis_id, md5, a.file_name)
   let status = 0
   try {
-    const r = await withOfflineFiles((f) =>
-      f.save(path, fetchAddress(url), (written, total) => {
-        if (total > 0) progress(Math.floor((written * 100) / total))
-      }),
-    )
+    const r = await offlineFiles().save(path, fetchAddress(url), (written, total) => {
+      if (total > 0) progress(Math.floor((written * 100) / total))
+    })
     status = r.statusCode
   } catch (e) {
     console.error('at util/offline/attachments: download failed', e)
   }
   if (status === 200 && addAttachmentItem(a.course_basis_id, title, { md5url: md5, name: a.file_name })) return a.file_name
-  if (status === 200) await withOfflineFiles((f) => f.remove(path)).catch(() => undefined)
+  if (status === 200) await offlineFiles().remove(path).catch(() => undefined)
   failed()
   throw new Error('download failed')
 }
@@ -87,7 +85,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   const target = iosPath(a.course_basis_id, md5Hex(url), a.file_name)
   let r: { statusCode: number; path: string }
   try {
-    r = await withOfflineFiles((f) => f.save(target, fetchAddress(url)))
+    r = await offlineFiles().save(target, fetchAddress(url))
   } catch (e) {
     console.error('at util/offline/attachments: download failed', e)
     ui.hideLoading()
@@ -98,7 +96,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   if (r.statusCode !== 200) return false
   ui.hideLoading()
   if (!addAttachmentItem(a.course_basis_id, title, { md5url: r.path, name: a.file_name })) {
-    await withOfflineFiles((f) => f.remove(r.path)).catch(() => undefined)
+    await offlineFiles().remove(r.path).catch(() => undefined)
     failed()
     return false
   }
@@ -129,17 +127,17 @@ export function attachmentDownloaded(courseId: unknown, a: Pick<OfflineAttachmen
 
 /** Opens a downloaded attachment of the chapter list in the system's viewer. */
 export function openAttachment(courseId: unknown, a: OfflineAttachment): Promise<boolean> {
-  if (onAndroid()) return withOfflineFiles((f) => f.open(androidPath(a.course_basis_id, md5Hex(attachmentUrl(a)), a.file_name), a.file_name))
+  if (onAndroid()) return offlineFiles().open(androidPath(a.course_basis_id, md5Hex(attachmentUrl(a)), a.file_name), a.file_name)
   if (onIos()) {
     const item = courseEntry(courseId)?.fj.find((f) => f.name === a.file_name)
-    return item ? withOfflineFiles((f) => f.open(item.md5url, item.name)) : Promise.resolve(false)
+    return item ? offlineFiles().open(item.md5url, item.name) : Promise.resolve(false)
   }
   return Promise.resolve(false)
 }
 
 /** Opens an item of the downloaded materials screen: iOS its saved path, Android the path by course. */
 export function openMaterial(courseId: Id, item: { md5url: string; name: string }): Promise<boolean> {
-  if (onIos()) return withOfflineFiles((f) => f.open(item.md5url, item.name))
-  if (onAndroid()) return withOfflineFiles((f) => f.open(androidPath(courseId, item.md5url, item.name), item.name))
+  if (onIos()) return offlineFiles().open(item.md5url, item.name)
+  if (onAndroid()) return offlineFiles().open(androidPath(courseId, item.md5url, item.name), item.name)
   return Promise.resolve(false)
 }

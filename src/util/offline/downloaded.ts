@@ -1,17 +1,12 @@
 // What the downloaded-videos screens share: the vendor's records of a course's videos, playing
 // one from its stored bytes, deleting one from the vendor and the catalogue.
-import { vendor, withVendor, type DownloadRecord } from '@/platform/vendor'
+import { vendor, type DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
 import { readCatalogue, courseEntry, removeVideoItems, sameId } from './catalogue'
 
-/** The vendor's records, as its module calls back with them; none when the module is not there. */
+/** The vendor's records, as its module calls back with them. */
 export function allDownloadInfo(): Promise<DownloadRecord[]> {
-  return withVendor((m) => new Promise<DownloadRecord[]>((resolve) => m.download.getAllDownloadInfo((r) => resolve(Array.isArray(r) ? r : [])))).catch(
-    (e: unknown) => {
-      console.warn('at util/offline/downloaded: download records', e instanceof Error ? e.message : e)
-      return []
-    },
-  )
+  return new Promise((resolve) => vendor().download.getAllDownloadInfo((r) => resolve(Array.isArray(r) ? r : [])))
 }
 
 /**

@@ -4,7 +4,7 @@
 import { defineAsyncComponent } from 'vue'
 import type { Router } from '../../router'
 import type { VendorParts } from '../deferred'
-import type { MediaResolver, VendorModules } from '../types'
+import type { MediaResolver, OfflineFiles, VendorModules } from '../types'
 import { createDownloads, onRunningChange, running } from './downloads'
 import { setMediaResolver } from './media'
 import { PLAYBACK_PAGE, webLiveUi, webPlaybackUi } from './screens'
@@ -24,18 +24,29 @@ export function createWebVendor(resolve: MediaResolver): VendorModules {
 
 /**
  * The modules, with the download tray. `offlinePages` are the routes a student opens with no
- * signal (the downloads lists): their code is fetched while a download runs, so they open later
- * without the network.
+ * signal (the downloads lists): their code is fetched once a video or an attachment starts
+ * downloading, so they open later without the network.
  */
 export function startWebVendor(router: Router, resolve: MediaResolver, offlinePages: readonly string[]): VendorParts {
   const modules = createWebVendor(resolve)
   showDownloadTray()
   let warmed = false
-  onRunningChange(() => {
-    if (warmed || !running.size) return
+  const warm = () => {
+    if (warmed) return
     warmed = true
     const loaders = [PLAYBACK_PAGE, ...offlinePages].map((p) => router.routes.get(p)?.component)
     for (const load of [...loaders, () => import('./VideoPlayerView.vue')]) load?.().catch(() => (warmed = false))
+  }
+  onRunningChange(() => {
+    if (running.size) warm()
   })
-  return { modules, files: webOfflineFiles }
+  // An attachment being kept is as much a sign of going offline as a video.
+  const files: OfflineFiles = {
+    ...webOfflineFiles,
+    save(...args) {
+      warm()
+      return webOfflineFiles.save(...args)
+    },
+  }
+  return { modules, files }
 }

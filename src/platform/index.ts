@@ -17,7 +17,6 @@ export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
 export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery } from './router'
-export { trapFocus, useDialogFocus, CLOSING_OVERLAY } from './dialogFocus'
 export { APP_VERSION } from './device'
 export { WECHAT_SCENE_SESSION, MINI_PROGRAM_RELEASE, shareArgs, miniProgramArgs } from './wechat'
 

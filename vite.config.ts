@@ -136,6 +136,14 @@ export default defineConfig({
               test: /src\/(?:app\/boot|platform\/(?:early|http|storage|simulator)|util\/(?:serviceHeaders|firstScreenPlan)|config\/settings)\.ts$|vite\/preload-helper/,
               priority: 2,
             },
+            // The operations of screens further in: shared by many of them, never by the first screen.
+            {
+              name: 'ops',
+              test: /src\/util\/api\/(?:catalogue|orders|learning|question|messages)\.ts$/,
+              // Not what they import (the request layer): that is the first screen's.
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
             {
               name: 'home',
               test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/media)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|screens))\.))|vant\/es\/(?:style|utils|composables|badge|pull-refresh|loading)\/|export-helper/,

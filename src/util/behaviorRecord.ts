@@ -2,7 +2,7 @@
 // nothing is shown and nothing waits for the service.
 import { storage, topRoute } from '@/platform'
 import { readToken } from '@/util/session'
-import { addUserStatistics, addUserCancelStatistics, pageAddStatistics, pageLeaveStatistics } from '@/util/api'
+import { addUserStatistics, addUserCancelStatistics, pageAddStatistics, pageLeaveStatistics } from '@/util/api/frame'
 
 function mobile(): string {
   const user = storage.get<Record<string, unknown>>('userInfo')

@@ -1,7 +1,7 @@
 // The course access check (`visit`) that comes before a lesson opens, a download starts or a
 // downloaded file plays. The answer's code is not read: only `limit` 1 refuses.
 import { ui } from '@/platform'
-import { visit } from '@/util/api'
+import { visit } from '@/util/api/learning'
 import type { Id } from '@/util/records/common'
 
 /** The refusal as the chapter list words it. */

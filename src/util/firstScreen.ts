@@ -1,7 +1,8 @@
 // The home tab's requests, started by the entry before the home chunk has arrived, and the last
 // good answers of each, kept for the next launch so the shop window draws at once.
 import { storage } from '@/platform'
-import { banner, indexNav, indexNav2, isStatus, navBottom, recommendAppIndex } from './api'
+import { banner, indexNav, indexNav2, recommendAppIndex } from '@/util/api/home'
+import { isStatus, navBottom } from '@/util/api/frame'
 import { isOk, type Envelope } from './request'
 import { onSessionEnd, readToken, storedUser } from './session'
 import { LAUNCH_ORDER, isKeptBanner, keptData, keptKey, ownerOf, type FirstScreenCall, type Kept } from './firstScreenPlan'

@@ -1,4 +1,4 @@
-import { navBottom } from '@/util/api'
+import { navBottom } from '@/util/api/frame'
 import { dictionaryRtn } from '@/util/dictionaries'
 import { globalData, type TabEntry } from '@/config/globalData'
 

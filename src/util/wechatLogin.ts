@@ -1,6 +1,6 @@
 // The WeChat roads shared by the login, phone-binding and WeChat-binding pages.
 import { platform, redirectTo, ui, type WechatUser } from '@/platform'
-import { CheckPhoneBind, login } from '@/util/api'
+import { CheckPhoneBind, login } from '@/util/api/account'
 import { isOk, msgOf } from '@/util/request'
 import { topPageGuard } from '@/util/tapGuard'
 import { finishLogin, isDeleted, recordOf } from '@/util/session'

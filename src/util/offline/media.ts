@@ -1,7 +1,7 @@
 // The web player's media addresses come from the service, through the request layer like every
 // operation, so the session and the tenant headers go with them.
 import { settings } from '@/config/settings'
-import { vendorMedia } from '@/util/api'
+import { vendorMedia } from '@/util/api/media'
 import { readAnswer } from '@/util/request'
 import type { MediaResolver } from '@/platform/vendor'
 

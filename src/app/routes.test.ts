@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { routeTable } from '@/config/routeTable'
-import { screenLoader } from './routes'
+import { screenLoader } from './screens'
 
 // Routes whose screens are still to be built; they show the placeholder page until then.
 // A screen that lands takes its route off this list (the second test insists).

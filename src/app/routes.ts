@@ -3,21 +3,16 @@ import type { RouteEntry } from '@/platform'
 import { routeTable } from '@/config/routeTable'
 import { ENTRY_PAGE, type RoutePath } from '@/config/routeTable'
 
-// Every screen file is its own chunk; a route whose screen is not built yet gets the placeholder.
-const screens = import.meta.glob<{ default: Component }>([
-  '../pages/*/*.vue',
-  '../userCenter/**/*.vue',
-  '../shopMall/**/*.vue',
-  '../examination/*/*.vue',
-  '!../**/components/**',
-])
-
-const placeholder = () => import('./Placeholder.vue')
-
-export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  const key = `../${path}.vue`
-  return screens[key] ?? placeholder
+/** The screen of `path`, through the table of screens (loaded on first use). */
+function lazyScreen(path: string): () => Promise<{ default: Component }> {
+  return () => import('./screens').then((m) => m.screenLoader(path)())
 }
+
+/** The table of screens, fetched ahead so the first page opened does not wait for it. */
+export const prefetchScreens = (): Promise<unknown> => import('./screens')
+
+/** The first screen's own page: part of the first screen's code, never behind the table. */
+export const entryScreen = () => import('../pages/Index/Index.vue')
 
 // Pages whose title is empty still need a name: the browser tab and screen readers announce it.
 const LABELS: Partial<Record<RoutePath, string>> = {
@@ -34,7 +29,4 @@ const LABELS: Partial<Record<RoutePath, string>> = {
   'shopMall/shopLast/shopLast': '支付',
 }
 
-export const routes: RouteEntry[] = routeTable.map((r) => ({ ...r, label: LABELS[r.path], component: screenLoader(r.path) }))
-
-/** Preloaded with the entry so the first screen never waits for a second round trip. */
-export const entryScreen = screenLoader(ENTRY_PAGE)
+export const routes: RouteEntry[] = routeTable.map((r) => ({ ...r, label: LABELS[r.path], component: r.path === ENTRY_PAGE ? entryScreen : lazyScreen(r.path) }))

@@ -3,7 +3,7 @@ import './base.css'
 import { Router } from '@/platform/router'
 import { installRouter, prefetchToast, whenIdle } from '@/platform'
 import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform/h5'
-import { routes, entryScreen } from './routes'
+import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
 import { installWebVendor } from '@/platform/vendor/web/install'
@@ -25,5 +25,11 @@ onAppShow()
 mirrorAddress(router)
 watchAppVisibility(router, onAppShow, onAppHide)
 mountPages(router, '#app', () => globalData.statusBarHeight)
-// Toasts load on first use; fetched ahead so one raised by a lost connection still shows.
-afterFirstScreen(() => whenIdle(() => void prefetchToast()))
+// Toasts load on first use; fetched ahead so one raised by a lost connection still shows. The
+// table of screens too, so the first tap elsewhere waits for its page's code only.
+afterFirstScreen(() =>
+  whenIdle(() => {
+    void prefetchToast()
+    prefetchScreens().catch(() => undefined)
+  }),
+)

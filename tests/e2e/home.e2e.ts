@@ -122,11 +122,10 @@ describe('home tab', () => {
       // A tab still on the placeholder frame says so; a built one draws its own screen.
       if (readFileSync(`src/${route}.vue`, 'utf8').includes('tabPlaceholder')) await expect(at(page, route, '.tab-page-note').textContent()).resolves.toContain(route)
       else expect(await at(page, route, '.tab-page-note').count()).toBe(0)
+      // The one navigator in the document marks this tab, also on a tab page shown again.
+      const marked = await page.evaluate(() => [...document.querySelectorAll('.ren-nav-item.on')].map((b) => b.getAttribute('data-path')))
+      expect(marked).toEqual([route])
     }
-    // Every navigator agrees, also those on the hidden tab pages.
-    const marked = await page.evaluate(() => [...document.querySelectorAll('.ren-nav-item.on')].map((b) => b.getAttribute('data-path')))
-    expect(new Set(marked)).toEqual(new Set(['pages/Practise/Practise']))
-    expect(marked.length).toBe(4)
   })
 })
 

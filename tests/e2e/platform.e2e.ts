@@ -358,3 +358,47 @@ describe('picture viewer', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('logout')
   })
 })
+
+describe('pages below the top', () => {
+  const ME = 'pages/Person/Person'
+  const scroller = (page: Page) => at(page, ME, '.qv-page-scroll')
+
+  it('leave the document while covered and come back as they were, without loading again', async () => {
+    const page = await openApp(ME, { storage: { firstVisit: true } })
+    // A short screen, so the Me tab scrolls.
+    await page.setViewportSize({ width: 390, height: 420 })
+    await waitForTopPage(page, ME)
+    await at(page, ME, '[data-test="row-settings"]').waitFor()
+    // The home tab opened first at launch and was covered at once: it is alive, out of sight and out of the document.
+    await expect.poll(() => page.locator(`[data-page="${HOME}"]`).count()).toBe(0)
+
+    const top = await scroller(page).evaluate(async (el) => {
+      // Marks this very element: a page drawn again would bring a new one without the mark.
+      ;(el as HTMLElement & { kept?: boolean }).kept = true
+      // Resolves once the browser has told the page it scrolled.
+      const told = new Promise((r) => el.addEventListener('scroll', r, { once: true }))
+      el.scrollTop = el.scrollHeight
+      await told
+      return el.scrollTop
+    })
+    expect(top).toBeGreaterThan(0)
+
+    await at(page, ME, '[data-test="row-settings"]').click()
+    await waitForTopPage(page, SET)
+    expect(await page.locator(`[data-page="${ME}"]`).count()).toBe(0)
+    expect(await page.getByText('注册/登录').count()).toBe(0)
+    expect(await page.locator('.ren-nav-item').count()).toBe(0)
+    // "设置" is both a row of the Me tab and this page's title: only the title is there to find.
+    expect(await page.getByText('设置', { exact: true }).isVisible()).toBe(true)
+    expect(await page.getByRole('main').count()).toBe(1)
+    expect(await page.locator('h1').count()).toBe(1)
+    expect(await page.title()).toBe('设置')
+
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await waitForTopPage(page, ME)
+    expect(await page.getByText('注册/登录').isVisible()).toBe(true)
+    expect(await page.locator('.ren-nav-item').count()).toBeGreaterThan(0)
+    expect(await scroller(page).evaluate((el) => ({ top: el.scrollTop, kept: (el as HTMLElement & { kept?: boolean }).kept }))).toEqual({ top, kept: true })
+    expect(await page.title()).toBe('我的')
+  })
+})

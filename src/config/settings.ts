@@ -1,5 +1,5 @@
-// Build-time settings; `.env` holds the dev service's values.
-const env = import.meta.env
+// Build-time settings; `.env` holds the dev service's values. Each is read by its own name, so the
+// build puts in the values used and not a record of every setting.
 
 function trimSlashes(v: string | undefined): string {
   let s = v ?? ''
@@ -14,19 +14,19 @@ function num(v: string | undefined, d: number): number {
 
 export const settings = {
   /** Empty: the origin the app was served from. */
-  BASE_URL: trimSlashes(env.VITE_BASE_URL),
-  SHAR_URL: trimSlashes(env.VITE_SHAR_URL),
-  schoolId: env.VITE_SCHOOL_ID || '2',
-  requestTimeout: num(env.VITE_REQUEST_TIMEOUT, 20000),
-  uploadTimeout: num(env.VITE_UPLOAD_TIMEOUT, 60000),
-  downloadTimeout: num(env.VITE_DOWNLOAD_TIMEOUT, 60000),
-  cipherKey: env.VITE_CIPHER_KEY ?? '',
-  cipherIv: env.VITE_CIPHER_IV ?? '',
-  wxMiniProgramId: env.VITE_WX_MINI_PROGRAM_ID ?? '',
-  wxCorpId: env.VITE_WX_CORP_ID ?? '',
-  wxServiceUrl: env.VITE_WX_SERVICE_URL ?? '',
-  wxShareThumb: env.VITE_WX_SHARE_THUMB ?? '',
-  simulator: String(env.VITE_SIMULATOR) === 'true',
+  BASE_URL: trimSlashes(import.meta.env.VITE_BASE_URL),
+  SHAR_URL: trimSlashes(import.meta.env.VITE_SHAR_URL),
+  schoolId: import.meta.env.VITE_SCHOOL_ID || '2',
+  requestTimeout: num(import.meta.env.VITE_REQUEST_TIMEOUT, 20000),
+  uploadTimeout: num(import.meta.env.VITE_UPLOAD_TIMEOUT, 60000),
+  downloadTimeout: num(import.meta.env.VITE_DOWNLOAD_TIMEOUT, 60000),
+  cipherKey: import.meta.env.VITE_CIPHER_KEY ?? '',
+  cipherIv: import.meta.env.VITE_CIPHER_IV ?? '',
+  wxMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
+  wxCorpId: import.meta.env.VITE_WX_CORP_ID ?? '',
+  wxServiceUrl: import.meta.env.VITE_WX_SERVICE_URL ?? '',
+  wxShareThumb: import.meta.env.VITE_WX_SHARE_THUMB ?? '',
+  simulator: String(import.meta.env.VITE_SIMULATOR) === 'true',
   appName: 'Quorvel教育',
   versionName: '1.0.1',
   versionCode: 100,

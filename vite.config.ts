@@ -119,7 +119,8 @@ export default defineConfig({
     postcss: { plugins: [rpx(), dropInlineIconFont()] },
   },
   build: {
-    target: 'es2020',
+    // Phones' browsers from 2021 on: class fields stay as written instead of helper calls.
+    target: 'es2022',
     // Fonts stay files: the policy allows fonts from the app only, never data: addresses.
     assetsInlineLimit: inlineAsset,
     modulePreload: { polyfill: true },

@@ -31,6 +31,7 @@ describe('phone binding', () => {
 
   it.each([
     ['', 'abc', true, '请输入手机号'],
+    ['138', 'x1', true, '请输入正确手机号'],
     ['13800000003', '', true, '请输入验证码'],
     ['13800000003', 'x1', false, '请先同意并勾选用户协议'],
   ])('phone %j code %j ticked %s -> %s', async (phone, code, tick, toast) => {
@@ -115,19 +116,6 @@ describe('phone binding', () => {
     await $(w, 'next').trigger('click')
     await flush()
     expect(fp.requestsTo('/api/app/check_sms_bind_phone')[0].data).toMatchObject({ openid: 'wx-open', nickname: INFO.nickName })
-  })
-
-  it('a short number is not judged here: it is sent for the service to refuse', async () => {
-    const w = open()
-    fp.on('/api/app/check_sms_bind_phone', { body: { code: 400, msg: '手机号格式错误', data: null } })
-    await fill(w, '138', 'x1', true)
-    await $(w, 'next').trigger('click')
-    await flush()
-    expect(fp.requestsTo('/api/app/check_sms_bind_phone')[0].data).toMatchObject({ mobile: '138', sms_code: 'x1' })
-    expect(fp.toasts).toEqual(['手机号格式错误'])
-    await $(w, 'send').trigger('click')
-    await flush()
-    expect(fp.requestsTo('/api/app/captcha')).toHaveLength(1)
   })
 
   it('"发送验证码" needs a number, asks with "loginOauth" and counts down only after a send', async () => {

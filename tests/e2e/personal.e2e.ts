@@ -185,6 +185,7 @@ describe('help', () => {
   it('lists five questions; the fourth opens its answer', async () => {
     const page = await open('userCenter/helpFeedback/helpFeedback', false)
     const rows = at(page, 'userCenter/helpFeedback/helpFeedback', '[data-test="help-row"]')
+    await rows.first().waitFor()
     expect(await rows.count()).toBe(5)
     const fourth = (await rows.nth(3).textContent())?.trim()
     await screenshot(page, 'personal-help')

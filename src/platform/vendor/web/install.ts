@@ -6,7 +6,7 @@ import { whenIdle } from '../../idle'
 import { installVendor } from '../index'
 import { deferredVendor, type VendorParts } from '../deferred'
 import type { MediaResolver } from '../types'
-import { LIVE_PAGE, PLAYBACK_PAGE } from './screens'
+import { LIVE_PAGE, PLAYBACK_PAGE } from './pages'
 
 /**
  * Installs the web modules and their pages. `playerPages` are the routes that play: their code

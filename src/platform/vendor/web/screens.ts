@@ -4,9 +4,9 @@
 import { navigateTo } from '../../index'
 import type { LiveOptions, LiveUiModule, PlaybackUiModule } from '../types'
 import type { PlaySource } from './media'
+import { LIVE_PAGE, PLAYBACK_PAGE } from './pages'
 
-export const PLAYBACK_PAGE = 'vendor/playback'
-export const LIVE_PAGE = 'vendor/live'
+export { PLAYBACK_PAGE, LIVE_PAGE }
 
 export interface LiveGiven {
   roomId: string

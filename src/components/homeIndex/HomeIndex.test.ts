@@ -202,6 +202,17 @@ describe('HomeIndex load', () => {
     expect(wrapper.findAll('.home-channel')).toHaveLength(4)
   })
 
+  it('picture buttons answered with an ended session: its message shows once, the buttons stay', async () => {
+    const fp = fakePlatform({ routes: [...ROUTES, testRoute('pages/login/login')] })
+    service(fp)
+    const { wrapper, vm } = await open(fp)
+    fp.on('/api/app/nav2', { body: { code: 202, msg: '登录已过期', data: null } })
+    vm.init()
+    await flush(10)
+    expect(fp.toasts).toEqual(['登录已过期'])
+    expect(wrapper.findAll('.home-pic-img')).toHaveLength(2)
+  })
+
   it.each([
     [1, '1', false],
     ['1', '1', false],

@@ -176,6 +176,21 @@ describe('home tab page', () => {
     expect(wrapper.find('.upd-box').exists()).toBe(true)
   })
 
+  it('a banner answer that never comes holds the update check back 3 s at most', async () => {
+    vi.useFakeTimers()
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp, { version: '1.0.2', download_set: 1, download_url: '/static/a.apk', content: '' })
+    fp.on('/api/app/banner', () => new Promise(() => undefined))
+    network('wifi')
+    const { wrapper } = await open(fp)
+    expect(count(fp, '/api/app/version/latest/2')).toBe(0)
+    vi.advanceTimersByTime(3000)
+    await vi.dynamicImportSettled()
+    await flush(10)
+    expect(count(fp, '/api/app/version/latest/2')).toBe(1)
+    expect(wrapper.find('.upd-box').exists()).toBe(true)
+  })
+
   it('no pop-up for an equal or text-wise older version', async () => {
     const fp = fakePlatform({ routes: ROUTES })
     service(fp, { version: '1.0.01', download_set: 1, download_url: '/a.apk' })

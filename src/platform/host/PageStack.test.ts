@@ -28,6 +28,7 @@ function screen(name: string, bar = false) {
       onUnmounted(() => log.push(`${name} unmounted`))
       return () => [
         h('button', { ref: anchor, class: 'count', onClick: () => n.value++ }, `${name}:${n.value}`),
+        h('button', { class: 'scroll', onClick: () => page.pageScrollTo(400, 100) }, 'scroll'),
         bar ? h(Teleport, { to: layer.value, disabled: !layer.value }, [h('nav', '底部导航栏')]) : null,
       ]
     },
@@ -120,6 +121,24 @@ describe('page host', () => {
     router.navigateBack()
     await flushPromises()
     expect(inDocument('底部导航栏')).toBe(true)
+  })
+
+  it('scrolls the page where it is asked within the time it is given', async () => {
+    const { w } = setup()
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+    try {
+      const scroller = w.find('.qv-page-scroll').element as HTMLElement
+      await w.find('.scroll').trigger('click')
+      vi.advanceTimersByTime(50)
+      expect(scroller.scrollTop).toBeGreaterThan(100)
+      expect(scroller.scrollTop).toBeLessThan(300)
+      // The frame after the time is up lands on the place.
+      vi.advanceTimersByTime(70)
+      expect(scroller.scrollTop).toBe(400)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the title bar draws the back arrow on an upper page, its buttons, and a title the screen sets', async () => {

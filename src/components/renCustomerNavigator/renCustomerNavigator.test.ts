@@ -100,6 +100,14 @@ describe('renCustomerNavigator', () => {
     expect(nav({ tabbarlist: TABS, showSlot: false }).find('.ren-nav-slot').exists()).toBe(false)
   })
 
+  it.each([
+    ['120rpx', 'calc(120 * var(--u))'],
+    ['60px', '60px'],
+  ])('takes the height text %j as %j', (contentHeight, want) => {
+    fakePlatform({ routes })
+    expect(nav({ tabbarlist: TABS, contentHeight }).find('.ren-nav-bar').attributes('style')).toContain(`height: ${want}`)
+  })
+
   it('takes a number height in layout units, follows currentSel, and lets go when destroyed', async () => {
     const fp = fakePlatform({ routes })
     fp.router.switchTab({ url: '/pages/Index/Index' })

@@ -3,7 +3,7 @@ import { createStorage, memoryTextStore } from './storage'
 import { createEventBus } from './events'
 
 describe('storage', () => {
-  it('keeps types through JSON text and reads corrupt or foreign text as absent', () => {
+  it('keeps types through JSON text; plain text another writer left reads as that text, broken JSON as absent', () => {
     const text = memoryTextStore()
     const s = createStorage(text)
     s.set('fileList', [{ a: 1 }])
@@ -15,7 +15,9 @@ describe('storage', () => {
     text.setItem('userInfo', '{broken')
     text.setItem('token2', 'abc')
     expect(s.get('userInfo')).toBeUndefined()
-    expect(s.get('token2')).toBeUndefined()
+    expect(s.get('token2')).toBe('abc')
+    text.setItem('list', '[1,')
+    expect(s.get('list')).toBeUndefined()
     expect(s.get('missing')).toBeUndefined()
     s.remove('token')
     expect(s.get('token')).toBeUndefined()

@@ -22,8 +22,9 @@ export function createStorage(store: TextStore): KeyValueStorage {
       try {
         return JSON.parse(text) as T
       } catch {
-        // Corrupt or foreign text reads as absent.
-        return undefined
+        // Plain text another writer left (a token set by hand, say) reads as that text; readers
+        // check the type of what they get. Broken JSON (a list or record cut short) reads as absent.
+        return /^\s*[[{"]/.test(text) ? undefined : (text as T)
       }
     },
     set(key, value) {

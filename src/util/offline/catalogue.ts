@@ -41,7 +41,9 @@ function readStored(key: string, asText: boolean): Stored {
       if (Array.isArray(parsed)) return { readable: true, list: parsed }
       if (parsed === null) return { readable: true, list: [] }
     } catch {
-      /* unreadable text, below */
+      // Plain text another writer left is no catalogue at all; a list cut short is a damaged
+      // one, kept as it is.
+      if (!v.trimStart().startsWith('[')) return { readable: true, list: [] }
     }
   }
   return { readable: false }

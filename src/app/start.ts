@@ -7,7 +7,8 @@ import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
 import { installWebVendor } from '@/platform/vendor/web/install'
-import { OFFLINE_PAGES, PLAYER_PAGES, resolveMedia } from '@/util/offline/media'
+import type { MediaResolver } from '@/platform/vendor'
+import { OFFLINE_PAGES, PLAYER_PAGES } from '@/util/offline/pages'
 import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
 
 // The home tab's requests leave before anything is drawn: the banner is one round trip away.
@@ -17,7 +18,9 @@ void entryScreen()
 
 const router = new Router(routes)
 installRouter(router)
-// The player's code is fetched when idle, but not before the banner's pictures have been asked for.
+// The player's code is fetched when idle, but not before the banner's pictures have been asked for;
+// so is the code that asks the service for its media.
+const resolveMedia: MediaResolver = (q) => import('@/util/offline/media').then((m) => m.resolveMedia(q))
 installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES, afterFirstScreen)
 const address = readAddressRoute()
 onLaunch(router, { address })

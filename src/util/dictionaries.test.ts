@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { dictionaryRtn, dictionaries } from './dictionaries'
+import { pagePathOf } from './urlTranslate'
 
 describe('dictionaryRtn', () => {
   it.each<[string, unknown, unknown, string]>([
@@ -39,5 +40,13 @@ describe('dictionaryRtn', () => {
     expect(Object.fromEntries(Object.entries(dictionaries).map(([k, t]) => [k, t.length]))).toEqual({
       course_type: 11, periods_type: 14, play_type: 4, pay_type: 11, ques_type: 6, url_translate: 6,
     })
+  })
+})
+
+describe('pagePathOf', () => {
+  it('answers what the url_translate table does, for every kind of key', () => {
+    for (const key of ['GoodsList', 'Homework', 'Index', 'Nope', '', 0, 7, null, undefined, {}, 'constructor']) {
+      expect(pagePathOf(key)).toBe(dictionaryRtn('url_translate', key as string))
+    }
   })
 })

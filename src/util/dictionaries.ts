@@ -1,6 +1,5 @@
 // Labels and page paths for the small codes and page keys the service sends.
-
-type Table<K extends number | string> = ReadonlyArray<readonly [K, string]>
+import { url_translate, type Table } from './urlTranslate'
 
 const course_type: Table<number> = [
   [1, '一对一'],
@@ -61,16 +60,6 @@ const ques_type: Table<number> = [
   [4, '不定项选择题'],
   [5, '简答题'],
   [6, '材料题'],
-]
-
-// Page paths without the leading slash; "Homework" is the service's older name for the practice tab.
-const url_translate: Table<string> = [
-  ['GoodsList', 'shopMall/bookMall/bookMall'],
-  ['Index', 'pages/Index/Index'],
-  ['Course', 'pages/Course/Course'],
-  ['Practise', 'pages/Practise/Practise'],
-  ['Person', 'pages/Person/Person'],
-  ['Homework', 'pages/Practise/Practise'],
 ]
 
 export const dictionaries = { course_type, periods_type, play_type, pay_type, ques_type, url_translate } as const

@@ -1,5 +1,5 @@
 import { navBottom } from '@/util/api/frame'
-import { dictionaryRtn } from '@/util/dictionaries'
+import { pagePathOf } from '@/util/urlTranslate'
 import { globalData, type TabEntry } from '@/config/globalData'
 
 /** Maps `navBottom`'s `data.index`; anything that is not such a list gives null. */
@@ -7,7 +7,7 @@ export function buildTabList(index: unknown): TabEntry[] | null {
   if (!Array.isArray(index)) return null
   return index.map((raw: unknown) => {
     const it = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : undefined
-    const page = it ? dictionaryRtn('url_translate', it.url as string | number | undefined) : ''
+    const page = it ? pagePathOf(it.url as string | number | undefined) : ''
     return {
       text: typeof it?.name === 'string' ? it.name : '',
       unactiveIconPath: typeof it?.nav_img === 'string' ? it.nav_img : '',

@@ -1,7 +1,7 @@
 // The home screen's rules without DOM: the tab strip, banners, scrolling, countdown and where
 // each banner, menu entry and picture button leads.
 import { navigateTo, storage, switchTab } from '@/platform'
-import { dictionaryRtn } from '@/util/dictionaries'
+import { pagePathOf } from '@/util/urlTranslate'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { toDate } from '@/util/format'
 import type { Banner } from '@/util/firstScreenPlan'
@@ -138,7 +138,7 @@ export function menuAction(e: NavEntry | undefined): LinkAction | null {
   if (url === 'Practise') return { stat: [PRACTISE, 14, '', name, 2], pageType: '0', go: { how: 'tab', url: '/' + PRACTISE } }
   if (url === 'Homework') return { stat: [PRACTISE, 13, '', name, 2], go: { how: 'tab', url: '/' + PRACTISE } }
   if (url === 'GoodsList') {
-    const path = dictionaryRtn('url_translate', 'GoodsList')
+    const path = pagePathOf('GoodsList')
     return { stat: [path, 17, '', name, 2], go: { how: 'push', url: '/' + path } }
   }
   if (url.includes('CourseClassify')) {

@@ -20,13 +20,3 @@ export const resolveMedia: MediaResolver = async (query) => {
   const duration = Number(data?.duration)
   return { url, duration: Number.isFinite(duration) && duration > 0 ? duration : 0 }
 }
-
-/** Pages a student opens with no signal: the lists of what was downloaded. */
-export const OFFLINE_PAGES = [
-  'shopMall/courseDownload/courseDownload',
-  'shopMall/courseDownloadInfo/courseDownloadInfo',
-  'shopMall/informationDownload/informationDownload',
-] as const
-
-/** Pages that play a video as soon as they open. */
-export const PLAYER_PAGES = ['shopMall/videoPlay/videoPlay'] as const

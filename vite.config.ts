@@ -147,7 +147,7 @@ export default defineConfig({
             },
             {
               name: 'home',
-              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|vant\/es\/(?:style|utils|composables|pull-refresh|loading)\/|export-helper/,
+              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|vant\/es\/(?:pull-refresh|loading)\/|export-helper/,
             },
           ],
         },

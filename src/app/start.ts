@@ -20,7 +20,8 @@ const router = new Router(routes)
 installRouter(router)
 // The player's code is fetched when idle, but not before the banner's pictures have been asked for;
 // so is the code that asks the service for its media.
-const resolveMedia: MediaResolver = (q) => import('@/util/offline/media').then((m) => m.resolveMedia(q))
+const mediaLookup = () => import('@/util/offline/media')
+const resolveMedia: MediaResolver = (q) => mediaLookup().then((m) => m.resolveMedia(q))
 installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES, afterFirstScreen)
 const address = readAddressRoute()
 onLaunch(router, { address })
@@ -29,10 +30,12 @@ mirrorAddress(router)
 watchAppVisibility(router, onAppShow, onAppHide)
 mountPages(router, '#app', () => globalData.statusBarHeight)
 // Toasts load on first use; fetched ahead so one raised by a lost connection still shows. The
-// table of screens too, so the first tap elsewhere waits for its page's code only.
+// table of screens and the media lookup too, so the first tap elsewhere (or on a lesson) waits
+// for its page's code only.
 afterFirstScreen(() =>
   whenIdle(() => {
     void prefetchToast()
     prefetchScreens().catch(() => undefined)
+    mediaLookup().catch(() => undefined)
   }),
 )

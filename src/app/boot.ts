@@ -7,7 +7,8 @@ import { serviceAsset } from '@/util/asset'
 import { deviceTypeOf, serviceHeaders } from '@/util/serviceHeaders'
 import { FIRST_SCREEN_OPS, LAUNCH_ORDER, isKeptBanner, keptData, keptKey, ownerOf, splitBanners, type Banner } from '@/util/firstScreenPlan'
 
-function serviceIsOurs(): boolean {
+/** The service is reached over the web (its address, or the app's own when it is empty). */
+function serviceIsWeb(): boolean {
   try {
     const u = new URL(settings.BASE_URL || earlyDocumentUrl(), earlyDocumentUrl())
     return u.protocol === 'http:' || u.protocol === 'https:'
@@ -17,7 +18,7 @@ function serviceIsOurs(): boolean {
 }
 
 export function primeFirstScreen(): void {
-  if (!serviceIsOurs()) return
+  if (!serviceIsWeb()) return
   const storage = earlyStorage()
   const token = storage.get<unknown>('token')
   const owner = ownerOf(token, storage.get('userInfo'))

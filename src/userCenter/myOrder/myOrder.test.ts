@@ -66,10 +66,12 @@ describe('orders screen', () => {
     await w.find('#order-status-tab-1').trigger('click')
     await flush(10)
     expect(w.find('#order-status-tab-1').attributes('aria-selected')).toBe('true')
+    // Closed, the choices are not in the page, so the title is the only "我的订单" there.
+    expect(w.findAll('button').filter((b) => b.text() === '我的订单')).toHaveLength(1)
     await w.find('[data-test="kind-title"]').trigger('click')
     await w.find('[data-test="kind-教材订单"]').trigger('click')
     await flush(10)
-    expect(w.find('[data-test="kinds"]').isVisible()).toBe(false)
+    expect(w.find('[data-test="kinds"]').exists()).toBe(false)
     expect(w.find('[data-test="kind-title"]').text()).toBe('教材订单')
     ctx.setVisible(false)
     ctx.setVisible(true)

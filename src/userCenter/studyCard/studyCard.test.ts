@@ -44,8 +44,12 @@ describe('study card redemption', () => {
     await w.find('[data-test="check"]').trigger('click')
     await flush(20)
     expect(inPanel(w, 'panel-address')?.textContent).toContain('U3')
+    // Only the panel's own redeem button is left for a screen reader while it is open.
+    const form = () => w.find('[data-test="check"]').element.parentElement
+    expect(form()?.getAttribute('aria-hidden')).toBe('true')
     inPanel(w, 'redeem')?.click()
     await flush(20)
+    expect(form()?.hasAttribute('aria-hidden')).toBe(false)
     expect(fp.requestsTo('/api/app/checkout/studyCard')[0].data).toEqual({ card_number: 'QV1', card_pwd: 'p/w', address_id: addr(3, 1) })
     expect(fp.toastOptions.at(-1)).toEqual({ title: '兑换成功', duration: 3000 })
     expect((w.find('[data-test="card-number"] input').element as HTMLInputElement).value).toBe('')

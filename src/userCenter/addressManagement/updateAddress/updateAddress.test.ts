@@ -40,6 +40,7 @@ async function open(query: Record<string, string> = {}) {
 const columnTexts = (w: Wrapper) => w.findComponent({ name: 'van-picker' }).findAll('.van-picker-column').map((c) =>
   c.findAll('.van-picker-column__item').map((i) => i.text().trim()))
 const areaPaths = () => fp.sent.map((s) => s.url.replace(/^https?:\/\/[^/]+/, '')).filter((u) => u.includes('sonArea'))
+const areaValue = (w: Wrapper) => (w.find('[data-test="area"] input').element as HTMLInputElement).value
 const input = (w: Wrapper, t: string) => w.find(t === 'mobile' ? '[data-test="mobile"]' : `[data-test="${t}"] input`)
 
 describe('address editor', () => {
@@ -47,11 +48,11 @@ describe('address editor', () => {
     const { wrapper: w } = await open({ id: '9' })
     expect(areaPaths()).toEqual(['/api/app/sonArea/0', '/api/app/sonArea/110000', '/api/app/sonArea/110100'])
     expect((input(w, 'name').element as HTMLInputElement).value).toBe('乙')
-    expect(w.find('[data-test="area-text"]').text()).toBe('广东省深圳市南山区')
-    // The row is one control, opened from the keyboard as well.
-    expect(w.find('[data-test="area"]').attributes('role')).toBe('button')
-    expect(w.find('[data-test="area"] input').exists()).toBe(false)
-    await w.find('[data-test="area"]').trigger('keydown', { key: 'Enter' })
+    expect(areaValue(w)).toBe('广东省深圳市南山区')
+    // A read-only box with the prompt as its placeholder, opened from the keyboard as well.
+    const box = w.find('[data-test="area"] input')
+    expect(box.attributes()).toMatchObject({ readonly: '', placeholder: '请选择地址' })
+    await box.trigger('keydown', { key: 'Enter' })
     await flush()
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
     expect(columnTexts(w)).toEqual([['北京市', '广东省'], ['北京市'], ['东城区', '海淀区']])
@@ -59,7 +60,8 @@ describe('address editor', () => {
 
   it('shows the prompt while no area is chosen', async () => {
     const { wrapper: w } = await open()
-    expect(w.find('[data-test="area"]').text()).toContain('请选择地址')
+    expect(w.find('[data-test="area"] input').attributes('placeholder')).toBe('请选择地址')
+    expect(areaValue(w)).toBe('')
   })
 
   it('moving the first wheel refills the other two; the second refills the third; confirm takes the three', async () => {
@@ -75,7 +77,7 @@ describe('address editor', () => {
     expect(columnTexts(w)[2]).toEqual(['南山区'])
     picker.vm.$emit('confirm', { selectedOptions: [AREAS[0][1], AREAS[440000][1], AREAS[440300][0]] })
     await flush()
-    expect(w.find('[data-test="area-text"]').text()).toBe('广东省深圳市南山区')
+    expect(areaValue(w)).toBe('广东省深圳市南山区')
   })
 
   it('a province without cities empties both lower wheels, so confirm takes no stale city or district', async () => {
@@ -92,7 +94,7 @@ describe('address editor', () => {
   it('fills the form from an answer that holds the record in a list', async () => {
     fp.on('/api/app/address/9', ok([EXISTING]))
     const { wrapper: w } = await open({ id: '9' })
-    expect(w.find('[data-test="area-text"]').text()).toBe('广东省深圳市南山区')
+    expect(areaValue(w)).toBe('广东省深圳市南山区')
   })
 
   it('a refused area answer toasts and leaves the columns', async () => {

@@ -230,3 +230,32 @@ describe('account pages', () => {
     expect(await page.locator('[data-page="pages/activityPage/activityPage"] iframe').count()).toBe(0)
   })
 })
+
+// Driven only by the product's texts and roles, the way a student (or a screen reader) finds them.
+describe('by texts and roles', () => {
+  const text = (page: Page, t: string) => page.getByText(t, { exact: true })
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
+  it('an SMS login: one code dialog, and the tap right after ticking the box the toast asked for logs in', async () => {
+    const page = await toLogin()
+    await text(page, '忘记密码？').waitFor()
+    await text(page, '验证码登录/注册').click()
+    await page.getByPlaceholder('请输入手机号').fill('13800000001')
+    await text(page, '发送验证码').click()
+    const dialog = page.getByRole('dialog', { name: '请输入验证码' })
+    await dialog.getByRole('img').waitFor()
+    const { captcha } = await until(codes, (c) => !!c.captcha, 'a captcha')
+    await dialog.getByRole('textbox').fill(captcha!.code)
+    await dialog.getByRole('button', { name: '确定', exact: true }).click()
+    await page.getByText(/^\d+秒后重新获取$/).waitFor()
+    const sms = (await until(codes, (c) => !!c.sms['login:13800000001'], 'the SMS code')).sms['login:13800000001']
+    await page.getByPlaceholder('请输入验证码').fill(sms)
+    await button(page, '登录').click()
+    await text(page, '请先同意并勾选用户协议').waitFor()
+    await page.getByRole('checkbox').click()
+    await button(page, '登录').click()
+    await waitForTopPage(page, SETTINGS)
+    const [req] = await dev.requests('/api/app/login')
+    expect(req.body).toEqual({ type: 2, mobile: '13800000001', sms_code: sms, captcha: '', key: '', client: 1, device_id: '', prefix_mobile: '086' })
+  })
+})

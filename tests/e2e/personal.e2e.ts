@@ -118,6 +118,24 @@ describe('Me tab', () => {
   })
 })
 
+describe('Me tab by texts and roles', () => {
+  it('names each control by its label alone, badge or not, and has the bottom bar as its one navigation', async () => {
+    const page = await openMe()
+    const button = (name: string) => page.getByRole('button', { name, exact: true })
+    await button('学习提醒').waitFor()
+    expect(await button('学习提醒').getAttribute('aria-describedby')).toBeTruthy()
+    for (const label of ['订单', '兑换码', '优惠券', '学习日历', '我的公开课', '我的考试', '我的消息', '邀请好友', '完善学习档案', '微信咨询', '收货地址', '设置', '签到']) {
+      expect(await button(label).count(), label).toBe(1)
+    }
+    const nav = page.getByRole('navigation')
+    expect(await nav.count()).toBe(1)
+    // Tapping the current item keeps the tab as it is.
+    await page.getByText('我的', { exact: true }).click()
+    await page.waitForTimeout(200)
+    expect(await topPage(page)).toBe(ME)
+  })
+})
+
 describe('messages', () => {
   it('"学习提醒" shows order then course cards; a notice\'s course link opens course details', async () => {
     const page = await openMe()

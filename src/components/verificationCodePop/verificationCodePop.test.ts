@@ -125,4 +125,13 @@ describe('verificationCodePop', () => {
     await flush()
     expect(fp.toasts).toEqual(['验证码服务繁忙'])
   })
+
+  it('is one dialog named by its heading, so a lookup by role finds a single pop-up', async () => {
+    const w = mountPop()
+    await flush()
+    const dialogs = w.findAll('[role="dialog"]')
+    expect(dialogs).toHaveLength(1)
+    const named = dialogs[0].attributes('aria-labelledby')
+    expect(w.find(`#${named}`).text()).toBe('请输入验证码')
+  })
 })

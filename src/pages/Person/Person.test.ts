@@ -92,7 +92,9 @@ describe('Me tab logged in', () => {
     expect($(w, 'figures').text()).toBe('学习天数：36 | 我的金贝：120')
     expect($(w, 'sign').text()).toBe('签到')
     expect($(w, 'remind-badge').text()).toBe('3')
-    expect($(w, 'shortcut-remind').text()).toContain('3条未读')
+    // The count is the control's description, not part of its name.
+    const remind = $(w, 'shortcut-remind')
+    expect(remind.find(`#${remind.attributes('aria-describedby')}`).text()).toBe('3条未读')
     expect($(w, 'message-count').text()).toBe('4')
     expect(fp.sent.map((s) => s.url.replace(/^.*\/api\/app\//, ''))).toEqual([
       'getUCenterInfo', 'message/classifyMessage', 'user/integral/isSign', 'getUCenterInfo',

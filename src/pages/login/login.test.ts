@@ -113,6 +113,23 @@ describe('login screen', () => {
     expect(fp.requestsTo('/api/app/login')).toHaveLength(2)
   })
 
+  it.each([
+    ['password', { password: 'pw' }, '请输入密码'],
+    ['SMS-code', { code: '654321' }, '请输入验证码'],
+  ] as const)('%s form: a tap refused by a check does not swallow the tap right after the fix', async (form, fix, toast) => {
+    const w = open()
+    fp.on('/api/app/login', ok(USER))
+    await flush()
+    if (form === 'SMS-code') await toSms(w)
+    await fill(w, { phone: '13800000001', tick: true })
+    await $(w, 'submit').trigger('click')
+    expect(fp.toasts).toEqual([toast])
+    await fill(w, fix)
+    await $(w, 'submit').trigger('click')
+    await flush(10)
+    expect(fp.requestsTo('/api/app/login')).toHaveLength(1)
+  })
+
   it('a refused login toasts, fetches a captcha, and shows its row only in the SMS form', async () => {
     const w = open()
     fp.on('/api/app/login', refused('账号或密码错误'), ok(USER))

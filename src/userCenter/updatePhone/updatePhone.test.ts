@@ -146,6 +146,19 @@ describe('phone change', () => {
     expect(fp.requestsTo('/api/app/user/changeMobile/verifyOld')).toHaveLength(2)
   })
 
+  it('"下一步" refused for an empty code takes the tap right after the code is typed', async () => {
+    const w = await open()
+    fp.on('/api/app/user/changeMobile/verifyOld', ok())
+    await $(w, 'change').trigger('click')
+    await flush()
+    await $(w, 'next').trigger('click')
+    expect(fp.toasts).toEqual(['请输入验证码'])
+    await cells(w).setValue('111111')
+    await $(w, 'next').trigger('click')
+    await flush()
+    expect(fp.requestsTo('/api/app/user/changeMobile/verifyOld')).toHaveLength(1)
+  })
+
   it('a userInfo answer without fields leaves step 0 usable', async () => {
     const w = await open({ body: { code: 200, msg: '' } })
     expect($(w, 'current').text()).toBe('+86')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tapGuard, topPageGuard, whileIdle } from './tapGuard'
+import { refuse, tapGuard, topPageGuard, whileIdle } from './tapGuard'
 import { fakePlatform, testRoute } from '@/platform/testing'
 
 describe('tapGuard', () => {
@@ -15,6 +15,24 @@ describe('tapGuard', () => {
     vi.advanceTimersByTime(1)
     expect(tap(3)).toBe(6)
     expect(fn.mock.calls).toEqual([[1], [3]])
+  })
+
+  it.each<[string, (ok: boolean) => unknown]>([
+    ['answering at once', (ok) => (ok ? 'sent' : refuse('请输入姓名'))],
+    ['through a promise', async (ok) => (ok ? 'sent' : refuse('请输入姓名'))],
+    ['through the request guard', (ok) => whileIdle(async () => (ok ? 'sent' : refuse('请输入姓名')))()],
+  ])('a refused tap (%s) toasts and lets the corrected tap through at once; an accepted one locks', async (_how, handler) => {
+    const fp = fakePlatform()
+    const fn = vi.fn(handler)
+    const tap = tapGuard(500)(fn)
+    tap(false)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(fp.toasts).toEqual(['请输入姓名'])
+    vi.advanceTimersByTime(50)
+    tap(true)
+    tap(true)
+    expect(fn.mock.calls.map((c) => c[0])).toEqual([false, true])
   })
 
   it('keeps one lock per wrapped handler', () => {

@@ -1,23 +1,45 @@
 import { ref, type Ref } from 'vue'
-import { getCurrentPages } from '@/platform'
+import { getCurrentPages, ui } from '@/platform'
+
+/** What a guarded handler answers when it refused the tap (a field to fix first). */
+export const REFUSED: unique symbol = Symbol('refused')
+
+/** Toasts why the tap was refused; answered by a handler, it lets the next tap through at once. */
+export function refuse(message: string): typeof REFUSED {
+  ui.toast(message)
+  return REFUSED
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
 
 /**
  * Tap guard: `tapGuard(ms)(handler)` acts on the first tap and ignores further taps until `ms`
- * have passed since the accepted one. Each wrapped handler keeps its own lock.
+ * have passed since the accepted one. Each wrapped handler keeps its own lock. A tap the handler
+ * refused (it answers `REFUSED`, also through a promise) does not count: the student fixes the
+ * field the toast named and taps again at once.
  */
 export function tapGuard(ms: number) {
   return <A extends unknown[], R>(handler: (...args: A) => R) => {
     let locked = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const unlock = () => {
+      clearTimeout(timer)
+      locked = false
+    }
     return (...args: A): R | undefined => {
       if (locked) return undefined
       locked = true
-      setTimeout(() => (locked = false), ms)
-      return handler(...args)
+      timer = setTimeout(unlock, ms)
+      const r = handler(...args)
+      const answer: unknown = r
+      if (answer === REFUSED) unlock()
+      else if (isThenable(answer)) answer.then((v) => v === REFUSED && unlock(), () => undefined)
+      return r
     }
   }
 }
 
-export type IdleGuarded<A extends unknown[]> = ((...args: A) => void) & {
+export type IdleGuarded<A extends unknown[]> = ((...args: A) => unknown) & {
   /** True while the handler's request is in flight: views mark the control busy with it. */
   busy: Ref<boolean>
 }
@@ -28,16 +50,18 @@ export type IdleGuarded<A extends unknown[]> = ((...args: A) => void) & {
  */
 export function whileIdle<A extends unknown[]>(handler: (...args: A) => unknown): IdleGuarded<A> {
   const busy = ref(false)
-  const guarded = ((...args: A): void => {
-    if (busy.value) return
+  // The handler's answer is handed on, so a time guard around it sees a refusal.
+  const guarded = ((...args: A): unknown => {
+    if (busy.value) return undefined
     const r = handler(...args)
-    if (r && typeof (r as PromiseLike<unknown>).then === 'function') {
+    if (isThenable(r)) {
       busy.value = true
       Promise.resolve(r).then(
         () => (busy.value = false),
         () => (busy.value = false),
       )
     }
+    return r
   }) as IdleGuarded<A>
   guarded.busy = busy
   return guarded

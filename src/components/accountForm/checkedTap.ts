@@ -1,5 +1,4 @@
-import { ui } from '@/platform'
-import { tapGuard } from '@/util/tapGuard'
+import { refuse, tapGuard } from '@/util/tapGuard'
 
 /**
  * A submit control's tap: `check` answers the first problem with the form (its toast) or nothing;
@@ -7,13 +6,9 @@ import { tapGuard } from '@/util/tapGuard'
  * and tapping again at once is not swallowed.
  */
 export function checkedTap(ms: number, check: () => string | undefined, send: () => void): () => void {
-  const timed = tapGuard(ms)(send)
-  return () => {
+  const timed = tapGuard(ms)(() => {
     const problem = check()
-    if (problem) {
-      ui.toast(problem)
-      return
-    }
-    timed()
-  }
+    return problem ? refuse(problem) : send()
+  })
+  return () => void timed()
 }

@@ -4,12 +4,11 @@ import BottomPanel from './BottomPanel.vue'
 
 describe('BottomPanel', () => {
   it('is one dialog named by its title, so a lookup by role finds a single panel', async () => {
-    const w = mount(BottomPanel, { props: { show: true, title: '选择地址' }, slots: { default: '<p>内容</p>' }, attachTo: document.body })
+    // Drawn in place instead of on the body, so the wrapper sees it.
+    const w = mount(BottomPanel, { props: { show: true, title: '选择地址' }, slots: { default: '<p>内容</p>' }, global: { stubs: { teleport: true } } })
     await flushPromises()
-    const dialogs = [...document.body.querySelectorAll('[role="dialog"]')]
+    const dialogs = w.findAll('[role="dialog"]')
     expect(dialogs).toHaveLength(1)
-    const name = document.getElementById(dialogs[0].getAttribute('aria-labelledby') ?? '')
-    expect(name?.textContent?.trim()).toBe('选择地址')
-    w.unmount()
+    expect(w.find(`#${dialogs[0].attributes('aria-labelledby')}`).text()).toBe('选择地址')
   })
 })

@@ -125,6 +125,30 @@ describe('exam session', () => {
     expect(await dev.requests('/api/app/practice/storeQuestion')).toEqual([])
   })
 
+  it('a closed panel leaves none of its texts behind, and the error report keeps what was typed', async () => {
+    // Strict text locators: a panel kept hidden after closing would make each of these match twice.
+    const page = await openSession('report_id=1005')
+    await headingShows(page, '(1/10)')
+    await page.getByRole('button', { name: '答题卡' }).click()
+    await page.getByText('继续答题').click()
+    await page.getByRole('button', { name: '纠错' }).click()
+    await page.getByText('题干错误').click()
+    await page.getByPlaceholder('请输入原因').fill('选项重复')
+    await page.getByText('继续答题').click()
+    await expect.poll(() => page.getByText('继续答题').count()).toBe(0)
+
+    await page.getByRole('button', { name: '纠错' }).click()
+    expect(await page.getByPlaceholder('请输入原因').inputValue()).toBe('选项重复')
+    expect(await page.getByRole('button', { name: '题干错误' }).getAttribute('aria-pressed')).toBe('true')
+    await page.getByText('继续答题').click()
+
+    // Question 8 is a material sub-question, whose heading shares the sheet's title.
+    await page.getByRole('button', { name: '答题卡' }).click()
+    await page.getByRole('button', { name: /^第8题/ }).click()
+    await headingShows(page, '(8/10)')
+    await expect.poll(() => page.getByText('考试测试').count()).toBe(1)
+  })
+
   it('a sub-question panel sits above the footer, whole, and its handle folds it away', async () => {
     const page = await openSession('report_id=1005')
     await headingShows(page, '(1/10)')

@@ -169,6 +169,28 @@ describe('my course screen and its chapter list', () => {
     await toast(page, '无权限访问课程，请练习管理员').waitFor()
   })
 
+  it('a downloaded video plays from "课程下载" with "查看", and "删除" takes the last one off at once', async () => {
+    const page = await openCourse(57, { platform: 'android' })
+    await page.getByRole('button', { name: '第一章 阅读基础' }).click()
+    await page.getByRole('button', { name: '缓存', exact: true }).first().click()
+    await expect.poll(() => readStorage<unknown[]>(page, 'downloadKey'), { timeout: 20_000 }).toEqual([])
+    await page.getByRole('button', { name: '课程下载' }).click()
+    await waitForTopPage(page, 'shopMall/courseDownload/courseDownload')
+    await page.getByText('长难句拆分（录播）').waitFor()
+
+    await page.getByRole('checkbox', { name: '选择长难句拆分（录播）' }).click()
+    expect(await page.getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
+    await page.getByRole('button', { name: '查看' }).click()
+    await waitForTopPage(page, 'vendor/playback')
+    await page.goBack()
+    await waitForTopPage(page, 'shopMall/courseDownload/courseDownload')
+
+    await page.getByRole('button', { name: '删除', exact: true }).last().click()
+    await page.getByText('~ 正在准备中，尽请期待 ~').waitFor()
+    const catalogue = JSON.parse((await readStorage<string>(page, 'fileList')) ?? '[]')
+    expect(catalogue.find((e: { courseId: unknown }) => String(e.courseId) === '57')?.kc).toEqual([])
+  })
+
   it('a course that is not bought answers "请先购买课程", its trial lesson too', async () => {
     const page = await openCourse(59)
     await at(page, MY_COURSE, '.ccl-row').first().waitFor()

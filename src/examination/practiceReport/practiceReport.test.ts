@@ -55,6 +55,9 @@ describe('practice report', () => {
     const w = await openReport(detail({ wrong_num: 0 }))
     const b = w.findAll('.act').find((x) => x.text() === '错题解析')!
     expect(b.classes()).toContain('faded')
+    // Still operable: a disabled control would make a tap wait instead of landing and doing nothing.
+    expect(b.attributes('aria-disabled')).toBeUndefined()
+    expect(b.attributes('disabled')).toBeUndefined()
     await b.trigger('click')
     expect(fp.router.top?.route).toBe('examination/practiceReport/practiceReport')
   })

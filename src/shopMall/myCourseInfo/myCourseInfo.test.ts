@@ -124,6 +124,9 @@ describe('my course screen', () => {
     fp.wx.available = true
     const { wrapper } = open()
     expect(wrapper.get('.mci-row-text').text()).toBe(text)
+    // One control answers to the card's words; the header icon does the same action under its own name.
+    const named = wrapper.findAll('button').filter((b) => (b.attributes('aria-label') ?? b.text()).includes(text))
+    expect(named.map((b) => b.classes())).toEqual([expect.arrayContaining(['mci-row'])])
     await wrapper.get('.mci-row').trigger('click')
     await flush()
     const stat = fp.requestsTo('/api/app/user/page_add_statistics')

@@ -8,8 +8,36 @@ function focusables(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute('inert'))
 }
 
+/**
+ * Everything beside the panel's line of ancestors leaves the accessibility tree and the focus
+ * order while it is open, as a modal's background should: a screen reader (or a lookup by role)
+ * finds the panel's controls, not the page's behind it. Answers the function that puts it back.
+ */
+function setAsideRest(panel: HTMLElement): () => void {
+  const aside: Element[] = []
+  for (let el: Element = panel; el.parentElement && el !== document.body; el = el.parentElement) {
+    // On the body only the app's pages are set aside: the other layers there are pop-ups, their
+    // masks and toasts, which stay usable (a mask closes its pop-up, a pop-up opens over this).
+    const onBody = el.parentElement === document.body
+    for (const other of Array.from(el.parentElement.children)) {
+      if (other === el || other.hasAttribute('inert') || other.getAttribute('aria-hidden') === 'true') continue
+      if (onBody ? other.id !== 'app' : other instanceof HTMLScriptElement || other instanceof HTMLStyleElement) continue
+      other.setAttribute('inert', '')
+      other.setAttribute('aria-hidden', 'true')
+      aside.push(other)
+    }
+  }
+  return () => {
+    for (const other of aside) {
+      other.removeAttribute('inert')
+      other.removeAttribute('aria-hidden')
+    }
+  }
+}
+
 export function trapFocus(panel: HTMLElement, opts: { onEscape?: () => void; initial?: HTMLElement | null } = {}): () => void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const putBack = setAsideRest(panel)
   const first = opts.initial ?? focusables(panel)[0] ?? panel
   if (first === panel && !panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1')
   first.focus()
@@ -37,6 +65,7 @@ export function trapFocus(panel: HTMLElement, opts: { onEscape?: () => void; ini
   panel.addEventListener('keydown', onKey)
   return () => {
     panel.removeEventListener('keydown', onKey)
+    putBack()
     if (before && before.isConnected) before.focus()
   }
 }

@@ -123,7 +123,9 @@ export default defineConfig({
     target: 'es2022',
     // Fonts stay files: the policy allows fonts from the app only, never data: addresses.
     assetsInlineLimit: inlineAsset,
-    modulePreload: { polyfill: true },
+    // Browsers without module preloading (Safari before 17) still load every chunk, only later;
+    // the polyfill for them would be part of every first screen.
+    modulePreload: { polyfill: false },
     manifest: true,
     rolldownOptions: {
       output: {

@@ -8,7 +8,7 @@ describe('trapFocus', () => {
     document.body.innerHTML = `
       <div id="app"><button id="opener">答题卡</button><button aria-label="返回">‹</button></div>
       <div class="van-overlay"></div>
-      <div class="popup"><div id="panel"><button>返回</button></div><p id="beside">说明</p></div>`
+      <div class="popup"><div id="panel"><button>返回</button></div><p id="beside">说明</p><div class="van-overlay" id="mask"></div></div>`
     const opener = document.getElementById('opener')!
     opener.focus()
     const app = document.getElementById('app')!
@@ -18,6 +18,7 @@ describe('trapFocus', () => {
     // Beside the panel inside its pop-up, yes; the body's other layers, no.
     expect(beside.hasAttribute('inert')).toBe(true)
     expect(document.querySelector('.van-overlay')!.hasAttribute('inert')).toBe(false)
+    expect(document.getElementById('mask')!.hasAttribute('inert')).toBe(false)
     expect(document.querySelector('.popup')!.hasAttribute('inert')).toBe(false)
     release()
     expect([app.hasAttribute('inert'), app.hasAttribute('aria-hidden'), beside.hasAttribute('inert')]).toEqual([false, false, false])

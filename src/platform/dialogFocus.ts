@@ -22,6 +22,8 @@ function setAsideRest(panel: HTMLElement): () => void {
     for (const other of Array.from(el.parentElement.children)) {
       if (other === el || other.hasAttribute('inert') || other.getAttribute('aria-hidden') === 'true') continue
       if (onBody ? other.id !== 'app' : other instanceof HTMLScriptElement || other instanceof HTMLStyleElement) continue
+      // A mask beside its pop-up stays tappable: a tap on it closes the pop-up where it may.
+      if (other.classList.contains('van-overlay')) continue
       other.setAttribute('inert', '')
       other.setAttribute('aria-hidden', 'true')
       aside.push(other)

@@ -187,7 +187,8 @@ describe('evaluation page', () => {
     await dialog.getByRole('radio', { name: '4星' }).click()
     await dialog.getByRole('textbox', { name: '评价内容' }).fill('讲义很实用')
     await screenshot(page, 'evaluate-page-panel')
-    expect(await axeProblems(page, route)).toEqual([])
+    // Asked again while the panel may still be fading in: colours mid-fade are not the panel's.
+    await expect.poll(() => axeProblems(page, route), { timeout: 5000 }).toEqual([])
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-toast', { hasText: '评价成功' }).waitFor()
     const [sent] = await dev.requests('/api/app/myStudy/comment')

@@ -131,6 +131,8 @@ describe('exam session', () => {
     await headingShows(page, '(1/10)')
     await page.getByRole('button', { name: '答题卡' }).click()
     await page.getByText('继续答题').click()
+    // Gone once it has slid away.
+    await expect.poll(() => page.getByText('继续答题').count()).toBe(0)
     await page.getByRole('button', { name: '纠错' }).click()
     await page.getByText('题干错误').click()
     await page.getByPlaceholder('请输入原因').fill('选项重复')
@@ -221,6 +223,8 @@ describe('exam session', () => {
     await page.reload()
     await waitForTopPage(page, SCREEN)
     await headingShows(page, `${TITLES[0]}(1/6)`)
+    // Moved on by the test, not left to the wall clock: the count-down has started.
+    await page.clock.runFor(2000)
     await screen(page).locator('.clock', { hasText: /00:59:\d\d/ }).waitFor()
     const sheet = screen(page).locator('.answer-sheet')
     const cell = (n: number) => sheet.locator(`.cell[data-number="${n}"]`)

@@ -6,7 +6,7 @@ afterEach(() => document.body.replaceChildren())
 describe('trapFocus', () => {
   it('sets the page behind aside while the panel is open (not the mask), and puts it back with the focus', () => {
     document.body.innerHTML = `
-      <div id="app"><button id="opener">答题卡</button><button aria-label="返回">‹</button></div>
+      <div id="app"><div data-page="p"><button id="opener">答题卡</button></div><button aria-label="返回">‹</button></div>
       <div class="van-overlay"></div>
       <div class="popup"><div id="panel"><button>返回</button></div><p id="beside">说明</p><div class="van-overlay" id="mask"></div></div>`
     const opener = document.getElementById('opener')!
@@ -26,7 +26,7 @@ describe('trapFocus', () => {
   })
 
   it('pop-ups on the body stay usable: one opened over the panel takes taps and focus', () => {
-    document.body.innerHTML = '<div id="app"><button>页面</button></div><div id="one"><button>一</button></div><div id="two"><button id="b2">二</button></div>'
+    document.body.innerHTML = '<div id="app"><div data-page="p"><button>页面</button></div></div><div id="one"><button>一</button></div><div id="two"><button id="b2">二</button></div>'
     const release = trapFocus(document.getElementById('one')!)
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true)
     expect(document.getElementById('two')!.hasAttribute('inert')).toBe(false)

@@ -8,6 +8,8 @@ function focusables(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute('inert'))
 }
 
+const PAGE = '[data-page]'
+
 /**
  * Everything beside the panel's line of ancestors leaves the accessibility tree and the focus
  * order while it is open, as a modal's background should: a screen reader (or a lookup by role)
@@ -16,12 +18,14 @@ function focusables(panel: HTMLElement): HTMLElement[] {
 function setAsideRest(panel: HTMLElement): () => void {
   const aside: Element[] = []
   for (let el: Element = panel; el.parentElement && el !== document.body; el = el.parentElement) {
-    // On the body only the app's pages are set aside: the other layers there are pop-ups, their
-    // masks and toasts, which stay usable (a mask closes its pop-up, a pop-up opens over this).
+    // On the body only what holds the app's pages is set aside: the other layers there are
+    // pop-ups, their masks and toasts, which stay usable (a mask closes its pop-up, a pop-up
+    // opens over this).
     const onBody = el.parentElement === document.body
+    const holdsPages = (e: Element) => e.matches(PAGE) || !!e.querySelector(PAGE)
     for (const other of Array.from(el.parentElement.children)) {
       if (other === el || other.hasAttribute('inert') || other.getAttribute('aria-hidden') === 'true') continue
-      if (onBody ? other.id !== 'app' : other instanceof HTMLScriptElement || other instanceof HTMLStyleElement) continue
+      if (onBody ? !holdsPages(other) : other instanceof HTMLScriptElement || other instanceof HTMLStyleElement) continue
       // A mask beside its pop-up stays tappable: a tap on it closes the pop-up where it may.
       if (other.classList.contains('van-overlay')) continue
       other.setAttribute('inert', '')

@@ -2,7 +2,7 @@
 // shell and the tests replace services through `installPlatform`.
 import type { PlatformServices } from './types'
 import type { Router } from './router'
-import { createStorage } from './storage'
+import { createStorage, webChanges } from './storage'
 import { createEventBus } from './events'
 import { createHttp } from './http'
 import { createUi } from './ui'
@@ -22,7 +22,9 @@ export { WECHAT_SCENE_SESSION, MINI_PROGRAM_RELEASE, shareArgs, miniProgramArgs 
 
 function createWebPlatform(): PlatformServices {
   return {
-    storage: createStorage(window.localStorage),
+    storage: createStorage(window.localStorage, webChanges(window, window.localStorage)),
+    sessionStorage: createStorage(window.sessionStorage),
+    clock: { now: () => Date.now(), monotonic: () => performance.now() },
     ui: createUi(),
     http: createHttp((...a) => window.fetch(...a)),
     device: createDevice(),
@@ -64,8 +66,21 @@ export const topRoute = () => router?.top?.route ?? ''
 
 export const storage = {
   get: <T = unknown>(k: string) => platform.storage.get<T>(k),
-  set: (k: string, v: unknown) => platform.storage.set(k, v),
+  /** False when the value could not be kept. */
+  set: (k: string, v: unknown): boolean => platform.storage.set(k, v),
   remove: (k: string) => platform.storage.remove(k),
+  /** Another tab changed `key` (or cleared all, `null`). */
+  onChange: (cb: (key: string | null) => void) => platform.storage.onChange(cb),
+}
+/** Per-tab storage that survives a reload of the tab. */
+export const tabStorage = {
+  get: <T = unknown>(k: string) => platform.sessionStorage.get<T>(k),
+  set: (k: string, v: unknown): boolean => platform.sessionStorage.set(k, v),
+  remove: (k: string) => platform.sessionStorage.remove(k),
+}
+export const clock = {
+  now: () => platform.clock.now(),
+  monotonic: () => platform.clock.monotonic(),
 }
 export const ui = {
   toast: (title: string, duration?: number) => platform.ui.showToast({ title, duration }),

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { createStorage, memoryTextStore } from './storage'
+import { createStorage, memoryTextStore, webChanges } from './storage'
 import { createEventBus } from './events'
 
 describe('storage', () => {
@@ -21,6 +21,24 @@ describe('storage', () => {
     expect(s.get('missing')).toBeUndefined()
     s.remove('token')
     expect(s.get('token')).toBeUndefined()
+    expect(s.set('ok', 1)).toBe(true)
+  })
+
+  it("hears another window's changes of its own store only", () => {
+    const target = new EventTarget()
+    const mine = {} as Storage
+    const other = {} as Storage
+    const s = createStorage(memoryTextStore(), webChanges(target as unknown as Window, mine))
+    const heard: (string | null)[] = []
+    const off = s.onChange((k) => heard.push(k))
+    const fire = (key: string | null, storageArea: Storage) =>
+      target.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }))
+    fire('token', mine)
+    fire('token', other)
+    fire(null, mine)
+    off()
+    fire('userInfo', mine)
+    expect(heard).toEqual(['token', null])
   })
 
   it('a store that throws (private mode, quota) never throws into the app', () => {
@@ -35,7 +53,7 @@ describe('storage', () => {
     const err = console.error
     console.error = () => undefined
     try {
-      expect(() => s.set('a', 1)).not.toThrow()
+      expect(s.set('a', 1)).toBe(false)
       expect(s.get('a')).toBeUndefined()
       expect(() => s.remove('a')).not.toThrow()
     } finally {

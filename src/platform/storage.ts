@@ -8,8 +8,13 @@ interface TextStore {
   key(i: number): string | null
 }
 
+/** Subscribes to changes another window made; the web passes the `storage` event of its store. */
+export type ChangeSource = (cb: (key: string | null) => void) => () => void
+
+const noChanges: ChangeSource = () => () => undefined
+
 /** Each key holds the JSON text of its value, so a list stays a list across restarts. */
-export function createStorage(store: TextStore): KeyValueStorage {
+export function createStorage(store: TextStore, changes: ChangeSource = noChanges): KeyValueStorage {
   return {
     get<T>(key: string): T | undefined {
       let text: string | null
@@ -30,8 +35,10 @@ export function createStorage(store: TextStore): KeyValueStorage {
     set(key, value) {
       try {
         store.setItem(key, JSON.stringify(value === undefined ? null : value))
+        return true
       } catch (e) {
         console.error('at platform/storage: write failed', key, e)
+        return false
       }
     },
     remove(key) {
@@ -49,6 +56,18 @@ export function createStorage(store: TextStore): KeyValueStorage {
       }
       return out
     },
+    onChange: changes,
+  }
+}
+
+/** The `storage` events of a web store: fired in every other window of the origin, never this one. */
+export function webChanges(target: Pick<Window, 'addEventListener' | 'removeEventListener'>, area: Storage): ChangeSource {
+  return (cb) => {
+    const fn = (e: StorageEvent) => {
+      if (e.storageArea === area) cb(e.key)
+    }
+    target.addEventListener('storage', fn)
+    return () => target.removeEventListener('storage', fn)
   }
 }
 

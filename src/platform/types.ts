@@ -6,9 +6,25 @@ export type Query = Record<string, string>
 export interface KeyValueStorage {
   /** The stored value, or undefined when the key is absent or its text is not readable JSON. */
   get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
+  /** False when the platform refused the write (full storage, private mode): the value is not kept. */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
+  /**
+   * Told when another window of the app (a second tab) changed a key underneath this one; `null`
+   * when it cleared everything. Writes of this window are not reported. Returns the unsubscribe.
+   */
+  onChange(cb: (key: string | null) => void): () => void
+}
+
+/**
+ * Time for the app. `now` is the wall clock (what the phone says, the student can move it);
+ * `monotonic` only ever runs forward at a steady rate while the app runs, whatever the wall clock
+ * does, and does not run while the phone sleeps. Both in milliseconds.
+ */
+export interface ClockService {
+  now(): number
+  monotonic(): number
 }
 
 export interface ToastOptions {
@@ -191,6 +207,9 @@ export interface PushService {
 
 export interface PlatformServices {
   storage: KeyValueStorage
+  /** Kept while this tab lives, across reloads; gone when the tab closes. Same shape as `storage`. */
+  sessionStorage: KeyValueStorage
+  clock: ClockService
   ui: UiService
   http: HttpService
   device: DeviceService

@@ -28,7 +28,25 @@ export type FakeAnswer =
 
 export function fakePlatform(opts: { platform?: PlatformName; network?: NetworkType; routes?: RouteEntry[] } = {}) {
   const textStore = memoryTextStore()
-  const storage = createStorage(textStore)
+  const full = { on: false }
+  const setText = textStore.setItem
+  textStore.setItem = (k, v) => {
+    if (full.on) throw new DOMException('quota exceeded', 'QuotaExceededError')
+    setText(k, v)
+  }
+  const changeListeners = new Set<(key: string | null) => void>()
+  const storage = createStorage(textStore, (cb) => {
+    changeListeners.add(cb)
+    return () => void changeListeners.delete(cb)
+  })
+  const sessionStorage = createStorage(memoryTextStore())
+  // Wall clock = the fake timers' Date plus what the student moved it by; the monotonic clock
+  // follows the fake timers only, and stands still through a sleep.
+  const clockState = { wallShift: 0, monoLag: 0 }
+  const clock = {
+    now: () => Date.now() + clockState.wallShift,
+    monotonic: () => Date.now() - clockState.monoLag,
+  }
   const events = createEventBus()
   const toasts: string[] = []
   const toastOptions: ToastOptions[] = []
@@ -117,6 +135,8 @@ export function fakePlatform(opts: { platform?: PlatformName; network?: NetworkT
 
   installPlatform({
     storage,
+    sessionStorage,
+    clock,
     events,
     device,
     push,
@@ -159,7 +179,7 @@ export function fakePlatform(opts: { platform?: PlatformName; network?: NetworkT
   installRouter(router)
 
   return {
-    storage, textStore, events, toasts, toastOptions, modals, modalAnswers, actionSheetAnswers, loading, sent, uploads,
+    storage, sessionStorage, textStore, events, toasts, toastOptions, modals, modalAnswers, actionSheetAnswers, loading, sent, uploads,
     opened, deviceCalls, pushCalls, wx, permissions, state, router,
     /** Answers for a path, used in turn; the last one repeats. */
     on(path: string, ...a: FakeAnswer[]) {
@@ -170,6 +190,25 @@ export function fakePlatform(opts: { platform?: PlatformName; network?: NetworkT
       fallback = a
     },
     setLaunchArgs: (t: string) => void (launchArgs = t),
+    /** Every later storage write fails as a full `localStorage` does. */
+    storageFull: (on = true) => void (full.on = on),
+    /** Another tab wrote `key` (`undefined` removes it): the store changes and listeners hear it. */
+    otherTab(key: string, value: unknown) {
+      if (value === undefined) textStore.removeItem(key)
+      else setText(key, JSON.stringify(value))
+      for (const cb of [...changeListeners]) cb(key)
+    },
+    clock: {
+      /** The student moves the phone's clock by `ms` (either way). */
+      shiftWall: (ms: number) => void (clockState.wallShift += ms),
+      /**
+       * The phone sleeps for `ms`: the wall clock runs on, the monotonic clock and the timers do not.
+       * Call it between timer advances.
+       */
+      sleep: (ms: number) => void (clockState.wallShift += ms),
+      /** The fake timers moved on while the app's monotonic clock should not (a sleep done with timers). */
+      monotonicLag: (ms: number) => void (clockState.monoLag += ms),
+    },
     setUpload: (fn: typeof uploadAnswer) => void (uploadAnswer = fn),
     setPickedImages: (f: PickedFile[]) => void (pickedImages = f),
     notify: (type: string, extras?: unknown) => notify?.({ notificationEventType: type, extras }),

@@ -139,17 +139,19 @@ export default defineConfig({
               test: /src\/(?:app\/boot|platform\/(?:early|http|storage|simulator)|util\/(?:serviceHeaders|firstScreenPlan)|config\/settings)\.ts$|vite\/preload-helper/,
               priority: 2,
             },
-            // The operations of screens further in: shared by many of them, never by the first screen.
-            {
-              name: 'ops',
-              test: /src\/util\/api\/(?:catalogue|orders|learning|question|messages)\.ts$/,
-              // Not what they import (the request layer): that is the first screen's.
-              includeDependenciesRecursively: false,
-              priority: 1,
-            },
             {
               name: 'home',
               test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|vant\/es\/(?:pull-refresh|loading)\/|export-helper/,
+            },
+            // What the screens further in share (views, logic, the operations, Vant's pieces): a few files fetched
+            // while the home tab is idle, so a first visit waits for the screen's own chunk only.
+            // Rare or heavy code (the sanitiser and the views over it, the player, the cipher, offline files
+            // and the chapter list over them) keeps its own.
+            {
+              name: 'shared',
+              test: /src\/(?:components|util|platform|config)\/(?!.*(?:richText|vendor|offline\/|cipher|formula|answerQueue|lessonText|courseCatalogList\.vue|chapterActions|updateAPPView))|node_modules\/(?:vant|@vant)\//,
+              minShareCount: 2,
+              includeDependenciesRecursively: false,
             },
           ],
         },

@@ -8,8 +8,8 @@ function lazyScreen(path: string): () => Promise<{ default: Component }> {
   return () => import('./screens').then((m) => m.screenLoader(path)())
 }
 
-/** The table of screens, fetched ahead so the first page opened does not wait for it. */
-export const prefetchScreens = (): Promise<unknown> => import('./screens')
+/** The table of screens and the code screens share, fetched ahead so the first page opened waits for its own only. */
+export const prefetchScreens = (): Promise<unknown> => import('./screens').then((m) => m.prefetchCommon())
 
 /** The first screen's own page: part of the first screen's code, never behind the table. */
 export const entryScreen = () => import('../pages/Index/Index.vue')

@@ -168,11 +168,29 @@ describe('course details: the information shown', () => {
     expect(wrapper.findAll('[data-test="teacher"]')).toHaveLength(0)
   })
 
-  it('shows "¥--" and "立即报名" until the course arrives', async () => {
-    fp.on(INFO, () => new Promise(() => undefined))
+  it('shows "¥--" and "立即报名" until the course arrives, and draws the tabs below only then', async () => {
+    let answer: (v: { body: unknown }) => void = () => undefined
+    fp.on(INFO, () => new Promise<{ body: unknown }>((r) => (answer = r)))
     const { wrapper, main } = await open()
     expect(text(wrapper, 'price')).toContain('¥--')
+    expect(text(wrapper, 'meta')).toBe('课时｜')
     expect(main().text()).toBe('立即报名')
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(0)
+    answer(course({ sales_base: 3 }))
+    await flush(10)
+    expect(text(wrapper, 'title')).toBe('英语全程班')
+    expect(wrapper.find('.cd-sales').text()).toBe('已有3人购买')
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(3)
+  })
+
+  it.each([
+    ['a failed answer', { body: { code: 500, msg: '服务繁忙', data: null } }],
+    ['a dropped connection', { error: 'offline' }],
+  ])('draws the tabs under the empty fields after %s', async (_n, reply) => {
+    fp.on(INFO, reply)
+    const { wrapper } = await open()
+    expect(text(wrapper, 'price')).toContain('¥--')
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(3)
   })
 
   it('shows no offers block, nor its promise row, without an offer text', async () => {
@@ -216,6 +234,8 @@ describe('course details: the information shown', () => {
     const { wrapper } = await open()
     const tab = (i: number) => wrapper.findAll('[role="tab"]')[i]
     await tab(2).trigger('click')
+    // The evaluations' code comes with their tab.
+    await vi.dynamicImportSettled()
     await flush(10)
     await wrapper.find('[data-test="load-more"]').trigger('click')
     await flush(10)

@@ -123,3 +123,47 @@ describe('usePagedList', () => {
     expect(rule(3, { list: full, total: '3' }, 30)).toBe(true)
   })
 })
+
+describe('usePagedList: rows by id', () => {
+  type Row = { id?: number | string; v: string }
+  const page = (...ids: (number | string | undefined)[]) => ids.map((id, i) => ({ id, v: `${id ?? '-'}#${i}` }))
+
+  it.each([
+    { name: 'pages of distinct ids', pages: [page(1, 2, 3), page(4, 5, 6)], ids: [1, 2, 3, 4, 5, 6] },
+    // The service's pages moved under the student: a row already listed comes again on page 2.
+    { name: 'an id page 2 repeats from page 1', pages: [page(1, 2, 3), page(3, 4, 5)], ids: [1, 2, 3, 4, 5] },
+    { name: 'an id repeated inside one page', pages: [page(1, 1, 2)], ids: [1, 2] },
+    { name: 'ids as numbers and as texts are one id', pages: [page(7, 8), page('8', 9)], ids: [7, 8, 9] },
+    { name: 'a page of rows all listed already', pages: [page(1, 2), page(1, 2), page(3)], ids: [1, 2, 3] },
+    { name: 'rows without an id are all kept', pages: [page(undefined, undefined), page(undefined)], ids: [undefined, undefined, undefined] },
+  ])('$name', async ({ pages, ids }) => {
+    const answers = [...pages]
+    const pager = usePagedList<Row>(() => Promise.resolve({ list: answers.shift() ?? [] }), { stop: () => false })
+    await pager.reload()
+    const first = pager.list.value
+    const firstRows = [...first]
+    const firstKeys = first.map((r, i) => pager.keyOf(r, i))
+    for (let i = 1; i < pages.length; i++) await pager.loadMore()
+    expect(pager.list.value.map((r) => r.id)).toEqual(ids)
+    // Appended in place: the same list, its first rows the same records under the same keys.
+    expect(pager.list.value).toBe(first)
+    firstRows.forEach((r, i) => {
+      expect(pager.list.value[i]).toBe(r)
+      expect(pager.keyOf(r, i)).toBe(firstKeys[i])
+    })
+    const keys = pager.list.value.map((r, i) => pager.keyOf(r, i))
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  it('a repeated id does not end the list early, and page 1 again forgets the ids seen', async () => {
+    const answers = [page(...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), page(...[10, 11, 12, 13, 14, 15, 16, 17, 18, 19]), page(1, 2)]
+    const pager = usePagedList<Row>(() => Promise.resolve({ list: answers.shift() ?? [] }))
+    await pager.reload()
+    await pager.loadMore()
+    // Page 2 was full on the service: nine new rows, the list goes on.
+    expect(pager.list.value).toHaveLength(19)
+    expect(pager.finished.value).toBe(false)
+    await pager.reload()
+    expect(pager.list.value.map((r) => r.id)).toEqual([1, 2])
+  })
+})

@@ -1,7 +1,7 @@
 // The paged list every screen uses: pages from 1, page 1 replaces the rows, later pages append,
 // one request at a time, and a stop rule per list. Bound to Vant's List (load-more) and
 // PullRefresh through the refs it hands out.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, triggerRef, type Ref } from 'vue'
 import type { Paged } from './records/common'
 
 /** Decides from the page just asked for and its answer that no further page exists. */
@@ -25,6 +25,13 @@ export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
 export interface PagedListOptions<T> {
   stop?: StopRule<T>
+  /** A row's identity; rows answer their `id` unless told otherwise. */
+  idOf?: (row: T) => unknown
+}
+
+/** A row's `id` when it is a record that has one. */
+export function rowId(row: unknown): unknown {
+  return row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
 }
 
 /**
@@ -36,6 +43,12 @@ export function usePagedList<T>(
   options: PagedListOptions<T> = {},
 ) {
   const stop = options.stop ?? shortOrTotal<T>()
+  const idOf = options.idOf ?? rowId
+  // Each row's key for the view: its id, else a number of its own. A row whose id is already
+  // listed (the service's pages moved under the student) is not listed twice.
+  let seen = new Set<string>()
+  let keys = new WeakMap<object, string>()
+  let counter = 0
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref<number | undefined>(undefined)
   /** The last page that arrived; 0 before the first. */
@@ -71,12 +84,43 @@ export function usePagedList<T>(
     }
     const rows = Array.isArray(answer.list) ? answer.list : []
     const normal: Paged<T> = { ...answer, list: rows }
-    list.value = want === 1 ? rows.slice() : list.value.concat(rows)
+    if (want === 1) {
+      seen = new Set()
+      keys = new WeakMap()
+      list.value = fresh(rows)
+    } else {
+      // In place: the rows already drawn keep their records and keys, so only the new ones draw.
+      const more = fresh(rows)
+      if (more.length) {
+        list.value.push(...more)
+        triggerRef(list)
+      }
+    }
     page.value = want
     loaded.value = true
     const t = Number(answer.total)
     total.value = answer.total !== undefined && Number.isFinite(t) ? t : undefined
     finished.value = stop(want, normal, list.value.length)
+  }
+
+  /** The rows of a page not listed yet, each given its key. */
+  function fresh(rows: T[]): T[] {
+    const out: T[] = []
+    for (const row of rows) {
+      const id = idOf(row)
+      const known = id !== undefined && id !== null && id !== ''
+      const key = known ? 'id:' + String(id) : 'n:' + counter++
+      if (known && seen.has(key)) continue
+      if (known) seen.add(key)
+      if (row && typeof row === 'object') keys.set(row, key)
+      out.push(row)
+    }
+    return out
+  }
+
+  /** The view's key of a listed row (rows that are not records go by their place). */
+  function keyOf(row: T, index: number): string {
+    return (row && typeof row === 'object' && keys.get(row)) || 'at:' + index
   }
 
   /** The next page, unless a request is in flight or the list has ended. */
@@ -110,7 +154,7 @@ export function usePagedList<T>(
     loaded.value = false
   }
 
-  return { list, total, page, loading, refreshing, finished, error, loaded, empty, state, loadMore, reload, refresh, clear }
+  return { list, total, page, loading, refreshing, finished, error, loaded, empty, state, keyOf, loadMore, reload, refresh, clear }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

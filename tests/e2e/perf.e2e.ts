@@ -64,3 +64,73 @@ describe('a later launch', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qv.home.')))).toEqual([])
   })
 })
+
+/**
+ * Every layout shift of the page so far that counts (the observer's buffer holds those before it
+ * was made); what follows a tap within half a second is the tap's doing and does not count.
+ */
+function shifts(page: Page): Promise<{ value: number; sources: string[] }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen: { value: number; sources: string[] }[] = []
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] })[]) {
+            if (!e.hadRecentInput) seen.push({ value: e.value, sources: (e.sources ?? []).map((s) => (s.node instanceof Element ? s.node.className || s.node.tagName : String(s.node?.nodeName))) })
+          }
+        }).observe({ type: 'layout-shift', buffered: true })
+        // Two frames: entries of the last frame drawn are delivered too.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(seen)))
+      }),
+  )
+}
+
+describe('no layout shift while a screen fills', () => {
+  const PRACTISE = 'pages/Practise/Practise'
+  const DETAILS = 'pages/CourseDetails/CourseDetails'
+
+  it.each([
+    ['answers at once', 0],
+    ['slow answers', 1500],
+  ])('the practice tab, logged in, with %s', async (_n, delay) => {
+    const session = await dev.login()
+    for (const path of ['/api/app/test/userPublicTest', '/api/app/module/attribute/4', '/api/app/special/first', '/api/app/special/second']) {
+      if (delay) await dev.next({ path, delay })
+    }
+    const page = await openApp(PRACTISE, { storage: { firstVisit: true, ...session.storage } })
+    await waitForTopPage(page, PRACTISE)
+    const here = `[data-page="${PRACTISE}"]`
+    // The mock exams are in, then the practice board.
+    await page.locator(`${here} [role="listitem"]`).first().waitFor()
+    await page.locator(`${here} .van-list__finished-text, ${here} .van-list__placeholder`).first().waitFor({ state: 'attached' })
+    await screenshot(page, 'practise-filled')
+    expect(await shifts(page)).toEqual([])
+  })
+
+  it('the practice board, filled after a tap on its mode', async () => {
+    const session = await dev.login()
+    const page = await openApp(PRACTISE, { storage: { firstVisit: true, ...session.storage } })
+    await waitForTopPage(page, PRACTISE)
+    const here = `[data-page="${PRACTISE}"]`
+    await page.locator(`${here} [role="listitem"]`).first().waitFor()
+    await page.locator(`${here} [role="tab"]`, { hasText: '练习' }).click()
+    await page.locator(`${here} .tree-row`).first().waitFor()
+    await screenshot(page, 'practise-board-filled')
+    expect(await shifts(page)).toEqual([])
+  })
+
+  it.each([
+    ['answers at once', 0],
+    ['a slow course answer', 1500],
+  ])('course details with %s', async (_n, delay) => {
+    if (delay) await dev.next({ path: '/api/app/courseInfo/basis_id=57', delay })
+    const page = await openApp(`${DETAILS}?basisId=57`, { storage: { firstVisit: true } })
+    await waitForTopPage(page, DETAILS)
+    const here = `[data-page="${DETAILS}"]`
+    await page.locator(`${here} [data-test="title"]`).filter({ hasText: /\S/ }).waitFor()
+    await page.locator(`${here} [role="tab"]`).first().waitFor()
+    await page.locator(`${here} .cd-cover-img`).evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    await screenshot(page, 'course-details-filled')
+    expect(await shifts(page)).toEqual([])
+  })
+})

@@ -8,6 +8,7 @@ import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
+import { cipherConfigOk } from '@/util/cipherConfig'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -54,9 +55,9 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   // Answers kept from an exam that lost its connection go out once the first screen is up; the
   // queue's code is the exam's, not the first screen's.
   afterFirstScreen(() => void import('@/util/answerQueue').then((q) => q.answerQueue.attach(), () => undefined))
-  // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
-  // cipher's code is not part of the first screen.
-  afterFirstScreen(() => void import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined))
+  // A build with a bad cipher pair says so once here; the enciphering screens toast it. Its sizes
+  // are checked without the cipher's code, which is not the first screen's.
+  afterFirstScreen(() => cipherConfigOk(true))
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

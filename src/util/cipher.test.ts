@@ -1,7 +1,8 @@
-import { afterEach, describe, it, expect } from 'vitest'
+import { afterEach, describe, it, expect, vi } from 'vitest'
 import { createCipheriv, createHash } from 'node:crypto'
 import { settings } from '@/config/settings'
 import { encrypt, decrypt, md5Hex } from './cipher'
+import { cipherConfigOk } from './cipherConfig'
 
 const saved = { key: settings.cipherKey, iv: settings.cipherIv }
 afterEach(() => {
@@ -78,6 +79,16 @@ describe('a misconfigured build', () => {
     settings.cipherIv = iv
     expect(() => encrypt('x')).toThrow(message)
     expect(() => decrypt(good)).toThrow(message)
+    // The launch's check, which does not load the cipher, says the same.
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(cipherConfigOk(true)).toBe(false)
+    expect(String(log.mock.calls[0]?.[1])).toMatch(message)
+  })
+
+  it('passes a pair of the right sizes, multi-byte characters counted as bytes', () => {
+    settings.cipherKey = '密'.repeat(10) + 'ab'
+    settings.cipherIv = 'b'.repeat(16)
+    expect(cipherConfigOk()).toBe(true)
   })
 })
 

@@ -5,22 +5,16 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { ui } from '@/platform'
 import { settings } from '@/config/settings'
+import { cipherConfigOk, cipherConfigProblem } from './cipherConfig'
 
-const KEY_BYTES = 32
-const IV_BYTES = 16
+export { cipherConfigOk } from './cipherConfig'
 
 // Read on every call so a misconfigured build fails at the first use with a message that
-// names the setting; AES would otherwise quietly accept a 16- or 24-byte key as AES-128/192.
+// names the setting.
 function cipherOf() {
-  const key = utf8ToBytes(settings.cipherKey)
-  const iv = utf8ToBytes(settings.cipherIv)
-  if (key.length !== KEY_BYTES) {
-    throw new Error(`cipher: VITE_CIPHER_KEY must be ${KEY_BYTES} bytes, got ${key.length}`)
-  }
-  if (iv.length !== IV_BYTES) {
-    throw new Error(`cipher: VITE_CIPHER_IV must be ${IV_BYTES} bytes, got ${iv.length}`)
-  }
-  return cbc(key, iv)
+  const problem = cipherConfigProblem()
+  if (problem) throw new Error(problem)
+  return cbc(utf8ToBytes(settings.cipherKey), utf8ToBytes(settings.cipherIv))
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -55,17 +49,6 @@ export function md5Hex(text: string): string {
 
 /** Shown where a password would be enciphered with a key or IV of the wrong size. */
 export const CIPHER_CONFIG_ERROR = '密码加密配置错误'
-
-/** Whether the configured key and IV have their sizes; the launch logs a bad pair once. */
-export function cipherConfigOk(log = false): boolean {
-  try {
-    cipherOf()
-    return true
-  } catch (e) {
-    if (log) console.error('at util/cipher:65', e instanceof Error ? e.message : String(e))
-    return false
-  }
-}
 
 /** The password enciphered for the wire, or undefined after a toast when the pair is bad. */
 export function encryptForWire(text: string): string | undefined {

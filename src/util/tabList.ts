@@ -2,10 +2,17 @@ import { navBottom } from '@/util/api/frame'
 import { pagePathOf } from '@/util/urlTranslate'
 import { globalData, type TabEntry } from '@/config/globalData'
 
+/**
+ * The most entries the navigator draws: on a 360 px screen each keeps a 44 px touch target. A
+ * longer list from the service is cut to its first ones, so it never builds (or blocks) a bar
+ * nobody could use.
+ */
+export const MAX_TAB_ENTRIES = 8
+
 /** Maps `navBottom`'s `data.index`; anything that is not such a list gives null. */
 export function buildTabList(index: unknown): TabEntry[] | null {
   if (!Array.isArray(index)) return null
-  return index.map((raw: unknown) => {
+  return index.slice(0, MAX_TAB_ENTRIES).map((raw: unknown) => {
     const it = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : undefined
     const page = it ? pagePathOf(it.url as string | number | undefined) : ''
     return {

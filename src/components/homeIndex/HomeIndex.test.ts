@@ -257,13 +257,29 @@ describe('HomeIndex load', () => {
   })
 })
 
+describe('HomeIndex with a long channel list', () => {
+  it('draws ten channels, and ten more as the end comes near, with their tabs', async () => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ channel_info: { id: 100 + i, name: '频道' + i, key: 'c' + i }, list: [course(1000 + i, '课程' + i)] }))
+    fp.on('/api/app/recommend/appIndex', ok(many))
+    const { wrapper, vm } = await open(fp)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(10)
+    expect(wrapper.findAll('.home-tab')).toHaveLength(11)
+    vm.rightScroll(0)
+    await flush(10)
+    expect(wrapper.findAll('.home-channel')).toHaveLength(20)
+    expect(texts(wrapper, '.home-tab').at(-1)).toBe('频道19')
+  })
+})
+
 describe('HomeIndex taps and scrolling', () => {
   it('each card, banner, menu entry and picture leads where its rule says', async () => {
     const fp = fakePlatform({ routes: ROUTES })
     service(fp)
     const { wrapper } = await open(fp)
     const cases: [string, () => Promise<void>, string, Record<string, string>][] = [
-      ['banner area', () => wrapper.find('.home-banner').trigger('click'), 'pages/activityPage/activityPage', { url: 'https://x.example/spring' }],
+      ['banner area', () => wrapper.find('.home-banner-tap').trigger('click'), 'pages/activityPage/activityPage', { url: 'https://x.example/spring' }],
       ['carousel course', () => wrapper.findAll('.van-swipe-item')[0].trigger('click'), 'pages/CourseDetails/CourseDetails', { basisId: '57' }],
       ['carousel goods', () => wrapper.findAll('.van-swipe-item')[1].trigger('click'), 'shopMall/GoodsDetails/GoodsDetails', { goodsId: '31' }],
       ['menu GoodsList', () => wrapper.findAll('.home-menu-item')[0].trigger('click'), 'shopMall/bookMall/bookMall', {}],
@@ -283,17 +299,33 @@ describe('HomeIndex taps and scrolling', () => {
     expect([fp.router.top!.route, fp.storage.get('pageType')]).toEqual(['pages/Practise/Practise', '1'])
   })
 
+  it.each([
+    ['a link', 1, 'https://x.example/spring', true],
+    ['nothing to open', 0, '', false],
+  ])('the banner area with %s is a named button or no control at all', async (_n, linkType, content, control) => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    fp.on('/api/app/banner', ok([BANNERS[0], { ...BANNERS[1], link_type: linkType, link_content: content }]))
+    const { wrapper } = await open(fp)
+    const area = wrapper.find('.home-banner')
+    expect(area.attributes('role')).toBeUndefined()
+    expect(area.attributes('tabindex')).toBeUndefined()
+    const tap = area.find('button')
+    expect(tap.exists()).toBe(control)
+    if (control) expect(tap.attributes('aria-label')).toBe('活动横幅')
+  })
+
   it('the statistics record of a tapped banner goes out only while logged in', async () => {
     const fp = fakePlatform({ routes: ROUTES })
     service(fp)
     const { wrapper } = await open(fp)
-    await wrapper.find('.home-banner').trigger('click')
+    await wrapper.find('.home-banner-tap').trigger('click')
     await flush()
     expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(0)
     fp.router.switchTab({ url: '/pages/Index/Index' })
     fp.storage.set('token', 't')
     fp.storage.set('userInfo', { mobile: '13800000001' })
-    await wrapper.find('.home-banner').trigger('click')
+    await wrapper.find('.home-banner-tap').trigger('click')
     fp.router.switchTab({ url: '/pages/Index/Index' })
     await wrapper.findAll('.tc')[1].trigger('click')
     await flush()

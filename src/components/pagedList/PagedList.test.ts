@@ -3,6 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { usePagedList } from '@/util/pagedList'
+import { blocksOf } from './rows'
 
 type Row = { id: number; title: string }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '订单' + (from + i) }))
@@ -64,5 +65,21 @@ describe('PagedList', () => {
     expect(draws.get(4)).toBe(2)
     expect(draws.get(5)).toBe(1)
     wrapper.unmount()
+  })
+})
+
+describe('blocksOf', () => {
+  const list = rows(1, 120)
+  it.each([
+    ['an append keeps every full block', list.slice(0, 110), list, [true, true, false]],
+    ['the same list keeps every block', list, list, [true, true, true]],
+    ['page 1 again (new records) keeps none', list, rows(1, 120), [false, false, false]],
+    ['a row replaced keeps the blocks around it', list, [...list.slice(0, 60), { id: 61, title: 'x' }, ...list.slice(61)], [true, false, true]],
+  ])('%s', (_n, before, after, kept) => {
+    const first = blocksOf(before, [], 50)
+    const next = blocksOf(after, first, 50)
+    expect(next.map((b, i) => b === first[i])).toEqual(kept)
+    expect(next.flatMap((b) => b.rows)).toEqual(after)
+    expect(next.map((b) => b.from)).toEqual([0, 50, 100])
   })
 })

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteEntry } from '@/platform'
+import type { Query, RouteEntry } from '@/platform'
 import { routeTable } from '@/config/routeTable'
 import { ENTRY_PAGE, type RoutePath } from '@/config/routeTable'
 
@@ -29,4 +29,14 @@ const LABELS: Partial<Record<RoutePath, string>> = {
   'shopMall/shopLast/shopLast': '支付',
 }
 
-export const routes: RouteEntry[] = routeTable.map((r) => ({ ...r, label: LABELS[r.path], component: r.path === ENTRY_PAGE ? entryScreen : lazyScreen(r.path) }))
+/** A page being opened starts its screen's first requests and code at once, side by side. */
+const opening = (path: string) => (query: Query) => {
+  void import('./screens').then((m) => m.openScreen(path, query), () => undefined)
+}
+
+export const routes: RouteEntry[] = routeTable.map((r) => ({
+  ...r,
+  label: LABELS[r.path],
+  component: r.path === ENTRY_PAGE ? entryScreen : lazyScreen(r.path),
+  onOpen: r.path === ENTRY_PAGE ? undefined : opening(r.path),
+}))

@@ -1,4 +1,8 @@
 import type { Component } from 'vue'
+import type { Query } from '@/platform'
+import { readToken } from '@/util/session'
+import { startEarly } from '@/util/earlyRequests'
+import { courseChapter, courseInfo, myStudy, userPublicTest, ATTRIBUTE_MODULE_ID, attribute, MY_STUDY_COURSES } from '@/util/api'
 
 // Every screen file is its own chunk; a route whose screen is not built yet gets the placeholder.
 // This table (and what each screen imports, for preloading) is not part of the first screen: it
@@ -29,4 +33,30 @@ const LIKELY_NEXT = ['pages/CourseDetails/CourseDetails', 'pages/Course/Course',
 /** Fetches the likely next screens' code (and what they share); failures are the visit's to report. */
 export function prefetchCommon(): void {
   for (const path of LIKELY_NEXT) screenLoader(path)().catch(() => undefined)
+}
+
+// The first requests of screens a push opens, made exactly as the screen makes them, so the screen
+// takes them: they leave as the push begins, beside the screen's code, not after it has drawn.
+const FIRST_REQUESTS: Record<string, (q: Query) => void> = {
+  'pages/CourseDetails/CourseDetails': (q) => {
+    const id = q.basisId ?? ''
+    void courseChapter({ id })
+    void courseInfo(id)
+  },
+  // The tabs ask only with a session; without one they draw the login prompt.
+  'pages/Course/Course': () => {
+    if (readToken()) void myStudy(MY_STUDY_COURSES, { type: 'open', course_title: '' })
+  },
+  'pages/Practise/Practise': () => {
+    if (!readToken()) return
+    void userPublicTest({ status: 0, page: 1, limit: 10 })
+    void attribute(ATTRIBUTE_MODULE_ID)
+  },
+}
+
+/** A page of `path` is being opened: its first requests leave, and its code is fetched. */
+export function openScreen(path: string, query: Query): void {
+  const first = FIRST_REQUESTS[path]
+  if (first) startEarly(() => first(query))
+  screenLoader(path)().catch(() => undefined)
 }

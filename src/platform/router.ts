@@ -14,6 +14,8 @@ export interface RouteEntry {
   /** What the page is called while its title is empty: the browser tab and its heading. */
   label?: string
   component: () => Promise<{ default: Component }>
+  /** Told when a page of this route is created, before its screen's code has arrived. */
+  onOpen?: (query: Query) => void
 }
 
 export interface PageRecord {
@@ -198,6 +200,11 @@ export class Router {
   }
 
   private create(entry: RouteEntry, query: Query): PageContext {
+    try {
+      entry.onOpen?.({ ...query })
+    } catch (e) {
+      console.error(`at platform/router: opening ${entry.path} failed`, e)
+    }
     return markRaw(new PageContext(this.nextId++, entry.path, query, !!entry.tab, entry.title))
   }
 

@@ -1,5 +1,6 @@
 // How an operation reaches the service: its path (values encoded one by one) and `request`.
 import { request, type Envelope } from '../request'
+import { callKey, earlyOr } from '../earlyRequests'
 
 /** A value placed into the path. */
 export type PathValue = string | number
@@ -48,5 +49,8 @@ function changesPath(url: string): boolean {
 export function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
   const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
-  return data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern })
+  // A screen's opening may have asked this already, before the screen's code arrived.
+  return earlyOr(callKey(method, url, data), () =>
+    data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern }),
+  )
 }

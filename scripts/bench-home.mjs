@@ -10,28 +10,16 @@
 // BENCH_HOME_DIST=<dir> measures another build of the app, for trying build settings;
 // BENCH_HOME_ROUNDS=<n> changes the number of rounds; BENCH_HOME_TIMELINE=1 prints each load's requests).
 import { execSync } from 'node:child_process'
-import { createServer, request as httpRequest } from 'node:http'
-import { createGzip } from 'node:zlib'
 import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
+import { THROTTLE, gzipProxy } from './benchkit.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const here = import.meta.url
 const ROUNDS = Number(process.env.BENCH_HOME_ROUNDS) || 7
 const GOALS = { lcp: 1.2, laterLcp: 1.05, script: 2, bytes: 1.5 }
-
-// Lighthouse's mobile profile with applied (DevTools) throttling.
-const THROTTLE = {
-  cpu: 4,
-  latency: 562.5,
-  down: (1474.56 * 1024) / 8,
-  up: (675 * 1024) / 8,
-  width: 412,
-  height: 823,
-  dpr: 1.75,
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -126,40 +114,6 @@ async function buildBaseline(outDir) {
 }
 
 // ------------------------------------------------------------------ loading under throttling
-
-const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript)|image\/svg\+xml)/
-
-/**
- * Loopback gzip in front of a service, the same for both pages: every text answer (the service's
- * JSON as much as scripts, styles and SVG pictures) goes out gzipped, as a production host does.
- */
-function gzipProxy(target) {
-  const up = new URL(target)
-  const server = createServer((req, res) => {
-    const headers = { ...req.headers, host: up.host, 'accept-encoding': 'identity' }
-    const fwd = httpRequest({ host: up.hostname, port: up.port, method: req.method, path: req.url, headers }, (r) => {
-      const type = String(r.headers['content-type'] ?? '')
-      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && !r.headers['content-encoding']
-      const out = { ...r.headers }
-      if (gzip) {
-        delete out['content-length']
-        out['content-encoding'] = 'gzip'
-        out.vary = 'Accept-Encoding'
-      }
-      res.writeHead(r.statusCode ?? 502, out)
-      if (gzip) r.pipe(createGzip({ level: 6 })).pipe(res)
-      else r.pipe(res)
-    })
-    fwd.on('error', () => {
-      res.writeHead(502)
-      res.end()
-    })
-    req.pipe(fwd)
-  })
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((d) => server.close(() => d())) })),
-  )
-}
 
 function chromiumPath() {
   const ok = (f) => {

@@ -1,5 +1,8 @@
-// What the browser figures share: finding Chromium and the median of a run's rounds.
+// What the browser figures share: finding Chromium, the median of a run's rounds, the throttled
+// phone profile and a gzip front for a service.
 import { accessSync, constants } from 'node:fs'
+import { createServer, request as httpRequest } from 'node:http'
+import { createGzip } from 'node:zlib'
 import { delimiter, join } from 'node:path'
 
 /** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; undefined when there is none. */
@@ -67,4 +70,49 @@ export async function phone(browser, login) {
     localStorage.setItem('userInfo', JSON.stringify(l.user))
   }, login)
   return { context, page: await context.newPage() }
+}
+
+// Lighthouse's mobile profile with applied (DevTools) throttling.
+export const THROTTLE = {
+  cpu: 4,
+  latency: 562.5,
+  down: (1474.56 * 1024) / 8,
+  up: (675 * 1024) / 8,
+  width: 412,
+  height: 823,
+  dpr: 1.75,
+}
+
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript)|image\/svg\+xml)/
+
+/**
+ * Loopback gzip in front of a service, the same for both pages: every text answer (the service's
+ * JSON as much as scripts, styles and SVG pictures) goes out gzipped, as a production host does.
+ */
+export function gzipProxy(target) {
+  const up = new URL(target)
+  const server = createServer((req, res) => {
+    const headers = { ...req.headers, host: up.host, 'accept-encoding': 'identity' }
+    const fwd = httpRequest({ host: up.hostname, port: up.port, method: req.method, path: req.url, headers }, (r) => {
+      const type = String(r.headers['content-type'] ?? '')
+      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && !r.headers['content-encoding']
+      const out = { ...r.headers }
+      if (gzip) {
+        delete out['content-length']
+        out['content-encoding'] = 'gzip'
+        out.vary = 'Accept-Encoding'
+      }
+      res.writeHead(r.statusCode ?? 502, out)
+      if (gzip) r.pipe(createGzip({ level: 6 })).pipe(res)
+      else r.pipe(res)
+    })
+    fwd.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(fwd)
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((d) => server.close(() => d())) })),
+  )
 }

@@ -14,7 +14,7 @@ export interface RouteEntry {
   /** What the page is called while its title is empty: the browser tab and its heading. */
   label?: string
   component: () => Promise<{ default: Component }>
-  /** Told when a page of this route is created, before its screen's code has arrived. */
+  /** Told when a page of this route is created, before its screen's code has arrived; must not throw. */
   onOpen?: (query: Query) => void
 }
 
@@ -200,11 +200,7 @@ export class Router {
   }
 
   private create(entry: RouteEntry, query: Query): PageContext {
-    try {
-      entry.onOpen?.({ ...query })
-    } catch (e) {
-      console.error(`at platform/router: opening ${entry.path} failed`, e)
-    }
+    entry.onOpen?.({ ...query })
     return markRaw(new PageContext(this.nextId++, entry.path, query, !!entry.tab, entry.title))
   }
 

@@ -2,26 +2,22 @@
 // loading the cipher itself, which only the enciphering screens need.
 import { settings } from '@/config/settings'
 
-export const KEY_BYTES = 32
-export const IV_BYTES = 16
-
-const bytes = (text: string) => new TextEncoder().encode(text).length
+const sized = (name: string, text: string, want: number): string | null => {
+  const got = new TextEncoder().encode(text).length
+  return got === want ? null : `cipher: VITE_CIPHER_${name} must be ${want} bytes, got ${got}`
+}
 
 /**
- * What is wrong with the configured pair, naming the setting, or null when both have their sizes.
- * AES would quietly take a 16- or 24-byte key as AES-128/192.
+ * What is wrong with the configured pair, naming the setting, or null when both have their sizes
+ * (AES-256 wants a 32-byte key and would quietly take a 16- or 24-byte one as AES-128/192).
  */
 export function cipherConfigProblem(): string | null {
-  const key = bytes(settings.cipherKey)
-  if (key !== KEY_BYTES) return `cipher: VITE_CIPHER_KEY must be ${KEY_BYTES} bytes, got ${key}`
-  const iv = bytes(settings.cipherIv)
-  if (iv !== IV_BYTES) return `cipher: VITE_CIPHER_IV must be ${IV_BYTES} bytes, got ${iv}`
-  return null
+  return sized('KEY', settings.cipherKey, 32) ?? sized('IV', settings.cipherIv, 16)
 }
 
 /** Whether the configured key and IV have their sizes; the launch logs a bad pair once. */
 export function cipherConfigOk(log = false): boolean {
   const problem = cipherConfigProblem()
-  if (problem && log) console.error('at util/cipherConfig:25', problem)
+  if (problem && log) console.error('at util/cipherConfig:21', problem)
   return !problem
 }

@@ -3,6 +3,7 @@
 // on its way instead of asking again. Only what an opening started is ever taken, once, while
 // fresh and under the session it was asked with.
 import { clock, storage } from '@/platform'
+import { answerCallsEarly } from './api/call'
 
 /** Longer than any screen takes to arrive and draw; an older answer is not handed out as new. */
 export const EARLY_LIFE_MS = 10_000
@@ -26,8 +27,6 @@ export function startEarly(start: () => void): void {
   recording = true
   try {
     start()
-  } catch (e) {
-    console.error('at util/earlyRequests:33', e instanceof Error ? e.message : e)
   } finally {
     recording = false
   }
@@ -38,7 +37,9 @@ export function startEarly(start: () => void): void {
  * when there is one still fresh for this session, else asked now.
  */
 export function earlyOr<T>(key: string, ask: () => Promise<T>): Promise<T> {
-  const token = storage.get('token') ?? ''
+  const token = storage.get('token')
+  const kept = waiting.get(key)
+  waiting.delete(key)
   if (recording) {
     const pending = ask()
     // Nobody may take it (the screen was left at once): a failure is then nobody's to report.
@@ -46,11 +47,7 @@ export function earlyOr<T>(key: string, ask: () => Promise<T>): Promise<T> {
     waiting.set(key, { pending, at: clock.monotonic(), token })
     return pending
   }
-  const kept = waiting.get(key)
-  if (!kept) return ask()
-  waiting.delete(key)
-  if (kept.token !== token || clock.monotonic() - kept.at > EARLY_LIFE_MS) return ask()
-  return kept.pending as Promise<T>
+  return kept && kept.token === token && clock.monotonic() - kept.at <= EARLY_LIFE_MS ? (kept.pending as Promise<T>) : ask()
 }
 
 /** Tests start from nothing kept. */
@@ -58,3 +55,7 @@ export function resetEarly(): void {
   waiting.clear()
   recording = false
 }
+
+// Kept out of the first screen's code: the calls go through here once the screens' table, which
+// starts these requests, has loaded this module.
+answerCallsEarly((method, url, data, ask) => earlyOr(callKey(method, url, data), ask))

@@ -1,6 +1,5 @@
 // How an operation reaches the service: its path (values encoded one by one) and `request`.
 import { request, type Envelope } from '../request'
-import { callKey, earlyOr } from '../earlyRequests'
 
 /** A value placed into the path. */
 export type PathValue = string | number
@@ -42,6 +41,14 @@ function changesPath(url: string): boolean {
   return url.split('/').some((seg) => seg === '.' || seg === '..')
 }
 
+type Early = (method: Verb, url: string, data: Data | undefined, ask: () => Promise<Envelope<unknown>>) => Promise<Envelope<unknown>>
+let early: Early | undefined
+
+/** Lets requests a screen's opening started answer the screen's own calls (`util/earlyRequests`, loaded with the screens). */
+export function answerCallsEarly(fn: Early): void {
+  early = fn
+}
+
 /**
  * `data` undefined: the operation sends no data at all. `T` is the answer's `data` record; an
  * operation typed with none answers `unknown`, which its reader narrows.
@@ -49,8 +56,7 @@ function changesPath(url: string): boolean {
 export function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
   const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
+  const ask = () => (data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern }))
   // A screen's opening may have asked this already, before the screen's code arrived.
-  return earlyOr(callKey(method, url, data), () =>
-    data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern }),
-  )
+  return early ? (early(method, url, data, ask) as Promise<Envelope<T>>) : ask()
 }

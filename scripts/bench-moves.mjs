@@ -1,8 +1,9 @@
 // Screen moves as a newcomer makes them, tap to content painted, on Lighthouse's mobile throttling
 // (4x CPU, 562.5 ms latency, 1.44 Mbps, cache off), against a bare Vue 3 + Vant 4 app of the same
 // screens (each screen one lazy chunk and one request to the same dev service), the two alternating
-// in one run. Each round opens the home tab, lets it settle, then: home -> course details, back,
-// the 课程 tab and the 题库 tab on their first visits. Then the paged list: the time one appended page
+// in one run. Each round opens the home tab, lets it settle, then: home -> course details ->
+// checkout, back home, the 课程 tab and the 题库 tab on their first visits, and a random practice's
+// exam session. Then the paged list: the time one appended page
 // takes to draw at 10 to 5,000 rows.
 // Standalone: `node scripts/bench-moves.mjs` (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_MOVES_DIST=<dir>
 // measures another build of the app; BENCH_MOVES_ROUNDS=<n> changes the number of rounds).
@@ -28,8 +29,10 @@ createApp(App).mount('#app')
 const BARE_APP = `<script setup>
 import { defineAsyncComponent, ref } from 'vue'
 const Details = defineAsyncComponent(() => import('./Details.vue'))
+const Checkout = defineAsyncComponent(() => import('./Checkout.vue'))
 const Course = defineAsyncComponent(() => import('./Course.vue'))
 const Practise = defineAsyncComponent(() => import('./Practise.vue'))
+const Exam = defineAsyncComponent(() => import('./Exam.vue'))
 const view = ref('home')
 const tabs = ['home', 'course', 'practise']
 const pic = (name, label) => '/static/img/' + name + '.svg?w=240&h=150&bg=%238f5bff&label=' + encodeURIComponent(label)
@@ -37,10 +40,12 @@ const cards = Array.from({ length: 20 }, (_, i) => ({ title: '考研课程 ' + (
 </script>
 
 <template>
-  <Details v-if="view === 'details'" @back="view = 'home'" />
+  <Details v-if="view === 'details'" @back="view = 'home'" @next="view = 'checkout'" />
+  <Checkout v-else-if="view === 'checkout'" @back="view = 'details'" />
+  <Exam v-else-if="view === 'exam'" @back="view = 'practise'" />
   <template v-else>
     <Course v-if="view === 'course'" />
-    <Practise v-else-if="view === 'practise'" />
+    <Practise v-else-if="view === 'practise'" @next="view = 'exam'" />
     <div v-else>
       <van-nav-bar title="Quorvel教育" />
       <van-card v-for="c in cards" :key="c.title" class="bare-card" :title="c.title" price="99.00" :thumb="c.thumb" @click="view = 'details'" />
@@ -55,7 +60,7 @@ const cards = Array.from({ length: 20 }, (_, i) => ({ title: '考研课程 ' + (
 `
 const bareScreen = (path, body) => `<script setup>
 import { ref } from 'vue'
-const emit = defineEmits(['back'])
+const emit = defineEmits(['back', 'next'])
 const data = ref(null)
 const token = JSON.parse(localStorage.getItem('token') || '""')
 fetch('${path}', { headers: { Schoolid: '2', Devicetype: 'H5', Authorization: 'Bearer ' + token } }).then((r) => r.json()).then((j) => (data.value = j.data))
@@ -72,10 +77,14 @@ const BARE_SCREENS = {
   'Details.vue': bareScreen('/api/app/courseInfo/basis_id=57', `<template v-if="data">
       <van-image :src="data.info.cover_img" width="100%" />
       <h2 class="bare-ready">{{ data.info.title }}</h2>
+      <van-button class="bare-next" type="primary" block @click="emit('next')">立即报名</van-button>
       <van-tabs><van-tab title="课程简介"><div v-html="data.info.course_details" /></van-tab><van-tab title="课程目录" /><van-tab title="评价" /></van-tabs>
     </template>`),
   'Course.vue': bareScreen('/api/app/myStudy/1', `<van-cell-group v-if="data"><van-cell v-for="(c, i) in data.courseList" :key="i" class="bare-ready" :title="c.title" /></van-cell-group>`),
-  'Practise.vue': bareScreen('/api/app/test/userPublicTest?status=0&page=1&limit=10', `<van-cell-group v-if="data"><van-cell v-for="t in data.list" :key="t.id" class="bare-ready" :title="t.test_title" /></van-cell-group>`),
+  'Practise.vue': bareScreen('/api/app/test/userPublicTest?status=0&page=1&limit=10', `<van-button class="bare-next" @click="emit('next')">随机练习</van-button>
+    <van-cell-group v-if="data"><van-cell v-for="t in data.list" :key="t.id" class="bare-ready" :title="t.test_title" /></van-cell-group>`),
+  'Checkout.vue': bareScreen('/api/app/getUCenterInfo', `<van-cell-group v-if="data"><van-cell class="bare-ready" title="商品金额" value="¥1999" /></van-cell-group>`),
+  'Exam.vue': bareScreen('/api/app/special/second', `<div v-if="data" class="bare-ready"><p v-for="(p, i) in data" :key="i">{{ p.name }}</p><van-radio-group><van-radio name="A">A</van-radio><van-radio name="B">B</van-radio></van-radio-group></div>`),
 }
 
 async function buildBare(outDir) {
@@ -106,27 +115,34 @@ async function buildBare(outDir) {
 
 // ------------------------------------------------------------------ one round
 
+const D = '[data-page="pages/CourseDetails/CourseDetails"]'
+const P = '[data-page="pages/Practise/Practise"]'
 const APP = {
   home: '[data-page="pages/Index/Index"] .home-channel',
   moves: [
-    { name: 'home -> course details', tap: '[data-page="pages/Index/Index"] .rc', ready: '[data-page="pages/CourseDetails/CourseDetails"] h2[data-test="title"]', back: '[data-page="pages/CourseDetails/CourseDetails"] [data-test="back"]' },
+    // The third recommended course: one the demo student has not bought, so its main button leads to checkout.
+    { name: 'home -> course details', tap: '[data-page="pages/Index/Index"] .rc', nth: 2, ready: `${D} h2[data-test="title"]` },
+    { name: 'details -> checkout', tap: `${D} [data-test="main"]`, ready: '[data-page="pages/Payment/Payment"] [data-test="price"]', back: ['[data-page="pages/Payment/Payment"] .qv-titlebar-back', `${D} [data-test="back"]`] },
     { name: 'tab -> 课程 (first visit)', tap: '[data-page="pages/Index/Index"] .ren-nav-item[data-path="pages/Course/Course"]', ready: '[data-page="pages/Course/Course"] .mc-list li' },
-    { name: 'tab -> 题库 (first visit)', tap: '[data-page="pages/Course/Course"] .ren-nav-item[data-path="pages/Practise/Practise"]', ready: '[data-page="pages/Practise/Practise"] [role="listitem"]' },
+    { name: 'tab -> 题库 (first visit)', tap: '[data-page="pages/Course/Course"] .ren-nav-item[data-path="pages/Practise/Practise"]', ready: `${P} [role="listitem"]` },
+    { name: 'practice -> exam session', before: '#qb-mode-tab-1', tap: `${P} .entry:nth-child(2)`, ready: '[data-page="examination/examTesting/examTesting"] .question-area:not(.pending)' },
   ],
 }
 const BARE = {
   home: '.bare-card',
   moves: [
-    { name: 'home -> course details', tap: '.bare-card', ready: '.bare-ready', back: '.van-nav-bar__left' },
+    { name: 'home -> course details', tap: '.bare-card', ready: '.bare-ready' },
+    { name: 'details -> checkout', tap: '.bare-next', ready: '.bare-ready', back: ['.van-nav-bar__left', '.van-nav-bar__left'] },
     { name: 'tab -> 课程 (first visit)', tap: '.van-tabbar-item:nth-child(2)', ready: '.bare-ready' },
     { name: 'tab -> 题库 (first visit)', tap: '.van-tabbar-item:nth-child(3)', ready: '.bare-ready' },
+    { name: 'practice -> exam session', tap: '.bare-next', ready: '.bare-ready' },
   ],
 }
 
-/** Taps `tap` and answers the ms until a frame has been painted with `ready` shown with text. */
-function move({ tap, ready }) {
+/** Taps the `nth` of `tap` and answers the ms until a frame has been painted with `ready` shown with text. */
+function move({ tap, nth = 0, ready }) {
   return new Promise((resolve, reject) => {
-    const el = document.querySelector(tap)
+    const el = document.querySelectorAll(tap)[nth]
     if (!el) return reject(new Error('nothing to tap: ' + tap))
     const t0 = performance.now()
     el.click()
@@ -171,11 +187,14 @@ async function round(browser, url, side, login) {
     await page.waitForSelector(side.home, { timeout: 120_000 })
     await settle()
     for (const m of side.moves) {
+      if (m.before) {
+        await page.locator(m.before).first().click()
+        await settle()
+      }
       out[m.name] = await page.evaluate(move, m)
       await settle()
-      if (m.back) {
-        await page.locator(m.back).first().click()
-        await page.waitForSelector(side.home, { timeout: 60_000 })
+      for (const back of m.back ?? []) {
+        await page.locator(back).first().click()
         await settle()
       }
     }

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { Query } from '@/platform'
 import { readToken } from '@/util/session'
 import { startEarly } from '@/util/earlyRequests'
-import { courseChapter, courseInfo, myStudy, userPublicTest, ATTRIBUTE_MODULE_ID, attribute, MY_STUDY_COURSES } from '@/util/api'
+import { courseChapter, courseInfo, myStudy, question, scantron, userPublicTest, ATTRIBUTE_MODULE_ID, attribute, MY_STUDY_COURSES } from '@/util/api'
 
 // Every screen file is its own chunk; a route whose screen is not built yet gets the placeholder.
 // This table (and what each screen imports, for preloading) is not part of the first screen: it
@@ -35,6 +35,9 @@ export function prefetchCommon(): void {
   for (const path of LIKELY_NEXT) screenLoader(path)().catch(() => undefined)
 }
 
+/** The query a started practice opens the exam session with. */
+const PRACTICE_START = ['type', 'attr_val_id', 'report_id']
+
 // The first requests of screens a push opens, made exactly as the screen makes them, so the screen
 // takes them: they leave as the push begins, beside the screen's code, not after it has drawn.
 const FIRST_REQUESTS: Record<string, (q: Query) => void> = {
@@ -46,6 +49,13 @@ const FIRST_REQUESTS: Record<string, (q: Query) => void> = {
   // The tabs ask only with a session; without one they draw the login prompt.
   'pages/Course/Course': () => {
     if (readToken()) void myStudy(MY_STUDY_COURSES, { type: 'open', course_title: '' })
+  },
+  // A practice just started (its report and nothing else): the sheet and the first question
+  // together, as the session asks them on opening a fresh report.
+  'examination/examTesting/examTesting': (q) => {
+    if (!q.report_id || Object.keys(q).some((k) => !PRACTICE_START.includes(k))) return
+    void scantron({ type: 2, report_id: q.report_id, status: '' })
+    void question(q.report_id, { page: 1 })
   },
   'pages/Practise/Practise': () => {
     if (!readToken()) return

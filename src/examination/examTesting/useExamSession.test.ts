@@ -129,7 +129,7 @@ describe('reading the answer sheet', () => {
     await flush(10)
     expect(session.state.page).toBe(page)
     expect(svc.of('scantron')[0][0]).toEqual({ type: 2, report_id: '77', status: '' })
-    expect(svc.of('question')).toEqual([['77', { page }]])
+    expect(svc.of('question')[0]).toEqual(['77', { page }])
     expect(session.state.questionInfo?.question_id).toBe(questions[page - 1].question_id)
   })
 })
@@ -192,7 +192,7 @@ describe('storing and moving on', () => {
     expect(session.state.page).toBe(2)
   })
 
-  it('each completed store advances once, even when a second answer was given meanwhile', async () => {
+  it('an answer changed while its first store is slow goes out after it, the last choice wins, and the screen moves once', async () => {
     const pending: (() => void)[] = []
     const svc = answeringService(five(), flat([3, 3, 3, 3, 3]), {
       storeQuestion: () => new Promise((r) => pending.push(() => r(ok()))),
@@ -200,24 +200,33 @@ describe('storing and moving on', () => {
     open(svc.api, { report_id: '5' })
     await flush(10)
     session.selectOption(1)
-    session.selectOption(2)
-    expect(svc.of('storeQuestion')).toHaveLength(2)
+    await flush(10)
+    session.selectOption(3)
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([1])
     pending[0]()
     await flush(10)
-    expect(session.state.page).toBe(2)
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([1, 3])
+    expect(session.state.page).toBe(1)
     pending[1]()
     await flush(10)
-    expect(session.state.page).toBe(3)
+    expect(session.state.page).toBe(2)
+    await settle()
+    expect(session.state.page).toBe(2)
   })
 
-  it('a store that fails in transport leaves the student on the question', async () => {
+  it('a store that fails in transport keeps the answer and moves on like a stored one', async () => {
     const svc = answeringService(five(), flat([3, 3, 3, 3, 3]), { storeQuestion: () => Promise.reject(new Error('offline')) })
-    open(svc.api, { report_id: '5' })
+    const queue = createAnswerQueue(svc.api)
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue })
+    session.start({ report_id: '5' })
     await flush(10)
     session.selectOption(1)
     await flush(10)
-    expect(session.state.page).toBe(1)
-    expect(svc.of('question')).toHaveLength(1)
+    expect(session.state.page).toBe(2)
+    expect(queue.pending(5)).toEqual([101])
+    expect(session.sections.value[0].cells[0]).toMatchObject({ answered: true, pending: true })
   })
 
   it('a question answer that arrives after a later one is not shown', async () => {
@@ -242,18 +251,25 @@ describe('storing and moving on', () => {
 
   describe('a question load that fails or is slow keeps the number with the record it names', () => {
     type Plan = (resolve: (v: unknown) => void, reject: (e: Error) => void) => void
-    it.each<[string, Plan, string[]]>([
-      ['dropped', (_res, rej) => rej(new Error('request:fail')), []],
-      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: null }), ['服务繁忙']],
-      // A refusal that still carries a list is a refusal: its record is not shown.
-      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: { list: [choice(999)] } }), ['服务繁忙']],
-    ])('a %s load of question 2 leaves question 1 under "1", and "下一题" loads 2 again', async (_n, plan, toasts) => {
+    const dropped: Plan = (_res, rej) => rej(new Error('request:fail'))
+    // A gateway's error page arrives as its text: no answer of the service either.
+    const gateway: Plan = (res) => res('<html><body>502 Bad Gateway</body></html>')
+    const refused: Plan = (res) => res({ code: 500, msg: '服务繁忙', data: null })
+    // A refusal that still carries a list is a refusal: its record is not shown.
+    const refusedWithList: Plan = (res) => res({ code: 500, msg: '服务繁忙', data: { list: [choice(999)] } })
+    it.each<[string, Plan, string[], number]>([
+      ['dropped', dropped, [], 2],
+      ['answered by a gateway page', gateway, [], 2],
+      ['refused', refused, ['服务繁忙'], 0],
+      ['refused with a list', refusedWithList, ['服务繁忙'], 0],
+    ])('question 2 %s and not loaded ahead: question 1 stays under "1", and "下一题" loads 2 again', async (_n, plan, toasts, failed) => {
       const qs = five()
-      let first = true
+      let failing = 2
       const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+        // Question 2 fails twice: loaded ahead, then shown.
         question: (_id: string, d: { page: number }) => {
-          if (d.page === 2 && first) {
-            first = false
+          if (d.page === 2 && failing > 0) {
+            failing--
             return new Promise(plan)
           }
           return ok({ list: [qs[d.page - 1]] })
@@ -263,13 +279,41 @@ describe('storing and moving on', () => {
       await settle()
       session.next()
       await settle()
-      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([1, 101, false])
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading, session.state.loadFailed]).toEqual([1, 101, false, failed])
       expect(fake.toasts).toEqual(toasts)
       session.next()
       await settle()
-      expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
-      expect(svc.of('question').map((a) => a[1].page)).toEqual([1, 2, 2])
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loadFailed]).toEqual([2, 102, 0])
       expect(svc.of('storeQuestion')).toEqual([])
+    })
+
+    it('with no signal the questions loaded ahead are shown and answered, and one not loaded says so and is tried again', async () => {
+      const qs = [1, 2, 3, 4, 5, 6].map((n) => choice(100 + n, { answer_time: 10 * n }))
+      let offline = false
+      const svc = answeringService(qs, flat([3, 3, 3, 3, 3, 3]), {
+        question: (_id: string, d: { page: number }) =>
+          offline ? Promise.reject(new Error('request:fail')) : ok({ list: [qs[d.page - 1]] }),
+        storeQuestion: () => (offline ? Promise.reject(new Error('request:fail')) : ok()),
+      })
+      open(svc.api, { report_id: '5' })
+      await settle()
+      expect(svc.of('question').map((a) => a[1].page)).toEqual([1, 2, 3, 4])
+      offline = true
+      vi.advanceTimersByTime(5000)
+      for (const n of [2, 3, 4]) {
+        session.selectOption(1)
+        await settle()
+        expect(session.state.questionInfo?.question_id).toBe(100 + n)
+      }
+      // Copies loaded back then (20, 30, 40 s) leave the counter alone: 10 s loaded, 7 s on the clock.
+      expect(session.state.answer_time).toBe(17)
+      session.selectOption(2)
+      await settle()
+      expect([session.state.page, session.state.loadFailed]).toEqual([4, 5])
+      offline = false
+      session.retry()
+      await settle()
+      expect([session.state.page, session.state.loadFailed, session.state.questionInfo?.question_id]).toEqual([5, 0, 105])
     })
 
     it('a slow load keeps the old number until its record arrives, and the answer given meanwhile is not taken', async () => {
@@ -368,7 +412,7 @@ describe('multiple choice', () => {
     expect(session.state.popup).toBe(popup ?? '')
   })
 
-  it('a taken-back answer whose store fails is sent again on the next "下一题"', async () => {
+  it('a taken-back answer whose store fails is kept and sent again once the service answers', async () => {
     let fails = 1
     const svc = answeringService([multi({ user_answer: '[{"id":1}]' }), choice(102)], flat([1, 1]), {
       storeQuestion: () => (fails-- > 0 ? Promise.reject(new Error('request:fail')) : ok()),
@@ -376,9 +420,6 @@ describe('multiple choice', () => {
     open(svc.api, { report_id: '5' })
     session.setAnswerProvider(() => '')
     await settle()
-    session.next()
-    await settle()
-    expect(session.state.page).toBe(1)
     session.next()
     await settle()
     expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual(['', ''])
@@ -614,7 +655,7 @@ describe('handing in', () => {
   })
 
   it('a timed report hands itself in at 00:00:01, unanswered questions and all', async () => {
-    const qs = [choice(101, { limit_time: 5, answer_time: 40 }), choice(102, { limit_time: 5 })]
+    const qs = [choice(101, { limit_time: 45, answer_time: 40 }), choice(102, { limit_time: 45 })]
     const svc = answeringService(qs, flat([3, 3]))
     open(svc.api, { report_id: '6', kstype: 'mk' })
     await flush(10)
@@ -720,6 +761,7 @@ describe('clocks', () => {
     session.show()
     vi.advanceTimersByTime(2000)
     session.selectOption(1)
+    await flush()
     expect(svc.of('storeQuestion')[0][0].answer_time).toBe(107)
     await flush(10)
     expect(session.state.answer_time).toBe(130)
@@ -752,7 +794,7 @@ describe('clocks', () => {
     expect(svc.of('storeQuestion').map((a) => a[0].answer_time)).toEqual([6, 12, 18, 24])
   })
 
-  it('a free paper creates its report and does not count the elapsed time', async () => {
+  it('a free paper creates its report, then the screen names the report so a reload resumes it', async () => {
     const svc = fakeService({
       report: () => ok(321),
       scantron: () => ok({ list: flat([3, 3]) }),
@@ -761,6 +803,21 @@ describe('clocks', () => {
     open(svc.api, { freedom_rule_id: '4' })
     await flush(10)
     expect(svc.of('report')).toEqual([[{ type: 6, attr_val_id: '', freedom_rule_id: '4' }]])
+    expect(redirects).toEqual(['/examination/examTesting/examTesting?report_id=321'])
+    expect(svc.of('scantron')).toEqual([])
+  })
+
+  it('a free paper whose screen is covered when its report arrives answers it in place, without counting the elapsed time', async () => {
+    const svc = fakeService({
+      report: () => ok(321),
+      scantron: () => ok({ list: flat([3, 3]) }),
+      question: () => ok({ list: [choice(101, { answer_time: 7 })] }),
+    })
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(svc.api), onTop: () => false })
+    session.start({ freedom_rule_id: '4' })
+    await flush(10)
+    expect(redirects).toEqual([])
     expect(svc.of('scantron')[0][0].report_id).toBe('321')
     expect(svc.of('question')[0][0]).toBe('321')
     vi.advanceTimersByTime(10000)
@@ -953,15 +1010,12 @@ describe('answers kept while the service cannot be reached', () => {
     down.add('storeQuestion')
     session.selectOption(2)
     await calm()
-    expect(session.state.page).toBe(1)
+    // Kept for the connection, the answer moves on as a stored one does.
+    expect(session.state.page).toBe(2)
     expect(waitingCells()).toEqual([1])
-    session.jump(2)
-    await calm()
     session.selectOption(3)
     await calm()
-    expect(session.state.page).toBe(2)
-    session.jump(3)
-    await calm()
+    expect(session.state.page).toBe(3)
     session.selectOption(1)
     await calm()
     expect(session.state.popup).toBe('sheet')
@@ -969,7 +1023,7 @@ describe('answers kept while the service cannot be reached', () => {
     await calm()
     session.selectOption(4)
     await calm()
-    expect(session.state.page).toBe(1)
+    expect(session.state.page).toBe(2)
     expect(waitingCells()).toEqual([1, 2, 3])
     expect(delivered).toEqual([])
   }
@@ -999,21 +1053,26 @@ describe('answers kept while the service cannot be reached', () => {
     expect(fake.storage.get('answerQueue')).toBeUndefined()
   })
 
-  it('a hand-in sends what waits first, then the report; while the service is away it changes nothing', async () => {
+  it('a hand-in while the service is away is kept and says so; it sends what waits first, then the report', async () => {
     const svc = flakyService(three(), flat([3, 3, 3]))
     openQueued(svc.api, { report_id: '5' })
     await calm()
     await answerAllOffline()
     down.add('storeReport')
+    // Question 2 is on screen: the hand-in stores its answer again, last.
     session.handIn()
     await calm()
-    expect([session.state.handInPending, redirects, fake.toasts]).toEqual([false, [], []])
+    expect([session.state.handInPending, redirects, fake.toasts]).toEqual([true, [], []])
+    // Handed in: the paper takes no more answers.
+    const attempts = svc.of('storeQuestion').length
+    session.selectOption(1)
+    await calm()
+    expect(svc.of('storeQuestion')).toHaveLength(attempts)
 
     down.clear()
-    session.handIn()
+    fire(true)
     await calm()
-    // Question 1 is on screen: its answer, handed in again, is still one answer.
-    expect(delivered).toEqual(['q102=3', 'q103=1', 'q101=4', 'hand-in'])
+    expect(delivered).toEqual(['q103=1', 'q101=4', 'q102=3', 'hand-in'])
     expect(svc.of('storeReport').at(-1)![0].id).toBe('5')
     expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
   })
@@ -1037,16 +1096,16 @@ describe('answers kept while the service cannot be reached', () => {
     session.next()
     await calm()
     expect(svc.of('storeQuestion')).toHaveLength(attempts)
-    expect(session.state.questionInfo?.user_answer).toBe(2)
+    expect(session.state.questionInfo).toMatchObject({ question_id: 102, user_answer: '' })
 
     down.clear()
     fire(true)
     await calm()
-    expect(delivered).toEqual(['q101=2', 'hand-in'])
+    expect(delivered).toEqual(['q101=2', 'q102=', 'hand-in'])
     expect(redirects).toEqual(['/examination/examResults/examResults?id=6'])
     vi.advanceTimersByTime(5000)
     await calm()
-    expect(delivered).toEqual(['q101=2', 'hand-in'])
+    expect(delivered).toEqual(['q101=2', 'q102=', 'hand-in'])
   })
 
   it('a reload keeps the kept answer, shows it, and counts down to the same deadline', async () => {

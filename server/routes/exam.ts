@@ -276,8 +276,9 @@ export default defineArea({
       if (Number(ctx.body.type) !== 3) return fail('收藏类型错误')
       if (!bankOf().has(id)) return fail('题目不存在')
       if (isCollected(s, id)) return fail('已收藏')
-      s.favourites.push({ collect_id: s.nextCollectId++, question_id: id })
-      return ok({}, '收藏成功')
+      const collect_id = s.nextCollectId++
+      s.favourites.push({ collect_id, question_id: id })
+      return ok({ collect_id }, '收藏成功')
     })
 
     r.auth.put('/api/app/collect/cancel/:id/:type', (ctx) => {

@@ -6,7 +6,8 @@ import {
   type ExamApi, type ExamSession,
 } from './useExamSession'
 import type { QuestionRecord } from './components/questionData'
-import { createAnswerQueue } from '@/util/answerQueue'
+import { NOT_KEPT, createAnswerQueue } from '@/util/answerQueue'
+import { openingLeft } from './examClock'
 
 type Op = keyof ExamApi
 const OPS: Op[] = [
@@ -713,6 +714,109 @@ describe('handing in', () => {
   })
 })
 
+describe('time left on a timed paper', () => {
+  const NOW = 1_700_000_000_000
+  const HOUR = 3_600_000
+  it.each<[string, number, number, number | undefined, number]>([
+    ['a fresh paper', HOUR, 0, undefined, HOUR],
+    ['reopened: the limit less what the service says was spent', HOUR, 100, undefined, HOUR - 100_000],
+    ['more spent than the limit', 60_000, 90, undefined, 0],
+    ['a negative answer_time counts as none', HOUR, -7196, undefined, HOUR],
+    ['a kept deadline sooner than that (the phone slept, then reloaded)', HOUR, 100, NOW + 1_000_000, 1_000_000],
+    ['a kept deadline later than that changes nothing', HOUR, 100, NOW + HOUR - 50_000, HOUR - 100_000],
+    ['a kept deadline earlier than the opening is dropped (the limit passed away from the paper)', HOUR, 1, NOW - 1, HOUR - 1000],
+    ['a kept deadline further ahead than the limit is dropped (the clock was set back)', HOUR, 1, NOW + HOUR + 1, HOUR - 1000],
+  ])('%s', (_name, limit, spent, kept, left) => {
+    expect(openingLeft(limit, spent, kept, NOW)).toBe(left)
+  })
+
+  /** A one-hour paper of two questions; the service hands back the last answer_time it was sent. */
+  function hourPaper() {
+    let kept = 0
+    const qs = [choice(101, { limit_time: 3600 }), choice(102, { limit_time: 3600 })]
+    return answeringService(qs, flat([3, 3]), {
+      question: (_id: string, d: { page: number }) => ok({ list: [{ ...qs[d.page - 1], answer_time: kept }] }),
+      storeQuestion: (d: { answer_time: number }) => {
+        kept = d.answer_time
+        return ok()
+      },
+    })
+  }
+
+  it.each([
+    ['forward 2 hours', 2 * HOUR],
+    ['back 2 hours', -2 * HOUR],
+  ])('moving the phone clock %s neither ends the paper nor lengthens it, and answer_time stays true', async (_n, shift) => {
+    const svc = hourPaper()
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    fake.clock.shiftWall(shift)
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:59:58')
+    session.selectOption(1)
+    await flush(10)
+    expect(svc.of('storeQuestion')[0][0].answer_time).toBe(2)
+    expect(svc.of('storeReport')).toEqual([])
+    expect(fake.toasts).toEqual([])
+    // A short hide and show after the change counts no sleep.
+    session.hide()
+    vi.advanceTimersByTime(1000)
+    session.show()
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:59:56')
+    // The guard kept for a reload follows the clock as it now reads.
+    expect(createAnswerQueue(svc.api).keptDeadline(6)?.deadline).toBe(platform.clock.now() + 3_596_000)
+  })
+
+  it('a phone that sleeps through the deadline hands in as it wakes: the wall clock ran on while the page was hidden', async () => {
+    const svc = hourPaper()
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    session.hide()
+    fake.clock.sleep(HOUR)
+    session.show()
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+  })
+
+  it('a phone that sleeps 10 minutes wakes with 10 minutes less', async () => {
+    const svc = hourPaper()
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    session.hide()
+    fake.clock.sleep(600_000)
+    session.show()
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:49:59')
+  })
+
+  it('reopened two hours later, an unfinished paper resumes with the limit less the service answer_time', async () => {
+    const svc = hourPaper()
+    const queue = createAnswerQueue(svc.api)
+    session = useExamSession({ api: svc.api, redirectTo: () => undefined, answerQueue: queue })
+    session.start({ report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(5000)
+    session.selectOption(1)
+    await flush(10)
+    session.hide()
+    session.dispose()
+    vi.advanceTimersByTime(2 * HOUR)
+
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(svc.api) })
+    session.start({ is_record: '1', report_id: '6' })
+    await flush(10)
+    expect(session.clock.value).toBe('00:59:55')
+    vi.advanceTimersByTime(5000)
+    expect(svc.of('storeReport')).toEqual([])
+    expect(redirects).toEqual([])
+  })
+})
+
 describe('clocks', () => {
   it.each([
     [5000, '00:00:05'],
@@ -875,6 +979,93 @@ describe('reviews', () => {
   })
 })
 
+describe('what the session does with answers the service did not take', () => {
+  const GATEWAY = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+  it.each<[string, unknown]>([
+    ['an HTML 502 page', GATEWAY],
+    ['a 202 (the session ended)', { code: 202, msg: '登录已过期', data: null }],
+  ])('%s keeps the answers queued and the hand-in pending: nothing is shown as saved', async (_n, reply) => {
+    const qs = [choice(101), choice(102)]
+    const svc = answeringService(qs, flat([3, 3]), { storeQuestion: () => reply, storeReport: () => reply })
+    const queue = createAnswerQueue(svc.api)
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue })
+    session.start({ report_id: '5' })
+    await settle()
+    session.selectOption(1)
+    await settle()
+    expect(session.state.page).toBe(2)
+    session.selectOption(2)
+    await settle()
+    expect(queue.pending(5)).toEqual([101, 102])
+    expect(session.sections.value[0].cells.map((c) => c.pending)).toEqual([true, true])
+    session.handIn()
+    await settle()
+    // The hand-in waits behind the answers the service has not taken.
+    expect(svc.of('storeReport')).toEqual([])
+    expect(redirects).toEqual([])
+    expect(session.state.handInPending).toBe(true)
+    expect(queue.handInPending(5)).toBe(true)
+  })
+
+  it('with storage full, answers still go out at once, the student is told once, and a forced hand-in leaves only once storeReport answered', async () => {
+    let finish: (v: unknown) => void = () => undefined
+    const qs = [choice(101, { limit_time: 10 }), choice(102, { limit_time: 10 })]
+    const svc = answeringService(qs, flat([3, 3]), { storeReport: () => new Promise((r) => (finish = r)) })
+    fake.storageFull()
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.selectOption(1)
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => a[0].question_id)).toEqual([101])
+    expect(session.state.page).toBe(2)
+    vi.advanceTimersByTime(9000)
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+    expect(redirects).toEqual([])
+    finish(ok())
+    await flush(10)
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+    expect(fake.toasts.filter((t) => t === NOT_KEPT)).toHaveLength(1)
+  })
+
+  it('a paper the service says has no questions can be handed in', async () => {
+    const svc = answeringService([], [])
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeReport')).toEqual([[{ answer_time: 0, id: '5' }]])
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('a typed short answer left by "上一题" or a jump is shown again on return', async () => {
+    const qs = [choice(101), choice(102, { ques_type: 5, ques_option: '' }), choice(103)]
+    const svc = answeringService(qs, flat([3, 3, 3]))
+    open(svc.api, { report_id: '5' })
+    await settle()
+    session.jump(2)
+    await settle()
+    let typedNow = JSON.stringify({ content: '极限存在', images: [] })
+    session.setAnswerProvider(() => typedNow)
+    session.prev()
+    await settle()
+    session.setAnswerProvider(() => '')
+    session.jump(2)
+    await settle()
+    expect(session.state.questionInfo?.user_answer).toBe(typedNow)
+    typedNow = JSON.stringify({ content: '极限不存在', images: [] })
+    session.setAnswerProvider(() => typedNow)
+    session.jump(3)
+    await settle()
+    session.jump(2)
+    await settle()
+    expect(session.state.questionInfo?.user_answer).toBe(typedNow)
+    expect(svc.of('storeQuestion')).toEqual([])
+  })
+})
+
 describe('favourite star and error report', () => {
   async function opened(record: QuestionRecord, handlers: Partial<Record<Op, (...args: any[]) => unknown>>) {
     const svc = answeringService([record], flat([3]), handlers)
@@ -897,6 +1088,18 @@ describe('favourite star and error report', () => {
     expect(svc.of('collectCancel')).toEqual([[66, 3]])
     expect(session.state.is_collect).toBe(2)
     expect(fake.toasts).toEqual(['收藏成功', '取消收藏'])
+  })
+
+  it.each([
+    ['a record with collect_id', { collect_id: 91 }, 91],
+    ['the bare id', 92, 92],
+  ])('a cancel right after a collect names the favourite the collect answer gave (%s)', async (_n, data, id) => {
+    const svc = await opened(choice(101, { is_collect: 2, collect_id: 0 }), { collect: () => ok(data) })
+    session.toggleCollect()
+    await settle()
+    session.toggleCollect()
+    await flush(10)
+    expect(svc.of('collectCancel')).toEqual([[id, 3]])
   })
 
   it('a star tap while the last collect is still on its way sends nothing', async () => {

@@ -30,6 +30,16 @@ async function openReport(d: unknown) {
 }
 
 describe('practice report', () => {
+  it.each([
+    [1717200900, '交卷时间：2024-06-01'],
+    [0, '交卷时间：--'],
+    ['', '交卷时间：--'],
+    [null, '交卷时间：--'],
+  ])('submit_time %o shows %s', async (submit_time, text) => {
+    const w = await openReport(detail({ submit_time }))
+    expect(w.find('.summary .line').text()).toContain(text)
+  })
+
   it('shows the counts, the time in minutes and seconds, and a grouped card numbered per section', async () => {
     const w = await openReport(detail())
     expect(w.text()).toContain('作答时长：62:05')

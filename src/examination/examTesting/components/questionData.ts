@@ -37,7 +37,7 @@ export interface ReviewAnswer {
   userAns: number | string
 }
 
-export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVW'
+export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
 function parseJson(text: unknown): unknown {
   if (Array.isArray(text)) return text
@@ -71,9 +71,10 @@ export function answerIds(text: unknown): string[] {
   return ids
 }
 
-/** Letter of the option at a position (0 is A); empty past W. */
+/** Letter of the option at a position (0 is A); past Z the letters run on as AA, AB … */
 export function letterAt(index: number): string {
-  return index >= 0 && index < LETTERS.length ? LETTERS[index] : ''
+  if (!Number.isInteger(index) || index < 0) return ''
+  return index < LETTERS.length ? LETTERS[index] : letterAt(Math.floor(index / LETTERS.length) - 1) + LETTERS[index % LETTERS.length]
 }
 
 /** Letter of an option id (1 is A), as the answer key names options. */

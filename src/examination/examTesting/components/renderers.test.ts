@@ -33,7 +33,7 @@ describe('reading the record', () => {
     ['a right answer that is not a list', () => answerIds('{"id":1}'), []],
     ['a short answer that is not JSON', () => parseShortAnswer('plain text'), { content: '', images: [] }],
     ['a short answer with null content', () => parseShortAnswer('{"content":null,"images":["a.png"]}'), { content: '', images: ['a.png'] }],
-    ['letters by id', () => [1, 3, 23, 24, 0, ''].map(letterOfId), ['A', 'C', 'W', '', '', '']],
+    ['letters by id, past W on to Z and beyond', () => [1, 3, 23, 24, 26, 27, 28, 0, '', 1.5].map(letterOfId), ['A', 'C', 'W', 'X', 'Z', 'AA', 'AB', '', '', '']],
   ])('%s', (_n, read, expected) => {
     expect(read()).toEqual(expected)
   })

@@ -35,6 +35,11 @@ function loadRenderer(): Promise<Render> {
   return loading
 }
 
+/** Starts fetching the typesetter ahead of the first formula (a screen that shows them opening). */
+export function preloadFormulas(): void {
+  loadRenderer().catch(() => undefined)
+}
+
 let queue: Promise<void> = Promise.resolve()
 
 /**

@@ -114,6 +114,30 @@ describe('reading the answer sheet', () => {
     expect(r.answered).toHaveLength(firstOpen ? firstOpen - 1 : allNum)
   })
 
+  it('a sheet of 1000 questions in ten sections: the answered set, running numbers, and cells waiting for the connection', async () => {
+    const sheet = Array.from({ length: 10 }, (_, si) => ({
+      name: `第${si + 1}部分`,
+      child: Array.from({ length: 100 }, (_, i) => ({ question_id: 5000 + si * 100 + i, status: (si * 100 + i) % 3 === 0 ? 1 : 3 })),
+    }))
+    const svc = answeringService([choice(5001)], sheet, {
+      question: () => ok({ list: [choice(5001)] }),
+      storeQuestion: () => Promise.reject(new Error('request:fail')),
+    })
+    open(svc.api, { report_id: '5' })
+    await settle()
+    expect(session.state.allNum).toBe(1000)
+    expect(session.state.page).toBe(2)
+    session.selectOption(1)
+    await settle()
+    const cells = session.sections.value.flatMap((s) => s.cells)
+    expect(cells).toHaveLength(1000)
+    expect(cells.map((c) => c.number)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1))
+    expect(cells.filter((c) => c.answered).map((c) => c.number)).toEqual(
+      [2, ...Array.from({ length: 334 }, (_, k) => 3 * k + 1)].sort((a, b) => a - b))
+    expect(cells.filter((c) => c.pending).map((c) => c.question_id)).toEqual([5001])
+    expect([session.isAnswered(5999), session.isAnswered('5001'), session.isAnswered(5998)]).toEqual([true, true, false])
+  })
+
   it('numbers the cells of a grouped sheet across its sections', () => {
     const sheet = [{ name: '一', child: flat([1, 1]) }, { name: '二', child: flat([3, 3, 3]) }]
     readSheet(sheet)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fakePlatform } from '@/platform/testing'
@@ -195,6 +195,19 @@ describe('choiceQuestion', () => {
     expect(w.find('.tag-row').text()).toBe('判断（2分）')
     await w.findAll('.option')[1].trigger('click')
     expect(w.emitted('selectOption')).toEqual([[2]])
+  })
+
+  it("a tap on an option's text answers after the phone's clock was set back", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const w = mount(choiceQuestion, { props: { question: record({ ques_option: opts(3) }) }, attachTo: document.body })
+      vi.setSystemTime(Date.now() - 2 * 3600_000)
+      await w.findAll('.option .option-text')[2].trigger('click')
+      expect(w.emitted('selectOption')).toEqual([[3]])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -200,7 +200,7 @@ describe('choiceQuestion', () => {
   it("a tap on an option's text answers after the phone's clock was set back", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      const w = mount(choiceQuestion, { props: { question: record({ ques_option: opts(3) }) }, attachTo: document.body })
+      const w = mount(choiceQuestion, { props: { question: record({ ques_option: opts(3) }) } })
       vi.setSystemTime(Date.now() - 2 * 3600_000)
       await w.findAll('.option .option-text')[2].trigger('click')
       expect(w.emitted('selectOption')).toEqual([[3]])

@@ -1036,6 +1036,8 @@ describe('what the session does with answers the service did not take', () => {
     let finish: (v: unknown) => void = () => undefined
     const qs = [choice(101, { limit_time: 10 }), choice(102, { limit_time: 10 })]
     const svc = answeringService(qs, flat([3, 3]), { storeReport: () => new Promise((r) => (finish = r)) })
+    // The storage layer logs each refused write.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     fake.storageFull()
     open(svc.api, { report_id: '5' })
     await flush(10)
@@ -1051,6 +1053,33 @@ describe('what the session does with answers the service did not take', () => {
     await flush(10)
     expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
     expect(fake.toasts.filter((t) => t === NOT_KEPT)).toHaveLength(1)
+  })
+
+  it('a kept hand-in that goes out while another page covers the screen leaves for the report only once the screen shows', async () => {
+    let reachable = false
+    let onTop = true
+    const svc = answeringService([choice(101)], flat([1]), {
+      storeReport: () => (reachable ? ok() : Promise.reject(new Error('request:fail'))),
+    })
+    const queue = createAnswerQueue(svc.api)
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue, onTop: () => onTop })
+    session.start({ report_id: '5' })
+    await settle()
+    session.handIn()
+    await settle()
+    expect(session.state.handInPending).toBe(true)
+    // The login page is pushed over the screen; the service is back while it shows.
+    onTop = false
+    session.hide()
+    reachable = true
+    await queue.resume()
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(2)
+    expect(redirects).toEqual([])
+    onTop = true
+    session.show()
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
   })
 
   it('a paper the service says has no questions can be handed in', async () => {

@@ -202,6 +202,8 @@ describe('exam session', () => {
     await screen(page).locator('.cell[data-number="5"]').click()
     await screen(page).getByText('第5题未能加载').waitFor()
     expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[0]}(1/5)`)
+    await screen(page).locator('.answer-sheet').waitFor({ state: 'hidden' })
+    await screenshot(page, 'exam-load-failed')
     await page.context().setOffline(false)
     await screen(page).getByRole('button', { name: '重试' }).click()
     await headingShows(page, `${TITLES[4]}(5/5)`)

@@ -341,10 +341,13 @@ describe('free composition', () => {
     await pop.getByRole('button', { name: '开始考试' }).click()
 
     await waitForTopPage(page, SESSION)
-    const ruleId = query(page).freedom_rule_id
     const rules = await dev.call<{ id: number; type: number; question_custom: number; time: number }[]>('GET', '/qbank/rules')
-    expect(rules).toEqual([expect.objectContaining({ id: Number(ruleId), type: 2, question_custom: 6, time: 5400 })])
+    expect(rules).toEqual([expect.objectContaining({ type: 2, question_custom: 6, time: 5400 })])
     await top(page, SESSION).locator('.heading .count', { hasText: '(1/12)' }).waitFor()
+    // The paper is composed from the rule; from then on the address names its report.
+    const created = await dev.requests('/api/app/practice/report')
+    expect(created.map((r) => [Number(r.body.type), Number(r.body.freedom_rule_id)])).toEqual([[6, rules[0].id]])
+    await expect.poll(() => query(page).report_id).toMatch(/^\d+$/)
   })
 
   it('composes by question type: both counts reach the service as one per-type record', async () => {

@@ -105,6 +105,20 @@ describe('answer queue', () => {
     expect(received()).toHaveLength(2)
   })
 
+  it('an answer on its way is kept but not yet unsent; one the service did not take is', async () => {
+    const q = createAnswerQueue(api)
+    let fail!: () => void
+    p.on(STORE, () => new Promise((_r, rej) => (fail = () => rej(new Error('request:fail')))))
+    const stored = q.store(7, answer(101, 1))
+    await flush()
+    expect([q.pending(7), q.unsent(7)]).toEqual([[101], []])
+    const seen = q.version.value
+    fail()
+    expect(await stored).toBe('queued')
+    expect([q.pending(7), q.unsent(7)]).toEqual([[101], [101]])
+    expect(q.version.value).toBeGreaterThan(seen)
+  })
+
   it('retries after a failure when a later answer goes through, the earlier one first', async () => {
     const q = createAnswerQueue(api)
     online = false

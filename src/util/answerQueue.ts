@@ -157,6 +157,12 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     return waiting(reportId).map((a) => a.question_id)
   }
 
+  /** The waiting answers not on their way just now: those the service has not had ("待同步"). */
+  function unsent(reportId: Id): Id[] {
+    const id = String(reportId)
+    return waiting(id).filter((a) => !inFlight.has(keyOf(id, a.seq))).map((a) => a.question_id)
+  }
+
   function isPending(reportId: Id, questionId: Id): boolean {
     return pending(reportId).some((q) => sameId(q, questionId))
   }
@@ -196,7 +202,10 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     const done = sent.then(
       (res) => {
         inFlight.delete(key)
-        if (!reachedService(res)) return false
+        if (!reachedService(res)) {
+          version.value++
+          return false
+        }
         update((s) => {
           const q = s[id]
           if (q) q.answers = q.answers.filter((x) => x.seq !== a.seq)
@@ -205,6 +214,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
       },
       () => {
         inFlight.delete(key)
+        version.value++
         return false
       },
     )
@@ -358,7 +368,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   }
 
   return {
-    version, store, handIn, flush, resume, waiting, pending, isPending, handInPending, keptDeadline, keepDeadline,
+    version, store, handIn, flush, resume, waiting, pending, unsent, isPending, handInPending, keptDeadline, keepDeadline,
     wasHandedIn, forget, onHandedIn, attach,
   }
 }

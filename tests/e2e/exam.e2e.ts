@@ -258,13 +258,18 @@ describe('exam session', () => {
     for (let n = 1; n <= 3; n++) {
       await cell(n).locator('.cell-sync', { hasText: '待同步' }).waitFor()
       expect(await cell(n).getAttribute('aria-label')).toBe(`第${n}题 已答 待同步`)
+      // Not kept by the service yet: not drawn as a done cell.
+      expect(await cell(n).getAttribute('class')).not.toContain('done')
     }
     await slidIn(page)
     await screenshot(page, 'exam-offline-sheet')
     expect(await answersLog()).toEqual([])
 
     await page.context().setOffline(false)
-    for (let n = 1; n <= 3; n++) await cell(n).locator('.cell-sync').waitFor({ state: 'detached' })
+    for (let n = 1; n <= 3; n++) {
+      await cell(n).locator('.cell-sync').waitFor({ state: 'detached' })
+      expect(await cell(n).getAttribute('class')).toContain('done')
+    }
     expect(await answersLog()).toEqual(['101=2', '102=1', '103=2'])
     await sheet.getByText('继续答题').click()
     await sheet.waitFor({ state: 'hidden' })

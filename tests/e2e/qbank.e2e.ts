@@ -368,7 +368,8 @@ describe('free composition', () => {
 
     await waitForTopPage(page, SESSION)
     const rules = await dev.call<{ id: number; type: number; question_num: unknown; time: number }[]>('GET', '/qbank/rules')
-    expect(rules).toEqual([expect.objectContaining({ id: Number(query(page).freedom_rule_id), type: 3, question_num: { signalChoice: 5, material: 2 }, time: 2700 })])
+    expect(rules).toEqual([expect.objectContaining({ type: 3, question_num: { signalChoice: 5, material: 2 }, time: 2700 })])
+    await expect.poll(async () => (await dev.requests('/api/app/practice/report')).map((r) => Number(r.body.freedom_rule_id))).toEqual([rules[0].id])
   })
 })
 

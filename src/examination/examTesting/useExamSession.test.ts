@@ -1032,6 +1032,24 @@ describe('what the session does with answers the service did not take', () => {
     expect(queue.handInPending(5)).toBe(true)
   })
 
+  it('a hand-in kept after a gateway error page is tried again by itself, and leaves once the service takes it', async () => {
+    let gateway = true
+    const reply = () => (gateway ? GATEWAY : ok())
+    const svc = answeringService([choice(101)], flat([3]), { storeQuestion: reply, storeReport: reply })
+    open(svc.api, { report_id: '5' })
+    await settle()
+    session.selectOption(1)
+    await settle()
+    session.handIn()
+    await settle()
+    expect(session.state.handInPending).toBe(true)
+    gateway = false
+    vi.advanceTimersByTime(15_000)
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+  })
+
   it('with storage full, answers still go out at once, the student is told once, and a forced hand-in leaves only once storeReport answered', async () => {
     let finish: (v: unknown) => void = () => undefined
     const qs = [choice(101, { limit_time: 10 }), choice(102, { limit_time: 10 })]

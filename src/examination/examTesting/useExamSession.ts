@@ -315,7 +315,8 @@ export function useExamSession(deps: ExamDeps) {
   const sections = computed(() => {
     const view = sheetView(state.allQuestion, state.testPaper, analysisKind.value)
     const answered = answeredIds.value
-    const waiting = answeringKind.value && state.report_id ? new Set(queue.pending(state.report_id).map(String)) : new Set<string>()
+    // A store on its way is not yet waiting for the connection; one the service did not take is.
+    const waiting = answeringKind.value && state.report_id ? new Set(queue.unsent(state.report_id).map(String)) : new Set<string>()
     for (const s of view) {
       for (const c of s.cells) {
         c.answered = answered.has(String(c.question_id))
@@ -352,7 +353,15 @@ export function useExamSession(deps: ExamDeps) {
     if (state.idCountdown && state.report_id && !closing) queue.keepDeadline(state.report_id, state.limit_time, platformClock.now() + Math.max(0, leftMs()))
   }
 
+  /** Seconds between tries of a kept hand-in that no connectivity event will wake (a gateway's error page). */
+  const HAND_IN_RETRY_S = 15
+  let sinceTry = 0
+
   function tickClock(): void {
+    if (state.handInPending && ++sinceTry >= HAND_IN_RETRY_S) {
+      sinceTry = 0
+      void queue.flush(state.report_id)
+    }
     if (state.idCountdown) {
       // The student moved the phone's clock: the time left stays, the kept guard follows the new setting.
       if (downTime.wallMoved()) keepDeadline()

@@ -361,6 +361,26 @@ describe('exam session', () => {
     expect((await dev.requests('/api/app/practice/scantron')).every((r) => String(r.query.report_id ?? r.body.report_id) === reportId)).toBe(true)
   })
 
+  it('an answer stored as the session ends stays queued, not shown as saved, and is sent after the new login', async () => {
+    const page = await openSession('report_id=1001')
+    await headingShows(page, `${TITLES[0]}(1/5)`)
+    await dev.expire()
+    await screen(page).locator('.option').nth(1).click()
+    const LOGIN = 'pages/login/login'
+    await waitForTopPage(page, LOGIN)
+    expect((await dev.call<StoredReport>('GET', '/exam/report/1001')).answers).toEqual({})
+    const login = (test: string) => page.locator(`[data-page="${LOGIN}"]:visible [data-test="${test}"]`)
+    await login('phone').fill('13800000001')
+    await login('password').fill('123456')
+    await login('agreement').click()
+    await login('submit').click()
+    await waitForTopPage(page, SCREEN)
+    await expect.poll(async () => (await dev.call<StoredReport>('GET', '/exam/report/1001')).answers).toEqual({ 101: 2 })
+    // Stored now: the student goes on from the question answered.
+    await screen(page).getByRole('button', { name: '下一题' }).click()
+    await headingShows(page, `${TITLES[1]}(2/5)`)
+  })
+
   it('a formula question never shows its raw TeX', async () => {
     const login = await dev.login()
     const page = await openApp('', { storage: login.storage })

@@ -76,6 +76,7 @@ async function settle() {
 beforeEach(() => {
   vi.useFakeTimers()
   fake = fakePlatform()
+  fake.storage.set('token', 'tok')
 })
 
 afterEach(() => {
@@ -1005,12 +1006,14 @@ describe('reviews', () => {
 
 describe('what the session does with answers the service did not take', () => {
   const GATEWAY = '<html><body><h1>502 Bad Gateway</h1></body></html>'
-  it.each<[string, unknown]>([
-    ['an HTML 502 page', GATEWAY],
-    ['a 202 (the session ended)', { code: 202, msg: '登录已过期', data: null }],
-  ])('%s keeps the answers queued and the hand-in pending: nothing is shown as saved', async (_n, reply) => {
+  it.each<[string, unknown, boolean]>([
+    ['an HTML 502 page', GATEWAY, false],
+    ['a 202 (the session ended)', { code: 202, msg: '登录已过期', data: null }, true],
+  ])('%s keeps the answers queued and the hand-in pending: nothing is shown as saved', async (_n, reply, endsSession) => {
     const qs = [choice(101), choice(102)]
-    const svc = answeringService(qs, flat([3, 3]), { storeQuestion: () => reply, storeReport: () => reply })
+    // The request layer ends the session on a 202.
+    const answer = () => (endsSession && fake.storage.remove('token'), reply)
+    const svc = answeringService(qs, flat([3, 3]), { storeQuestion: answer, storeReport: answer })
     const queue = createAnswerQueue(svc.api)
     redirects = []
     session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue })
@@ -1018,11 +1021,17 @@ describe('what the session does with answers the service did not take', () => {
     await settle()
     session.selectOption(1)
     await settle()
-    expect(session.state.page).toBe(2)
-    session.selectOption(2)
-    await settle()
-    expect(queue.pending(5)).toEqual([101, 102])
-    expect(session.sections.value[0].cells.map((c) => c.pending)).toEqual([true, true])
+    // Kept for a gateway's error, the answer moves on; after a 202 the login comes first.
+    expect(session.state.page).toBe(endsSession ? 1 : 2)
+    if (!endsSession) {
+      session.selectOption(2)
+      await settle()
+    }
+    const kept = endsSession ? [101] : [101, 102]
+    expect(queue.pending(5)).toEqual(kept)
+    expect(session.sections.value[0].cells.map((c) => c.pending)).toEqual(endsSession ? [true, false] : [true, true])
+    // (A hand-in answered by a 202 is in the queue's own table.)
+    if (endsSession) return
     session.handIn()
     await settle()
     // The hand-in waits behind the answers the service has not taken.

@@ -7,6 +7,7 @@ import { tapGuard, whileIdle } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
 import { splitSeconds, twoDigits } from '@/util/format'
 import { isOk, msgOf, type Envelope } from '@/util/request'
+import { isLoggedIn } from '@/util/session'
 import type { AnswerQueue, StoreOutcome } from '@/util/answerQueue'
 import { createSessionTime, openingLeft } from './examClock'
 import {
@@ -732,6 +733,8 @@ export function useExamSession(deps: ExamDeps) {
       // Kept for the connection counts as given: the student goes on answering what was loaded.
       store(answer).then((outcome) => {
         if (latestStore.get(qid) !== ticket || disposed || !onTop()) return
+        // A 202 ended the session: the login comes first, the next question after it.
+        if (outcome === 'queued' && !isLoggedIn()) return
         if ((outcome === 'sent' || outcome === 'queued') && state.page === from) goTo(from + 1)
       }, noop)
     } else {

@@ -18,6 +18,7 @@ export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScr
 export type { RouteEntry, PageRecord } from './router'
 export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery } from './router'
 export { APP_VERSION } from './device'
+export { pictureAlt, withPictureAlt } from './richText/pictureAlt'
 export { WECHAT_SCENE_SESSION, MINI_PROGRAM_RELEASE, shareArgs, miniProgramArgs } from './wechat'
 
 function createWebPlatform(): PlatformServices {

@@ -3,7 +3,7 @@
 // the list that started them is still on screen.
 import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
-import { vendor, type DownloadEvent } from '@/platform/vendor'
+import { vendor, type DownloadEvent } from '@/platform'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime } from '@/util/api'
 import { accessCheck } from '@/util/courseAccess'
 import { readAnswer, readOk as answered } from '@/util/request'

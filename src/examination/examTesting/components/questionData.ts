@@ -1,7 +1,7 @@
 // Reading the question record's JSON texts. They come from the service and are only ever parsed
 // as data; anything malformed reads as "nothing there".
 import { replaceWhite } from '@/util/replaceWhite'
-import { withPictureAlt } from '@/platform'
+import { withPictureAlt } from '@/platform/richText'
 
 export interface QuestionOption {
   id: number | string

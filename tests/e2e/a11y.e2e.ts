@@ -111,6 +111,15 @@ describe('axe on every built screen', () => {
     await expectAccessible(page, `${REPORT} without wrong answers`)
   })
 
+  it('the analysis with the answer key in view: its knowledge-point chip on the grey panel', async () => {
+    const { storage } = await dev.login()
+    const page = await openScreen({ route: EXAM, query: 'report_id=1004&is_analysis=1', ready: '.answer-key .tags-view', title: '我的考试' }, storage)
+    // Contrast is judged on what is on screen.
+    await at(page, EXAM, '.answer-key .tags-view').first().scrollIntoViewIfNeeded()
+    await settled(page)
+    await expectAccessible(page, 'answer key in view')
+  })
+
   it('the start page of the first launch', async () => {
     const page = await openApp('')
     await waitForTopPage(page, 'pages/startPage/startPage')

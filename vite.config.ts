@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx, dropInlineIconFont } from './scripts/postcss-quorvel.ts'
+import { logTag } from './scripts/logTag.ts'
 
 /**
  * The first screen: the app's code the small entry loads (its frame and the home tab, one chunk),
@@ -107,6 +108,7 @@ export default defineConfig({
   // Screens use the Composition API only; dropping the Options API trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
+    logTag(fileURLToPath(new URL('./src', import.meta.url))),
     cspMeta(),
     vue(),
     preloadFirstScreen(),

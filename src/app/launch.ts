@@ -1,6 +1,6 @@
 import { platform, storage, switchTab, redirectTo, navigateTo, type Query } from '@/platform'
-import type { Router } from '@/platform/router'
-import { buildUrl } from '@/platform/router'
+import type { Router } from '@/platform'
+import { buildUrl } from '@/platform'
 import { globalData } from '@/config/globalData'
 import { loadTabList } from '@/util/tabList'
 import { startPush } from './push'

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 
-// Every screen file is its own chunk; a route whose screen is not built yet gets the placeholder.
+// Every screen file is its own chunk.
 // This table (and what each screen imports, for preloading) is not part of the first screen: it
 // loads once the first screen is up, or with the first page opened before then.
 const screens = import.meta.glob<{ default: Component }>([
@@ -11,9 +11,9 @@ const screens = import.meta.glob<{ default: Component }>([
   '!../**/components/**',
 ])
 
-const placeholder = () => import('./Placeholder.vue')
-
 export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  const key = `../${path}.vue`
-  return screens[key] ?? placeholder
+  const load = screens[`../${path}.vue`]
+  // Only a misnamed screen file gets here; the route test finds it first.
+  if (!load) throw new Error(`no screen file for ${path}`)
+  return load
 }

@@ -1,13 +1,13 @@
 // The app: routes, platform seams, launch and the page stack.
 import './base.css'
-import { Router } from '@/platform/router'
+import { Router } from '@/platform'
 import { installRouter, prefetchToast, whenIdle } from '@/platform'
-import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform/h5'
+import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform'
 import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
-import { installWebVendor } from '@/platform/vendor/web/install'
-import type { MediaResolver } from '@/platform/vendor'
+import { installWebVendor } from '@/platform'
+import type { MediaResolver } from '@/platform'
 import { OFFLINE_PAGES, PLAYER_PAGES } from '@/util/offline/pages'
 import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
 

@@ -124,6 +124,6 @@ export function mountPages(router: Router, el: string, statusBarHeight: () => nu
         },
       }),
   })
-  app.config.errorHandler = (e) => console.error('at platform/h5: screen error', e)
+  app.config.errorHandler = (e) => console.error(__AT__, 'screen error', e)
   app.mount(el)
 }

@@ -1,5 +1,8 @@
 // The one seam between the app and the phone platform. The web build fills it here; the native
 // shell and the tests replace services through `installPlatform`.
+// The page stack and its host lead: the first screen's code keeps the order the app starts in.
+export { Router } from './router'
+export { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from './h5'
 import type { PlatformServices } from './types'
 import type { Router } from './router'
 import { createStorage, webChanges } from './storage'
@@ -18,6 +21,10 @@ export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScr
 export type { RouteEntry, PageRecord } from './router'
 export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery } from './router'
 export { APP_VERSION } from './device'
+// The vendor's modules, installed at start (the web stand-ins, the native shell's, or a fake).
+export { vendor, offlineFiles } from './vendor'
+export { installWebVendor } from './vendor/web/install'
+export type * from './vendor'
 export { WECHAT_SCENE_SESSION, MINI_PROGRAM_RELEASE, shareArgs, miniProgramArgs } from './wechat'
 
 function createWebPlatform(): PlatformServices {

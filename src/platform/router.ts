@@ -225,7 +225,7 @@ export class Router {
   }
 
   private unknown(url: string): false {
-    console.warn(`at platform/router: no page for ${url}`)
+    console.warn(__AT__, `no page for ${url}`)
     return false
   }
 }

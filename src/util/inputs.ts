@@ -15,7 +15,6 @@ function asciiDigits(s: string): string {
 export const digitsOnly = (s: string, max: number) => asciiDigits(s).replace(/\D/g, '').slice(0, max)
 
 export const PHONE_LENGTH = 11
-export const SMS_CODE_LENGTH = 6
 
 /** Text without the invisible formatting marks a paste can carry, trimmed. */
 export function visibleText(s: string): string {

@@ -3,7 +3,7 @@
 // the list that started them is still on screen.
 import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
-import { vendor, type DownloadEvent } from '@/platform/vendor'
+import { vendor, type DownloadEvent } from '@/platform'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime } from '@/util/api'
 import { accessCheck } from '@/util/courseAccess'
 import { readAnswer, readOk as answered } from '@/util/request'
@@ -37,8 +37,8 @@ export const currentOs = () => platform.device.getSystemInfo().platform
 const is = (v: unknown, n: number) => v !== null && v !== undefined && v !== '' && Number(v) === n
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-function warn(where: string, e: unknown) {
-  console.warn(`at components/courseCatalogList/chapterActions:${where}`, e instanceof Error ? e.message : e)
+function warn(at: string, what: string, e: unknown) {
+  console.warn(at, what, e instanceof Error ? e.message : e)
 }
 
 export { NO_ACCESS, accessCheck } from '@/util/courseAccess'
@@ -108,7 +108,7 @@ export function enterRoom(webUrl: unknown, replay: boolean): void {
         groupId: 0,
       })
   } catch (e) {
-    warn('enterRoom', e)
+    warn(__AT__, 'enterRoom', e)
   }
 }
 
@@ -186,7 +186,7 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
   } catch (e) {
     removeDownloadKey(c.id)
     redraw()
-    warn('downloadChapter', e)
+    warn(__AT__, 'downloadChapter', e)
   }
 }
 
@@ -220,7 +220,7 @@ async function fetchAttachment(a: ReturnType<typeof offlineAttachment>, key: str
     if (os === 'ios') await downloadIos(a, title, finished)
     else finished(await downloadApp(a, title))
   } catch (e) {
-    warn('downloadAttachment', e)
+    warn(__AT__, 'downloadAttachment', e)
   } finally {
     removeDownloadKey(key)
     redraw()
@@ -229,5 +229,5 @@ async function fetchAttachment(a: ReturnType<typeof offlineAttachment>, key: str
 
 /** "已下载": opens the saved document. */
 export function openAttachment(a: Attachment, inputs: { courseId: Id }): void {
-  openSaved(inputs.courseId, offlineAttachment(a)).catch((e: unknown) => warn('openAttachment', e))
+  openSaved(inputs.courseId, offlineAttachment(a)).catch((e: unknown) => warn(__AT__, 'openAttachment', e))
 }

@@ -141,7 +141,7 @@ export function useUpdateFlow(record: () => UpdateRecord, close: () => void) {
       },
       (e: unknown) => {
         task = null
-        console.warn('at components/updateAPPView/updateCheck:144 download failed', e instanceof Error ? e.message : e)
+        console.warn(__AT__, 'download failed', e instanceof Error ? e.message : e)
       },
     )
   }

@@ -65,8 +65,8 @@ describe('practice report', () => {
     const w = await openReport(detail({ wrong_num: 0 }))
     const b = w.findAll('.act').find((x) => x.text() === '错题解析')!
     expect(b.classes()).toContain('faded')
-    // Still operable: a disabled control would make a tap wait instead of landing and doing nothing.
-    expect(b.attributes('aria-disabled')).toBeUndefined()
+    // Reads as inactive, yet still takes the tap: a disabled control would swallow it instead.
+    expect(b.attributes('aria-disabled')).toBe('true')
     expect(b.attributes('disabled')).toBeUndefined()
     await b.trigger('click')
     expect(fp.router.top?.route).toBe('examination/practiceReport/practiceReport')
@@ -102,6 +102,7 @@ describe('practice report', () => {
     await flush(10)
     expect(w.find('.summary').exists()).toBe(false)
     expect(w.find('.faded').exists()).toBe(false)
+    expect(w.find('[aria-disabled]').exists()).toBe(false)
     for (const [i, report_type] of [[0, '1'], [1, '2']] as const) {
       await w.findAll('.act')[i].trigger('click')
       expect(fp.router.top?.query).toEqual({ report_type, is_analysis: '1', report_id: '1006' })

@@ -1,7 +1,7 @@
 // The downloaded videos of a course: the list from the catalogue, selection, playing and
 // deleting through the vendor's module.
 import { computed, reactive } from 'vue'
-import type { DownloadRecord } from '@/platform/vendor'
+import type { DownloadRecord } from '@/platform'
 import type { VideoItem } from '@/util/records/learning-offline'
 import { downloadsAccess } from '@/util/courseAccess'
 import { allDownloadInfo, courseVideos, deleteDownloaded, playDownloaded, sameId } from '@/util/offline'

@@ -2,7 +2,7 @@
 // configuration, the progress reports and the full-screen switch.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import type { VideoConfig } from '@/platform/vendor'
+import type { VideoConfig } from '@/platform'
 import { videoTimePut } from '@/util/api'
 
 /** What the chapter list hands over: the play token's record plus the chapter and the remembered time. */

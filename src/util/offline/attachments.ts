@@ -1,7 +1,7 @@
 // Attachment downloads: each file is fetched whole into the app's offline file store and only
 // then listed in the catalogue, so a download that breaks off leaves neither file nor item.
 import { platform, ui } from '@/platform'
-import { offlineFiles } from '@/platform/vendor'
+import { offlineFiles } from '@/platform'
 import { serviceAsset } from '@/util/asset'
 import { md5Hex } from '@/util/cipher'
 import type { Id } from '@/util/records/common'

@@ -1,6 +1,6 @@
 // What the downloaded-videos screens share: the vendor's records of a course's videos, playing
 // one from its stored bytes, deleting one from the vendor and the catalogue.
-import { vendor, type DownloadRecord } from '@/platform/vendor'
+import { vendor, type DownloadRecord } from '@/platform'
 import type { VideoItem } from '@/util/records/learning-offline'
 import { readCatalogue, courseEntry, removeVideoItems, sameId } from './catalogue'
 

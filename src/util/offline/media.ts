@@ -3,7 +3,7 @@
 import { settings } from '@/config/settings'
 import { vendorMedia } from '@/util/api/media'
 import { readAnswer } from '@/util/request'
-import type { MediaResolver } from '@/platform/vendor'
+import type { MediaResolver } from '@/platform'
 
 /** Only web addresses or paths on the service play; anything else is refused. */
 export function mediaAddress(url: unknown): string {

@@ -1,6 +1,7 @@
 // Reading the question record's JSON texts. They come from the service and are only ever parsed
 // as data; anything malformed reads as "nothing there".
 import { replaceWhite } from '@/util/replaceWhite'
+import { withPictureAlt } from '@/platform/richText'
 
 export interface QuestionOption {
   id: number | string
@@ -172,18 +173,10 @@ export function choiceTag(q: QuestionRecord | null | undefined): string {
   return TAGS[Number(q?.ques_type)] ?? '单选'
 }
 
-const IMG = /<img\b([^>]*)>/gi
-const HAS_ALT = /\salt\s*=/i
-
 /**
  * A question text from the service, fitted to the screen, with a text alternative on each
  * picture that has none (the service gives none; `alt` says what part of the question it is).
  */
 export function questionHtml(html: unknown, alt: string): string {
-  const text = replaceWhite(typeof html === 'string' ? html : '', { guarded: true })
-  return text.replace(IMG, (tag, attrs: string) => {
-    if (HAS_ALT.test(attrs)) return tag
-    const closed = attrs.endsWith('/')
-    return `<img${closed ? attrs.slice(0, -1).trimEnd() : attrs} alt="${alt}"${closed ? ' /' : ''}>`
-  })
+  return withPictureAlt(replaceWhite(typeof html === 'string' ? html : '', { guarded: true }), alt)
 }

@@ -73,7 +73,7 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
       try {
         cb({ ...e, userInfoString: userInfo })
       } catch (err) {
-        console.error('at platform/vendor/downloads: a listener failed', err)
+        console.error(__AT__, 'a listener failed', err)
       }
     }
   }
@@ -121,7 +121,7 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
           : e instanceof DOMException && e.name === 'QuotaExceededError' ? '存储空间不足，下载失败'
           : e instanceof Error && /[\u4e00-\u9fff]/.test(e.message) ? e.message
             : '网络异常，下载失败'
-      console.error('at platform/vendor/downloads: download failed', file, e)
+      console.error(__AT__, 'download failed', file, e)
       emit(job, { event: 'onError', downloadedLength: 0, totalLength: 0, errorMsg: msg, ...base }, userInfo)
     } finally {
       jobs.delete(file)

@@ -73,7 +73,8 @@ export async function installNative(host: NativeHost): Promise<void> {
   } satisfies Partial<PlatformServices>)
   whenFirstPageDrawn(() => {
     void SplashScreen.hide().catch(() => undefined)
-    void keepAttachmentsAsFiles(nativeOfflineFiles(files))
+    keepAttachmentsAsFiles(nativeOfflineFiles(files)).catch((e: unknown) =>
+      console.warn('at platform/native: attachments stay in the web store', e instanceof Error ? e.message : e))
   })
 }
 

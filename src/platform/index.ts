@@ -12,7 +12,7 @@ import { createDevice } from './device'
 import { createWechat } from './wechat'
 import { createPush } from './push'
 import { exposeSimulator, simulatorControl, simulatorOn } from './simulator'
-import { appState, driveAppState, isNativeShell } from './native/shell'
+import { appState, isNativeShell } from './native/shell'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
@@ -55,7 +55,7 @@ export function getRouter(): Router {
 }
 
 // Inside the Android or iOS shell its adapters take the web services' places before the app starts.
-if (isNativeShell()) await import('./native').then((n) => n.installNative({ platform, router: () => router, appState, driveAppState }))
+if (isNativeShell()) await import('./native').then((n) => n.installNative({ platform, router: () => router, appState }))
 
 export const navigateTo = (o: { url: string }) => getRouter().navigateTo(o)
 export const redirectTo = (o: { url: string }) => getRouter().redirectTo(o)

@@ -26,8 +26,6 @@ export interface NativeHost {
   router(): Router | null
   /** The app's show and hide handlers, once it handed them over (see `takeAppState`). */
   appState(): AppStateHandlers | null
-  /** Tells the web frame that the shell reports foreground and background. */
-  driveAppState(): void
 }
 
 /** Gives up waiting for the first page, so a failed start is not hidden behind the splash. */
@@ -54,7 +52,6 @@ export function whenFirstPageDrawn(then: () => void, atMost = SPLASH_AT_MOST_MS)
 
 export async function installNative(host: NativeHost): Promise<void> {
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
-  host.driveAppState()
   const files = { Filesystem, FileTransfer, FileOpener }
   const device = await createNativeDevice(host.platform.device, {
     App, Browser, Device, Network, ScreenOrientation, StatusBar, SystemBars, FileOpener,

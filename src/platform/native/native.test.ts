@@ -5,7 +5,7 @@ import { installFakeBridge, type FakeBridge } from './testing/fakeBridge'
 import { fakePlatform, flush, testRoute, type FakePlatform } from '../testing'
 import { installRouter, platform } from '../index'
 import { Router } from '../router'
-import { appState, driveAppState, takeAppState } from './shell'
+import { appState, takeAppState } from './shell'
 import { onAppShow } from '@/app/launch'
 import { createAnswerQueue } from '@/util/answerQueue'
 import { storeQuestion, storeReport } from '@/util/api'
@@ -42,7 +42,7 @@ const routesOf = (r: Router) => r.getCurrentPages().map((x) => x.route)
 /** The shell installed over the fake web platform, as index.ts does inside the shell. */
 async function install(opts: Parameters<typeof installFakeBridge>[1] = {}, router = makeRouter()) {
   bridge = installFakeBridge(globalThis as unknown as Record<string, unknown>, opts)
-  await native.installNative({ platform, router: () => router, appState, driveAppState })
+  await native.installNative({ platform, router: () => router, appState })
   return router
 }
 

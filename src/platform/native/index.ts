@@ -19,7 +19,7 @@ import { attachApp } from './app'
 import { createNativeDevice } from './device'
 import { nativeDownload, nativeOfflineFiles } from './files'
 import type { AppStateHandlers } from './shell'
-import { nativePush, nativeWechat } from './plugins'
+import { nativePush, nativeVendor, nativeWechat } from './plugins'
 
 export interface NativeHost {
   platform: PlatformServices
@@ -70,22 +70,22 @@ export async function installNative(host: NativeHost): Promise<void> {
   } satisfies Partial<PlatformServices>)
   whenFirstPageDrawn(() => {
     void SplashScreen.hide().catch(() => undefined)
-    keepAttachmentsAsFiles(nativeOfflineFiles(files)).catch((e: unknown) =>
-      console.warn('at platform/native: attachments stay in the web store', e instanceof Error ? e.message : e))
+    takeOverVendor(nativeOfflineFiles(files)).catch((e: unknown) =>
+      console.warn('at platform/native: the web vendor modules stay', e instanceof Error ? e.message : e))
   })
 }
 
 /**
- * Attachments go to the phone's files, not the browser's cache. The web vendor puts its own file
- * store in when its code loads; it is loaded now (the first page is up, so the app installed it)
- * and the shell's store takes its place.
+ * Attachments go to the phone's files, not the browser's cache, and the vendor's modules to its
+ * SDK where the shell has it. The web vendor installs its own when its code loads; that code is
+ * loaded now (the first page is up, so the app installed the vendor) and the shell's take over.
  */
-async function keepAttachmentsAsFiles(files: ReturnType<typeof nativeOfflineFiles>): Promise<void> {
+async function takeOverVendor(files: ReturnType<typeof nativeOfflineFiles>): Promise<void> {
   const v = await import('../vendor')
   try {
     await v.offlineFiles().has('')
   } catch {
     /* the web store could not answer; it is replaced all the same */
   }
-  v.installVendor(v.vendor(), files)
+  v.installVendor(nativeVendor(v.vendor()), files)
 }

@@ -10,6 +10,9 @@ import { onAppShow } from '@/app/launch'
 import { createAnswerQueue } from '@/util/answerQueue'
 import { storeQuestion, storeReport } from '@/util/api'
 
+import type { DevicePlugins } from './device'
+import type { FilePlugins } from './files'
+
 type Native = typeof import('./index')
 type Files = typeof import('./files')
 
@@ -169,6 +172,24 @@ describe('device', () => {
   })
 })
 
+describe('leaving the app and installing a package, by platform', () => {
+  it.each([
+    ['android', 1, [{ filePath: 'file:///fake/CACHE/a.apk', contentType: 'application/vnd.android.package-archive' }]],
+    ['ios', 0, []],
+  ] as const)('%s: exits %i time(s), hands the package to the installer %j', async (os, exits, opened) => {
+    bridge = installFakeBridge(globalThis as unknown as Record<string, unknown>)
+    bridge.files['file:///fake/CACHE/a.apk'] = 10
+    const device = await native.createNativeDevice(platform.device, pluginsOf(), os)
+    device.exit()
+    const installed = device.installPackage('file:///fake/CACHE/a.apk').then(() => 'installed', () => 'refused')
+    await flush(10)
+    expect(bridge.callsOf('App', 'exitApp')).toHaveLength(exits)
+    expect(bridge.callsOf('FileOpener', 'open')).toEqual(opened)
+    // iOS installs from the App Store only.
+    expect(await installed).toBe(os === 'ios' ? 'refused' : 'installed')
+  })
+})
+
 describe('downloads', () => {
   const ANDROID = 'file:///storage/emulated/0/Android/data/com.tessan.quorvel/files/FileDownload/'
 
@@ -188,7 +209,7 @@ describe('downloads', () => {
     serve(200, [new Uint8Array(40), new Uint8Array(60)])
     const key = ANDROID + '12/0cc175b9c0f1b6a831c399e269772661/讲义.pdf'
     const seen: [number, number][] = []
-    const store = files.nativeOfflineFiles({ ...pluginsOf() })
+    const store = files.nativeOfflineFiles(pluginsOf())
     const r = await store.save(key, 'https://cdn.example.com/a.pdf', (w, t) => seen.push([w, t]))
     expect(r).toEqual({ statusCode: 200, path: key })
     expect(bridge.callsOf('FileTransfer', 'downloadFile')).toMatchObject([{ url: 'https://cdn.example.com/a.pdf', path: key + '.part', progress: true }])
@@ -265,7 +286,7 @@ describe('splash screen', () => {
   })
 })
 
-function pluginsOf() {
-  const cap = (globalThis as unknown as { Capacitor: { Plugins: Record<string, never> } }).Capacitor
-  return { Filesystem: cap.Plugins.Filesystem, FileTransfer: cap.Plugins.FileTransfer, FileOpener: cap.Plugins.FileOpener }
+/** Capacitor's plugin proxies, as the adapters take them. */
+function pluginsOf(): DevicePlugins & FilePlugins {
+  return (globalThis as unknown as { Capacitor: { Plugins: DevicePlugins & FilePlugins } }).Capacitor.Plugins
 }

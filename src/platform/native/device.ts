@@ -55,8 +55,8 @@ export interface NativeDevice extends DeviceService {
 }
 
 /**
- * Reads what must be known synchronously (system info, the network's state) before the app starts,
- * then answers from it.
+ * Reads what must be known at once (system info, the network's state) before the app starts, then
+ * answers from it.
  */
 export async function createNativeDevice(web: DeviceService, p: DevicePlugins, platform: PlatformName): Promise<NativeDevice> {
   const [app, device, sbh, net] = await Promise.all([
@@ -78,12 +78,14 @@ export async function createNativeDevice(web: DeviceService, p: DevicePlugins, p
     safeAreaBottom: bottomInset(),
   }
 
-  let connected = net ? net.connected : true
+  // Every request asks for the network's type: it is answered from the last status the plugin told.
+  let status: ConnectionStatus = net ?? { connected: true, connectionType: 'unknown' }
   const listeners = new Set<(connected: boolean, type: NetworkType) => void>()
-  // Only a change of connectivity is an event, as a browser's online and offline are.
   void p.Network.addListener('networkStatusChange', (s) => {
-    if (s.connected === connected) return
-    connected = s.connected
+    const was = status.connected
+    status = s
+    // Only a change of connectivity is an event, as a browser's online and offline are.
+    if (s.connected === was) return
     const type = networkTypeOf(s)
     for (const cb of [...listeners]) cb(s.connected, type)
   })
@@ -91,8 +93,12 @@ export async function createNativeDevice(web: DeviceService, p: DevicePlugins, p
   let launchArgs = ''
   return {
     ...web,
-    getSystemInfo: () => ({ ...info, windowWidth: web.getSystemInfo().windowWidth, windowHeight: web.getSystemInfo().windowHeight }),
-    getNetworkType: () => p.Network.getStatus().then(networkTypeOf),
+    getSystemInfo() {
+      // The window turns with the playback screen; the rest is fixed for the run.
+      const { windowWidth, windowHeight, screenWidth, screenHeight } = web.getSystemInfo()
+      return { ...info, windowWidth, windowHeight, screenWidth, screenHeight }
+    },
+    getNetworkType: () => Promise.resolve(networkTypeOf(status)),
     onNetworkChange(cb) {
       listeners.add(cb)
       return () => void listeners.delete(cb)

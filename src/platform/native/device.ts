@@ -28,22 +28,26 @@ export function networkTypeOf(s: ConnectionStatus): NetworkType {
   return s.connectionType === 'wifi' ? 'wifi' : 'unknown'
 }
 
+/**
+ * The web view's safe area on one side, as its CSS sees it; Capacitor's own variable covers web
+ * views too old for `env()` on Android's edge-to-edge screens.
+ */
+function inset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:max(env(safe-area-inset-${side},0px),var(--safe-area-inset-${side},0px))`
+  document.body.appendChild(probe)
+  const v = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return v
+}
+
 /** The status bar's height the pages pad their own top area by: none when it does not cover them. */
 async function statusBarHeight(bar: StatusBarPlugin, platform: PlatformName): Promise<number> {
   // The pages draw their own top area under the bar, as the app was designed.
   if (platform === 'android') await bar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
   const info = await bar.getInfo().catch(() => undefined)
-  return info?.overlays && info.height > 0 ? info.height : 0
-}
-
-/** The web view's bottom safe area (the home indicator), as its CSS sees it. */
-function bottomInset(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)'
-  document.body.appendChild(probe)
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0
-  probe.remove()
-  return v
+  // Android 15 draws every app under the bar, whatever the plugin was asked.
+  return Math.max(info?.overlays && info.height > 0 ? info.height : 0, inset('top'))
 }
 
 const run = (p: Promise<unknown>, what: string) =>
@@ -74,8 +78,8 @@ export async function createNativeDevice(web: DeviceService, p: DevicePlugins, p
     appVersion: app?.version || base.appVersion,
     appVersionCode: Number.isFinite(versionCode) && versionCode > 0 ? versionCode : base.appVersionCode,
     webViewVersion: device?.webViewVersion || base.webViewVersion,
-    // The window's own inset; the web service guesses it from the platform the simulator plays.
-    safeAreaBottom: bottomInset(),
+    // The window's own inset (the home indicator); the web service guesses it from the platform.
+    safeAreaBottom: inset('bottom'),
   }
 
   // Every request asks for the network's type: it is answered from the last status the plugin told.

@@ -79,6 +79,22 @@ describe('inside the shell', () => {
     await waitForTopPage(page, HOME)
   })
 
+  it("going to the background runs the app's hide handler once (the app-left statistic), coming back its show", async () => {
+    const page = await openShell('')
+    await waitForTopPage(page, HOME)
+    const LEFT = '/api/app/user/add_user_cancel_statistics'
+    await fire(page, 'App', 'appStateChange', { isActive: false })
+    await fire(page, 'App', 'appStateChange', { isActive: false })
+    await expect.poll(async () => (await dev.requests(LEFT)).length).toBe(1)
+    await fire(page, 'App', 'appStateChange', { isActive: true })
+    await fire(page, 'App', 'appStateChange', { isActive: false })
+    await expect.poll(async () => (await dev.requests(LEFT)).length).toBe(2)
+    // The browser's own visibility is not what tells the shell's app.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await fire(page, 'App', 'appStateChange', { isActive: true })
+    expect(await dev.requests(LEFT)).toHaveLength(2)
+  })
+
   it('a link that starts the app, and one opened while it runs, open their course as ?goodId= does', async () => {
     const page = await openShell('', { launchUrl: 'quorvel://course?goodId=57' })
     await waitForTopPage(page, DETAILS)

@@ -64,7 +64,8 @@ const seamImports = {
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'screen', 'navigator']
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench-dist/', 'node_modules/', 'test-results/'] },
+  // android/ and ios/ hold a copy of the build (and the native code of the plugins).
+  { ignores: ['dist/', 'bench-dist/', 'node_modules/', 'test-results/', 'android/', 'ios/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   regexp.configs['flat/recommended'],

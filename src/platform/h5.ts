@@ -4,6 +4,7 @@ import { buildUrl, publicQuery, splitUrl } from './router'
 import PageStack from './host/PageStack.vue'
 import type { Query } from './types'
 import { platform } from './index'
+import { takeAppState } from './native/shell'
 
 /** The page an address's hash names (`#/<route>?<query>`), or null. */
 export function addressRoute(hash: string): { route: string; query: Query } | null {
@@ -100,6 +101,8 @@ export function mirrorAddress(router: Router): void {
 
 /** App show and hide follow the page's visibility; the top page is told as well. */
 export function watchAppVisibility(router: Router, onShow: () => void, onHide: () => void): void {
+  // Inside the native shell its app plugin tells foreground and background instead.
+  if (takeAppState({ show: onShow, hide: onHide })) return
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       onHide()

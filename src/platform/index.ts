@@ -15,6 +15,7 @@ import { createDevice } from './device'
 import { createWechat } from './wechat'
 import { createPush } from './push'
 import { exposeSimulator, simulatorControl, simulatorOn } from './simulator'
+import { appState, isNativeShell } from './native/shell'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
@@ -59,6 +60,9 @@ export function getRouter(): Router {
   if (!router) throw new Error('router not installed')
   return router
 }
+
+// Inside the Android or iOS shell its adapters take the web services' places before the app starts.
+if (isNativeShell()) await import('./native').then((n) => n.installNative({ platform, router: () => router, appState }))
 
 export const navigateTo = (o: { url: string }) => getRouter().navigateTo(o)
 export const redirectTo = (o: { url: string }) => getRouter().redirectTo(o)

@@ -105,3 +105,19 @@ export function notifyPayType(payType: string): string {
   if (payType.includes('wx')) return 'wx'
   return ''
 }
+
+/**
+ * The order a settled `notify` answer names when it is not this visit's: its order number (or
+ * id, where the screen knows the id) differs from the one the client placed. An answer that
+ * names no order gives '' and counts as this one's.
+ */
+export function notifyNamesOther(data: unknown, orderNumber: string, orderId?: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const d = data as Record<string, unknown>
+  const number = d.order_number
+  if (number !== undefined && number !== null && number !== '' && String(number) !== String(orderNumber)) return String(number)
+  const id = d.order_id ?? d.orderId
+  const known = orderId !== undefined && orderId !== null && orderId !== ''
+  if (known && id !== undefined && id !== null && id !== '' && String(id) !== String(orderId)) return String(id)
+  return ''
+}

@@ -30,7 +30,7 @@ describe('pay-again screen', () => {
     await w.find('[data-test="channel-virtual"]').trigger('click')
     await w.find('[data-test="place"]').trigger('click')
     await flush(20)
-    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付'])
+    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付¥0'])
     expect(fp.requestsTo('/api/app/pay')[0].data).toEqual({ type: 'virtual', order_number: 'QV5' })
     expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(0)
     expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import couponCard from '@/components/couponCard/couponCard.vue'
+import BottomPanel from '@/components/bottomPanel/BottomPanel.vue'
 import Payment from './Payment.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
@@ -132,8 +133,7 @@ describe('checkout loading', () => {
     expect($(w, 'discount').text()).toBe('-¥10')
     await $(w, 'coupon-row').trigger('click')
     await flush()
-    // The panel is drawn over the page, outside the screen's own element.
-    document.querySelector<HTMLElement>('[data-test="no-coupon"]')!.click()
+    await w.findComponent(BottomPanel).find('[data-test="no-coupon"]').trigger('click')
     await flush()
     expect($(w, 'discount').text()).toBe('-¥0')
     expect($(w, 'order-price').text()).toBe('¥179.7')
@@ -232,7 +232,7 @@ describe('placing the order', () => {
     await flush(20)
     await $(w, 'address-header').trigger('click')
     await flush()
-    document.querySelectorAll<HTMLElement>('[data-test="use-address"]')[0].click()
+    await w.findAllComponents(BottomPanel)[1].findAll('[data-test="use-address"]')[0].trigger('click')
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await $(w, 'place').trigger('click')

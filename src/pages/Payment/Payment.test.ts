@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import couponCard from '@/components/couponCard/couponCard.vue'
-import BottomPanel from '@/components/bottomPanel/BottomPanel.vue'
 import Payment from './Payment.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
@@ -9,6 +8,8 @@ let fp: FakePlatform
 const ok = (data: unknown = {}, msg = '操作成功') => ({ body: { code: 200, msg, data } })
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const $ = (w: Wrapper, t: string) => w.find(`[data-test="${t}"]`)
+/** The bottom panels are drawn over the page, outside the screen's own element. */
+const panelItem = (w: Wrapper, t: string) => w.element.ownerDocument.querySelector<HTMLElement>(`[data-test="${t}"]`)!
 
 const ROUTES = [
   'pages/Payment/Payment', 'userCenter/myOrder/myOrder', 'shopMall/shopLast/shopLast',
@@ -133,7 +134,7 @@ describe('checkout loading', () => {
     expect($(w, 'discount').text()).toBe('-¥10')
     await $(w, 'coupon-row').trigger('click')
     await flush()
-    await w.findComponent(BottomPanel).find('[data-test="no-coupon"]').trigger('click')
+    panelItem(w, 'no-coupon').click()
     await flush()
     expect($(w, 'discount').text()).toBe('-¥0')
     expect($(w, 'order-price').text()).toBe('¥179.7')
@@ -232,7 +233,7 @@ describe('placing the order', () => {
     await flush(20)
     await $(w, 'address-header').trigger('click')
     await flush()
-    await w.findAllComponents(BottomPanel)[1].findAll('[data-test="use-address"]')[0].trigger('click')
+    panelItem(w, 'use-address').click()
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await $(w, 'place').trigger('click')

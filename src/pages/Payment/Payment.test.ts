@@ -9,7 +9,7 @@ const ok = (data: unknown = {}, msg = '操作成功') => ({ body: { code: 200, m
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const $ = (w: Wrapper, t: string) => w.find(`[data-test="${t}"]`)
 /** The bottom panels are drawn over the page, outside the screen's own element. */
-const panelItem = (w: Wrapper, t: string) => w.element.ownerDocument.querySelector<HTMLElement>(`[data-test="${t}"]`)!
+const panelItem = (w: Wrapper, t: string) => (w.element as HTMLElement).ownerDocument.querySelector<HTMLElement>(`[data-test="${t}"]`)!
 
 const ROUTES = [
   'pages/Payment/Payment', 'userCenter/myOrder/myOrder', 'shopMall/shopLast/shopLast',

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, screenshot, topPage as topPageOf, waitForTopPage } from './harness'
 
 const CHECKOUT = 'pages/Payment/Payment'
 const SHOP_LAST = 'shopMall/shopLast/shopLast'
@@ -148,7 +148,8 @@ describe('checkout and payment', () => {
     await frame.locator('[data-test="h5-failed"]').click()
     await waitForTopPage(page, CHECKOUT)
     await dialog(page).getByRole('button', { name: '已完成支付' }).click()
-    await toast(page, '支付状态错误，请联系管理员').waitFor()
+    await dialog(page).getByText('支付未完成，是否重新支付？').waitFor()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
     expect((await placed()).map((o) => [o.goods_id, o.pay_status])).toEqual([[61, 1]])
 
     await page.goto('/#/' + ORDERS)
@@ -198,6 +199,80 @@ describe('checkout and payment', () => {
     await waitForTopPage(page, CHECKOUT)
     await dialog(page).getByRole('button', { name: '已完成支付' }).click()
     await waitForTopPage(page, ORDERS)
+  })
+})
+
+const DETAILS = 'pages/CourseDetails/CourseDetails'
+
+/** Course details of course `id`, its course arrived and its main button ready. */
+async function openDetails(id: number) {
+  const login = await dev.login()
+  const page = await openApp(`${DETAILS}?basisId=${id}`, { storage: { firstVisit: true, ...login.storage } })
+  await waitForTopPage(page, DETAILS)
+  await at(page, DETAILS, 'title').filter({ hasText: /\S/ }).waitFor()
+  return page
+}
+
+describe('buying that cannot go wrong', () => {
+  it('a double tap on "立即报名" opens the checkout and places no order', async () => {
+    const page = await openDetails(61)
+    await dev.next({ path: '/api/app/order/shopInfo', delay: 250 })
+    const box = (await at(page, DETAILS, 'main').boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await waitForTopPage(page, CHECKOUT)
+    // The second tap of the pair lands where "确认支付" now is.
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥1099')
+    // Once the button takes taps, nothing was ordered by the first ones.
+    await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await dev.requests('/api/app/order/downOrder')).toEqual([])
+    expect(await dialog(page).count()).toBe(0)
+  })
+
+  it('back while downOrder is pending puts no question over course details', async () => {
+    const page = await openDetails(63)
+    await at(page, DETAILS, 'main').click()
+    await waitForTopPage(page, CHECKOUT)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥299')
+    await dev.next({ path: '/api/app/order/downOrder', delay: 1500 })
+    await at(page, CHECKOUT, 'place').click()
+    await expect.poll(async () => (await dev.requests('/api/app/order/downOrder')).length).toBe(1)
+    await page.goBack()
+    await waitForTopPage(page, DETAILS)
+    // The order is placed all the same; its answer reaches a checkout that is gone.
+    await expect.poll(async () => (await placed()).length, { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await dialog(page).count()).toBe(0)
+    expect(await topPageOf(page)).toBe(DETAILS)
+  })
+
+  it('a failed payment paid again in the same visit ends paid with one order; back then leaves no way to buy again', async () => {
+    const page = await openDetails(63)
+    await at(page, DETAILS, 'main').click()
+    await waitForTopPage(page, CHECKOUT)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥299')
+    const failed = await placeAndOpenPayment(page)
+    await failed.locator('[data-test="h5-failed"]').click()
+    await waitForTopPage(page, CHECKOUT)
+    await dialog(page).getByRole('button', { name: '已完成支付' }).click()
+    await dialog(page).getByText('支付未完成，是否重新支付？').waitFor()
+    await dialog(page).getByRole('button', { name: '重新支付' }).click()
+    const again = await h5(page)
+    await again.locator('[data-test="h5-paid"]').click()
+    await waitForTopPage(page, CHECKOUT)
+    await dialog(page).getByText('请确认支付是否完成').waitFor()
+    await dialog(page).getByRole('button', { name: '已完成支付' }).click()
+    await waitForTopPage(page, ORDERS)
+    expect((await placed()).map((o) => [o.goods_id, o.pay_status])).toEqual([[63, 2]])
+    expect((await dev.requests('/api/pay/sync/notify')).length).toBe(2)
+
+    // One system back is one page of the app, whatever the payment page did inside its frame.
+    await page.goBack()
+    await waitForTopPage(page, DETAILS)
+    await expect.poll(() => at(page, DETAILS, 'main').textContent()).toContain('立即学习')
   })
 })
 

@@ -28,10 +28,11 @@ function query(goods: unknown = COURSE, shop_type = '1') {
 }
 
 async function open(q: Record<string, string> = query()) {
+  vi.useFakeTimers()
   const page = mountPage(Payment, { query: q, route: 'pages/Payment/Payment' })
   await flush(20)
   // The student reads the screen before tapping: its button takes no tap in its first moments.
-  fp.clock.monotonicLag(-1000)
+  await vi.advanceTimersByTimeAsync(500)
   return page
 }
 
@@ -350,12 +351,14 @@ describe('amounts not yet known', () => {
   })
 
   it('the tap that opened the checkout does not order: its button takes no tap in its first moments', async () => {
+    vi.useFakeTimers()
     const page = mountPage(Payment, { query: query(), route: 'pages/Payment/Payment' })
     await flush(20)
+    expect($(page.wrapper, 'place').attributes('disabled')).toBeDefined()
     await $(page.wrapper, 'place').trigger('click')
     await flush(20)
     expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(0)
-    fp.clock.monotonicLag(-500)
+    await vi.advanceTimersByTimeAsync(500)
     await $(page.wrapper, 'place').trigger('click')
     await flush(20)
     expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(1)

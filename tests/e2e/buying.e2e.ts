@@ -343,6 +343,54 @@ describe('addresses', () => {
   })
 })
 
+describe('forms under slow answers', () => {
+  it('the area picker confirmed while the new province\'s cities are on their way saves an address inside that province', async () => {
+    const login = await dev.login('13800000003')
+    const page = await openApp(EDITOR, { storage: { firstVisit: true, ...login.storage } })
+    await waitForTopPage(page, EDITOR)
+    await at(page, EDITOR, 'name').locator('input').fill('李同学')
+    await at(page, EDITOR, 'mobile').fill('+86 137 0000 0000')
+    await at(page, EDITOR, 'street').locator('input').fill('天河路1号')
+    await page.getByPlaceholder('请选择地址').click()
+    const picker = page.locator('[data-test="picker"]')
+    await expect.poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').count()).toBeGreaterThan(0)
+    await dev.next({ path: '/api/app/sonArea/440000', delay: 1500 })
+    await picker.locator('.van-picker-column').nth(0).getByText('广东省', { exact: true }).click()
+    await expect.poll(async () => (await dev.requests('/api/app/sonArea/440000')).length).toBe(1)
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.getByPlaceholder('请选择地址').inputValue(), { timeout: 10_000 }).toMatch(/^广东省/)
+    expect(await page.getByPlaceholder('请选择地址').inputValue()).not.toContain('北京')
+    await at(page, EDITOR, 'save').click()
+    await expect.poll(async () => (await dev.requests('/api/app/address')).filter((r) => r.method === 'POST').length).toBe(1)
+    const [saved] = (await dev.requests('/api/app/address')).filter((r) => r.method === 'POST')
+    const { province_id, city_id, district_id, mobile } = saved.body
+    expect(mobile).toBe('13700000000')
+    expect(String(province_id)).toBe('440000')
+    expect(String(city_id).slice(0, 2)).toBe('44')
+    expect(String(district_id).slice(0, 4)).toBe(String(city_id).slice(0, 4))
+    await toast(page, '添加成功').waitFor()
+  })
+
+  it('each stepper tap asks the amounts once, and a tap on "确认支付" while they are asked orders the quantity shown', async () => {
+    const page = await openCheckout({ id: 31, title: '考研英语真题解析（2026版）', cover_img: '/static/img/goods-31.svg' }, '13800000001', '12')
+    await expect.poll(() => at(page, CHECKOUT, 'price').textContent()).toBe('¥69.8')
+    await dev.clearRequests()
+    await at(page, CHECKOUT, 'quantity-plus').tap()
+    await expect.poll(() => at(page, CHECKOUT, 'price').textContent()).toBe('¥139.6')
+    expect(await dev.requests('/api/app/order/shopInfo')).toHaveLength(1)
+
+    await dev.next({ path: '/api/app/order/shopInfo', delay: 1500 })
+    await at(page, CHECKOUT, 'quantity-plus').tap()
+    await at(page, CHECKOUT, 'place').tap()
+    await dialog(page).getByText('是否确认支付').waitFor()
+    const total = await at(page, CHECKOUT, 'order-price').textContent()
+    expect(await dialog(page).textContent()).toContain('是否确认支付' + total)
+    const [order] = await dev.requests('/api/app/order/downOrder')
+    expect(JSON.parse(order.body.shop_infos)[0].product_number).toBe(3)
+    expect(await dev.requests('/api/app/order/shopInfo')).toHaveLength(2)
+  })
+})
+
 describe('study cards', () => {
   it('redeems a study card with the default address and lists it in the history', async () => {
     const login = await dev.login()

@@ -49,6 +49,16 @@ describe('history entries of a framed page', () => {
     }
   })
 
+  it('a page that closes the view before its load is reported is counted all the same', () => {
+    const t = tab()
+    for (let i = 0; i < 2; i++) {
+      const w = watchFrameHistory(t, t.topEntries)
+      t.push('frame')
+      w.closed()
+      expect(t.entries[t.index]).toBe('app')
+    }
+  })
+
   it('without the Navigation API a later view walks back over nothing it cannot count', () => {
     const t = tab()
     const first = watchFrameHistory(t, t.topEntries)

@@ -30,7 +30,7 @@ export function watchFrameHistory(h: TabHistory, topEntries: TopEntries) {
   const startLength = h.length
   const startTop = topEntries()
   let added = 0
-  return {
+  const count = {
     /** On each load of the frame: the entries its page may have added. */
     loaded(): void {
       if (!marked) {
@@ -44,12 +44,15 @@ export function watchFrameHistory(h: TabHistory, topEntries: TopEntries) {
     },
     /** The view closes: back over the frame's entries, onto the app's own. */
     closed(): void {
+      // The page may close the view (its result posted) before its own load was reported.
+      count.loaded()
       if (added <= 0) return
       h.go(-added)
       leftover = added
       added = 0
     },
   }
+  return count
 }
 
 /** For tests: a fresh tab. */

@@ -73,7 +73,7 @@ export function usePayStep(options: PayStepOptions) {
     off = null
   })
 
-  function settled(): void {
+  function markSettled(): void {
     paid.value = true
     notePaid()
   }
@@ -99,58 +99,81 @@ export function usePayStep(options: PayStepOptions) {
       return
     }
     if (type === 'virtual') {
-      settled()
+      markSettled()
       if (onTop()) options.afterVirtual()
       return
     }
     if (onTop()) navigateTo({ url: shopLastUrl(type, res.data?.response) })
   }
 
-  /** "是否确认支付" with the amount, then the pay step for the kept order. */
+  /** "是否确认支付" with the amount, then the pay step for the kept order, the dialog busy meanwhile. */
   async function askAndPay(): Promise<void> {
     if (!onTop()) return
-    const r = await ui.showModal({ title: '系统提示', content: `是否确认支付¥${money(options.amount())}` })
-    if (r.confirm && onTop()) await payNow()
+    await ui.showModal({
+      title: '系统提示',
+      content: `是否确认支付¥${money(options.amount())}`,
+      busyWhile: () => (onTop() ? payNow() : Promise.resolve()),
+    })
+  }
+
+  type Settled = 'paid' | 'unpaid' | 'dropped' | 'refused' | 'other'
+
+  /** `notify` for a result, read into what the screen does next. */
+  async function settle(result: PaymentResult): Promise<Settled> {
+    let res
+    busy.value = true
+    try {
+      res = await notify({ payment_number: result.paymentNumber, pay_type: notifyPayType(result.payType) })
+    } catch {
+      return 'dropped'
+    } finally {
+      busy.value = false
+    }
+    if (!isOk(res)) {
+      ui.toast(msgOf(res) || NETWORK_TOAST)
+      return 'refused'
+    }
+    const other = notifyNamesOther(res.data, orderNumber.value, options.orderId?.())
+    if (other) {
+      console.warn('at payment: a result of another order was ignored', other)
+      return 'other'
+    }
+    return Number(res.data?.pay_status) === 2 ? 'paid' : 'unpaid'
   }
 
   async function confirmResult(result: PaymentResult): Promise<void> {
+    let settled: Settled | undefined
     const r = await ui.showModal({
       title: '系统提示',
       content: '请确认支付是否完成',
       confirmText: '已完成支付',
       cancelText: '支付遇到问题重新支付',
+      busyWhile: async () => {
+        if (!paid.value) settled = await settle(result)
+      },
     })
     if (paid.value) return
     if (!r.confirm) {
       if (r.cancel) await askAndPay()
       return
     }
-    let res
-    busy.value = true
-    try {
-      res = await notify({ payment_number: result.paymentNumber, pay_type: notifyPayType(result.payType) })
-    } catch {
+    if (settled === 'dropped') {
       // The result is not lost to a dropped connection: the user may confirm it again.
       ui.toast(NETWORK_TOAST)
       return confirmResult(result)
-    } finally {
-      busy.value = false
     }
-    if (!isOk(res)) {
-      ui.toast(msgOf(res) || NETWORK_TOAST)
+    if (settled === 'unpaid') {
+      await ui.showModal({
+        title: '系统提示',
+        content: '支付未完成，是否重新支付？',
+        confirmText: '重新支付',
+        cancelText: '取消',
+        busyWhile: () => (onTop() ? payNow() : Promise.resolve()),
+      })
       return
     }
-    const other = notifyNamesOther(res.data, orderNumber.value, options.orderId?.())
-    if (other) {
-      console.warn('at payment: a result of another order was ignored', other)
-      return
-    }
-    if (Number(res.data?.pay_status) !== 2) {
-      const again = await ui.showModal({ title: '系统提示', content: '支付未完成，是否重新支付？', confirmText: '重新支付', cancelText: '取消' })
-      if (again.confirm && onTop()) await payNow()
-      return
-    }
-    settled()
+    if (settled !== 'paid') return
+    markSettled()
     if (onTop()) options.afterPaid()
   }
 

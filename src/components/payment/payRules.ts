@@ -54,6 +54,16 @@ export function shopLastUrl(type: string, response: unknown): string {
   return `/shopMall/shopLast/shopLast?payType=${encodeURIComponent(type)}&formUrl=${value}`
 }
 
+/** Whether a `pay` answer carries what the H5 page needs: the Alipay text, the WeChat address. */
+export function payable(type: string, response: unknown): boolean {
+  if (type === 'ali') return typeof response === 'string' && response !== ''
+  if (type === 'wx') {
+    const mweb = response && typeof response === 'object' ? (response as { mweb_url?: unknown }).mweb_url : undefined
+    return typeof mweb === 'string' && mweb !== ''
+  }
+  return true
+}
+
 /**
  * A page parameter put back as it stood in the page's address: the page stack hands values over
  * decoded, so the characters that would cut or end the H5 page's query are written encoded again.

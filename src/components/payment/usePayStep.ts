@@ -8,7 +8,7 @@ import { topPageGuard } from '@/util/tapGuard'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { money } from '@/util/format'
 import type { PayChannelMap, PaymentResult } from '@/util/records/order'
-import { channelRows, notifyNamesOther, notifyPayType, payTypeOf, paymentResultOf, shopLastUrl } from './payRules'
+import { channelRows, notifyNamesOther, notifyPayType, payable, payTypeOf, paymentResultOf, shopLastUrl } from './payRules'
 import { notePaid } from './paidSignal'
 
 export const PAYMENT_RESULT_EVENT = 'refreshPreviousPage'
@@ -101,6 +101,12 @@ export function usePayStep(options: PayStepOptions) {
     if (type === 'virtual') {
       markSettled()
       if (onTop()) options.afterVirtual()
+      return
+    }
+    // An answer that carries nothing to pay with (a proxy's error page read as success) opens no
+    // empty payment page.
+    if (!payable(type, res.data?.response)) {
+      ui.toast(NETWORK_TOAST)
       return
     }
     if (onTop()) navigateTo({ url: shopLastUrl(type, res.data?.response) })

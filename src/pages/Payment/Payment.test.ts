@@ -267,6 +267,7 @@ describe('placing the order', () => {
     ['a dropped connection', { error: 'request:fail Failed to fetch' }],
     ['an error page', { body: '<html>502 Bad Gateway</html>', status: 502 }],
     ['a refusal without words', { body: { code: 500, msg: '', data: null } }],
+    ['an HTTP 500 whose body reads as success', { body: { code: 200, msg: '操作成功', data: null }, status: 500 }],
   ])('%s on pay shows the network toast, never the raw error', async (_, answer) => {
     fp.on('/api/app/pay', answer)
     const { wrapper: w } = await open()

@@ -232,6 +232,22 @@ describe('buying that cannot go wrong', () => {
     expect(await dialog(page).count()).toBe(0)
   })
 
+  it('a failed shopInfo leaves "确认支付" unavailable, never free, until 重新获取 brings the amounts', async () => {
+    const login = await dev.login()
+    await dev.next({ path: '/api/app/order/shopInfo', drop: true })
+    const page = await openApp(checkoutPath(COURSE_61), { storage: { firstVisit: true, ...login.storage } })
+    await waitForTopPage(page, CHECKOUT)
+    await at(page, CHECKOUT, 'retry').waitFor()
+    await toast(page, '网络开小差了，请稍后再试').waitFor()
+    expect(await at(page, CHECKOUT, 'place').isDisabled()).toBe(true)
+    expect(await at(page, CHECKOUT, 'order-price').textContent()).toBe('¥--')
+    await shot(page, 'buying-checkout-amounts-failed')
+    await at(page, CHECKOUT, 'retry').click()
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥1099')
+    await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
+    expect(await dev.requests('/api/app/order/downOrder')).toEqual([])
+  })
+
   it('back while downOrder is pending puts no question over course details', async () => {
     const page = await openDetails(63)
     await at(page, DETAILS, 'main').click()

@@ -62,6 +62,10 @@ export function usePayStep(options: PayStepOptions) {
       // The result belongs to the screen the payment web page closed onto: a pay screen left
       // lower in the stack (the checkout under the orders screen) must not confirm it too.
       if (!result || !onTop() || paid.value) return
+      if (notifyNamesOther({ order_id: result.orderId }, orderNumber.value, options.orderId?.())) {
+        console.warn('at payment: a posted result of another order was ignored', result.orderId)
+        return
+      }
       const key = String(result.paymentNumber)
       if (seen.has(key)) return
       seen.add(key)

@@ -1,7 +1,7 @@
 // The pay step shared by the checkout and the pay-again screen: the channels, `pay`, the payment
 // web page, and the confirmation of the results it hands back with `notify`.
 import { computed, ref } from 'vue'
-import { events, navigateTo, onLoad, onUnload, topRoute, ui } from '@/platform'
+import { events, navigateTo, onLoad, onUnload, topRoute, ui, type ModalOptions, type ModalResult } from '@/platform'
 import { notify, pay, payConfig } from '@/util/api'
 import { isOk, msgOf, okData } from '@/util/request'
 import { topPageGuard } from '@/util/tapGuard'
@@ -26,6 +26,17 @@ export interface PayStepOptions {
   afterVirtual: () => void
   /** After `notify` reported the order paid. */
   afterPaid: () => void
+}
+
+/**
+ * A dialog whose "确定" starts `work`, shown busy until it settles. A platform whose dialog
+ * does not run the work itself has it run once the dialog answered.
+ */
+async function askWhile(o: ModalOptions, work: () => Promise<unknown>): Promise<ModalResult> {
+  let ran = false
+  const r = await ui.showModal({ ...o, busyWhile: () => ((ran = true), work()) })
+  if (r.confirm && !ran) await work()
+  return r
 }
 
 export function usePayStep(options: PayStepOptions) {
@@ -119,11 +130,7 @@ export function usePayStep(options: PayStepOptions) {
   /** "是否确认支付" with the amount, then the pay step for the kept order, the dialog busy meanwhile. */
   async function askAndPay(): Promise<void> {
     if (!onTop()) return
-    await ui.showModal({
-      title: '系统提示',
-      content: `是否确认支付¥${money(options.amount())}`,
-      busyWhile: () => (onTop() ? payNow() : Promise.resolve()),
-    })
+    await askWhile({ title: '系统提示', content: `是否确认支付¥${money(options.amount())}` }, () => (onTop() ? payNow() : Promise.resolve()))
   }
 
   type Settled = 'paid' | 'unpaid' | 'dropped' | 'refused' | 'other'
@@ -153,15 +160,12 @@ export function usePayStep(options: PayStepOptions) {
 
   async function confirmResult(result: PaymentResult): Promise<void> {
     let settled: Settled | undefined
-    const r = await ui.showModal({
-      title: '系统提示',
-      content: '请确认支付是否完成',
-      confirmText: '已完成支付',
-      cancelText: '支付遇到问题重新支付',
-      busyWhile: async () => {
+    const r = await askWhile(
+      { title: '系统提示', content: '请确认支付是否完成', confirmText: '已完成支付', cancelText: '支付遇到问题重新支付' },
+      async () => {
         if (!paid.value) settled = await settle(result)
       },
-    })
+    )
     if (paid.value) return
     if (!r.confirm) {
       if (r.cancel) await askAndPay()
@@ -173,13 +177,10 @@ export function usePayStep(options: PayStepOptions) {
       return confirmResult(result)
     }
     if (settled === 'unpaid') {
-      await ui.showModal({
-        title: '系统提示',
-        content: '支付未完成，是否重新支付？',
-        confirmText: '重新支付',
-        cancelText: '取消',
-        busyWhile: () => (onTop() ? payNow() : Promise.resolve()),
-      })
+      await askWhile(
+        { title: '系统提示', content: '支付未完成，是否重新支付？', confirmText: '重新支付', cancelText: '取消' },
+        () => (onTop() ? payNow() : Promise.resolve()),
+      )
       return
     }
     if (settled !== 'paid') return

@@ -216,15 +216,20 @@ async function openDetails(id: number) {
 describe('buying that cannot go wrong', () => {
   it('a double tap on "立即报名" opens the checkout and places no order', async () => {
     const page = await openDetails(61)
-    await dev.next({ path: '/api/app/order/shopInfo', delay: 250 })
+    // The amounts come late; the address is there at once.
+    await dev.next({ path: '/api/app/order/shopInfo', delay: 1500 })
     const box = (await at(page, DETAILS, 'main').boundingBox())!
-    const x = box.x + box.width / 2
+    // Near the right end of the wide button, where the checkout's button will be.
+    const x = box.x + box.width - 30
     const y = box.y + box.height / 2
     await page.touchscreen.tap(x, y)
     await waitForTopPage(page, CHECKOUT)
+    await at(page, CHECKOUT, 'address-line').waitFor()
     // The second tap of the pair lands where "确认支付" now is.
+    const place = (await at(page, CHECKOUT, 'place').boundingBox())!
+    expect(x > place.x && x < place.x + place.width && y > place.y && y < place.y + place.height).toBe(true)
     await page.touchscreen.tap(x, y)
-    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥1099')
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent(), { timeout: 10_000 }).toBe('¥1099')
     // Once the button takes taps, nothing was ordered by the first ones.
     await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
     await page.waitForTimeout(300)

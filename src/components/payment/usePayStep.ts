@@ -88,6 +88,7 @@ export function usePayStep(options: PayStepOptions) {
     off = null
   })
 
+  /** The order is paid (or cost nothing): screens that offer to buy ask again. */
   function markSettled(): void {
     paid.value = true
     notePaid()
@@ -188,5 +189,5 @@ export function usePayStep(options: PayStepOptions) {
     if (onTop()) options.afterPaid()
   }
 
-  return { payType, rows, selectPayType, orderNumber, paid, busy, payNow, askAndPay }
+  return { payType, rows, selectPayType, orderNumber, paid, busy, payNow, askAndPay, markSettled }
 }

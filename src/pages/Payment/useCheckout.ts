@@ -7,7 +7,6 @@ import { isOk, msgOf, okData, readAnswer } from '@/util/request'
 import { pageUrl } from '@/util/pageUrl'
 import { topPageGuard } from '@/util/tapGuard'
 import { NETWORK_TOAST, usePayStep } from '@/components/payment/usePayStep'
-import { notePaid } from '@/components/payment/paidSignal'
 import { addressList, firstDefault } from '@/components/address/addressText'
 import type { AddressRecord, Coupon, SelectCouponAnswer, ShopInfo } from '@/util/records/order'
 import type { Envelope } from '@/util/request'
@@ -302,8 +301,7 @@ export function useCheckout() {
     }
     if (wasFree) {
       if (msgOf(res)) ui.toast(msgOf(res))
-      pay.paid.value = true
-      notePaid()
+      pay.markSettled()
       setTimeout(() => {
         if (onTop()) redirectTo({ url: ORDERS })
       }, 1500)

@@ -40,6 +40,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Work that "确定" starts: the dialog stays open, its button loading, until it settles. */
+  busyWhile?: () => Promise<unknown>
 }
 
 export interface ModalResult {

@@ -100,3 +100,28 @@ describe('deep link', () => {
     expect(stackOf(p)).toHaveLength(1)
   })
 })
+
+describe('a session changed by another tab', () => {
+  it('closes the pages opened under the old session and shows the tab below again', async () => {
+    const p = fakePlatform({ routes: routes() })
+    p.storage.set('firstVisit', true)
+    p.storage.set('token', 'a')
+    onLaunch(p.router)
+    p.router.switchTab({ url: '/pages/Course/Course' })
+    const course = p.router.top!
+    const shows: number[] = []
+    course.hooks.show.push(() => shows.push(1))
+    course.start()
+    p.router.navigateTo({ url: '/userCenter/setIndex/setIndex' })
+    p.otherTab('token', 'b')
+    expect(stackOf(p)).toEqual(['pages/Course/Course'])
+    expect(shows).toHaveLength(2)
+    p.otherTab('token', undefined)
+    expect(shows).toHaveLength(3)
+    // Its own writes are not another tab's.
+    p.storage.set('firstVisit', true)
+    p.router.navigateTo({ url: '/userCenter/setIndex/setIndex' })
+    p.otherTab('firstVisit', true)
+    expect(stackOf(p)).toEqual(['pages/Course/Course', 'userCenter/setIndex/setIndex'])
+  })
+})

@@ -8,6 +8,7 @@ import { goodIdOf } from './deepLink'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
+import { watchSessionElsewhere } from '@/util/session'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -51,12 +52,30 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   startPush()
   storage.set('downloadKey', [])
   installNavigationGuard(router)
+  watchSessionElsewhere(() => leaveOldSession(router))
   // Answers kept from an exam that lost its connection go out once the first screen is up; the
   // queue's code is the exam's, not the first screen's.
   afterFirstScreen(() => void import('@/util/answerQueue').then((q) => q.answerQueue.attach(), () => undefined))
   // A build with a bad cipher pair says so once here; the enciphering screens toast it. The
   // cipher's code is not part of the first screen.
   afterFirstScreen(() => void import('@/util/cipher').then((c) => c.cipherConfigOk(true), () => undefined))
+}
+
+/**
+ * Another tab logged out or in: the pages opened under the old session close (an edit half-typed
+ * for one user is not sent for the next), and the tab page below shows again, for whoever is
+ * logged in now.
+ */
+export function leaveOldSession(router: Router): void {
+  const bottom = router.stack[0]
+  const before = router.top
+  switchTab({ url: '/' + (bottom?.isTab ? bottom.route : ENTRY_PAGE) })
+  const top = router.top
+  // Already the only page, switching showed nothing: it is shown again.
+  if (top === before && top?.visible) {
+    top.setVisible(false)
+    top.setVisible(true)
+  }
 }
 
 /** Each time the app comes to the foreground, also right after launch. */

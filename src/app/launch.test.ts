@@ -125,3 +125,19 @@ describe('a session changed by another tab', () => {
     expect(stackOf(p)).toEqual(['pages/Course/Course', 'userCenter/setIndex/setIndex'])
   })
 })
+
+describe('a reload rebuilds the stack its history entry kept', () => {
+  it('opens every kept page in order, so back goes one page at a time', () => {
+    const p = fakePlatform({ routes: routes() })
+    p.storage.set('firstVisit', true)
+    const stack = [
+      { route: 'pages/Course/Course', query: {} },
+      { route: 'pages/CourseDetails/CourseDetails', query: { basisId: '57' } },
+      { route: 'userCenter/setIndex/setIndex', query: {} },
+    ]
+    onLaunch(p.router, { address: stack[2], stack })
+    expect(stackOf(p)).toEqual(['pages/Course/Course', 'pages/CourseDetails/CourseDetails?basisId=57', 'userCenter/setIndex/setIndex'])
+    p.router.navigateBack()
+    expect(stackOf(p)).toEqual(['pages/Course/Course', 'pages/CourseDetails/CourseDetails?basisId=57'])
+  })
+})

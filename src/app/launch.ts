@@ -21,6 +21,8 @@ export function installNavigationGuard(router: Router): void {
 export interface LaunchOptions {
   /** The page an H5 address names (reload, shared address), opened instead of the usual first page. */
   address?: { route: string; query: Query } | null
+  /** The whole stack, bottom to top, that a reloaded tab's history entry kept; its top is `address`. */
+  stack?: { route: string; query: Query }[] | null
 }
 
 /** Runs once per process, in this order; nothing here waits for the service. */
@@ -40,9 +42,15 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   if (address && entry && address.route !== ENTRY_PAGE && address.route !== START_PAGE) {
     // Another page is what shows: nothing waits for the home's banner.
     firstScreenDrawn()
-    const url = '/' + buildUrl(address.route, address.query)
-    if (entry.tab) switchTab({ url })
-    else navigateTo({ url })
+    for (const [i, page] of (opts.stack?.length ? opts.stack : [address]).entries()) {
+      const e = router.routes.get(page.route)
+      const url = '/' + buildUrl(page.route, page.query)
+      // Only the bottom page can be a tab page; the start page is never rebuilt.
+      if (!e || page.route === START_PAGE) continue
+      if (e.tab) {
+        if (i === 0) switchTab({ url })
+      } else navigateTo({ url })
+    }
   } else if (storage.get('firstVisit')) {
     switchTab({ url: HOME })
   } else {

@@ -89,4 +89,34 @@ describe('address and back', () => {
     await waitForTopPage(page, 'pages/Index/Index')
     expect(page.url()).toContain('#/pages/Index/Index')
   })
+
+  it('after a reload three pages deep, back goes back one page at a time, as before the reload', async () => {
+    const page = await openApp('userCenter/setIndex/setIndex', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    await page.goto('/#/userCenter/aboutUs/aboutUs')
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await page.goto('/#/userCenter/agreementContent/agreementContent?type=user_register_contract&title=%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE')
+    await waitForTopPage(page, 'userCenter/agreementContent/agreementContent')
+    await page.reload()
+    await waitForTopPage(page, 'userCenter/agreementContent/agreementContent')
+    for (const route of ['userCenter/aboutUs/aboutUs', 'userCenter/setIndex/setIndex', 'pages/Index/Index']) {
+      await page.goBack()
+      await waitForTopPage(page, route)
+    }
+  })
+
+  it("after a reload of pages opened by taps, the title bar's back goes back one page", async () => {
+    const page = await openApp('pages/Person/Person', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'pages/Person/Person')
+    await page.getByRole('button', { name: '设置' }).click()
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    await page.getByText('关于我们').click()
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await page.reload()
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await page.locator('.qv-titlebar-back:visible').click()
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    await page.goBack()
+    await waitForTopPage(page, 'pages/Person/Person')
+  })
 })

@@ -141,3 +141,17 @@ describe('a reload rebuilds the stack its history entry kept', () => {
     expect(stackOf(p)).toEqual(['pages/Course/Course', 'pages/CourseDetails/CourseDetails?basisId=57'])
   })
 })
+
+describe('login-only pages', () => {
+  it('without a session the login page opens in their place; with one they open', () => {
+    const p = fakePlatform({ routes: [...routes(), testRoute('userCenter/myCoupon/myCoupon')] })
+    p.storage.set('firstVisit', true)
+    onLaunch(p.router, { address: { route: 'userCenter/myCoupon/myCoupon', query: {} } })
+    expect(stackOf(p)).toEqual(['pages/Index/Index', 'pages/login/login'])
+    expect(p.toasts).toEqual([])
+    p.storage.set('token', 't')
+    p.router.navigateBack()
+    p.router.navigateTo({ url: '/userCenter/myCoupon/myCoupon' })
+    expect(stackOf(p)).toEqual(['pages/Index/Index', 'userCenter/myCoupon/myCoupon'])
+  })
+})

@@ -5,10 +5,11 @@ import { globalData } from '@/config/globalData'
 import { loadTabList } from '@/util/tabList'
 import { startPush } from './push'
 import { goodIdOf } from './deepLink'
+import { installLoginGuard } from './loginOnly'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
-import { watchSessionElsewhere } from '@/util/session'
+import { onSessionEnd, watchSessionElsewhere } from '@/util/session'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -35,6 +36,8 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
 
   addUserStatisticsFun()
 
+  // Before any page opens: a login-only address without a session opens the login page.
+  installLoginGuard(router)
   // The entry page starts loading at once; the start page, when due, replaces it.
   if (!router.top) switchTab({ url: HOME })
   const address = opts.address
@@ -61,6 +64,8 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   storage.set('downloadKey', [])
   installNavigationGuard(router)
   watchSessionElsewhere(() => leaveOldSession(router))
+  // Tabs out of sight are made afresh for whoever comes next; those on the stack drop their own.
+  onSessionEnd(() => router.dropHiddenTabs())
   // Answers kept from an exam that lost its connection go out once the first screen is up; the
   // queue's code is the exam's, not the first screen's.
   afterFirstScreen(() => void import('@/util/answerQueue').then((q) => q.answerQueue.attach(), () => undefined))

@@ -177,6 +177,18 @@ export class Router {
     return true
   }
 
+  /**
+   * Closes the tab pages that are not on the stack; the next switch to one creates it afresh.
+   * What a hidden tab held of a user who has gone is then gone with it.
+   */
+  dropHiddenTabs(): void {
+    for (const [path, ctx] of this.tabPages) {
+      if (this.stack.includes(ctx)) continue
+      ctx.unload()
+      this.tabPages.delete(path)
+    }
+  }
+
   /** Back by `delta` pages; never below the bottom page. Answers false when nothing closed. */
   navigateBack({ delta = 1 }: { delta?: number } = {}): boolean {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)

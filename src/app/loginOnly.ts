@@ -1,0 +1,36 @@
+import type { Router } from '@/platform/router'
+import { splitUrl } from '@/platform/router'
+import { isLoggedIn, LOGIN_PAGE } from '@/util/session'
+
+/**
+ * Pages that show nothing but the user's own data and draw no logged-out view of their own.
+ * Opened with no session (a shared or typed address, a reload after a logout elsewhere), the
+ * login page opens in their place: nothing has expired, so nothing says so.
+ */
+export const LOGIN_ONLY: ReadonlySet<string> = new Set([
+  'userCenter/userInfo/userInfo',
+  'userCenter/updateInfo/updateInfo',
+  'userCenter/updatePhone/updatePhone',
+  'userCenter/myOrder/myOrder',
+  'userCenter/orderInfo/orderInfo',
+  'userCenter/payAgein/payAgein',
+  'userCenter/myCoupon/myCoupon',
+  'userCenter/studyCard/studyCard',
+  'userCenter/studyCardList/studyCardList',
+  'userCenter/messageCenter/messageCenter',
+  'userCenter/messageInfo/messageInfo',
+  'userCenter/logOff/logOff',
+  'userCenter/logOff/logOffSure',
+  'userCenter/studyCalendar/studyCalendar',
+  'userCenter/myGold/myGold',
+  'userCenter/addressManagement/addressManagement',
+  'userCenter/addressManagement/updateAddress/updateAddress',
+])
+
+export function installLoginGuard(router: Router): void {
+  router.addPushInterceptor((target) => {
+    if (!LOGIN_ONLY.has(splitUrl(target).route) || isLoggedIn()) return true
+    router.navigateTo({ url: LOGIN_PAGE })
+    return false
+  })
+}

@@ -130,7 +130,7 @@ describe('a reload rebuilds the stack its history entry kept', () => {
   it('opens every kept page in order, so back goes one page at a time', () => {
     const p = fakePlatform({ routes: routes() })
     p.storage.set('firstVisit', true)
-    const stack = [
+    const stack: { route: string; query: Record<string, string> }[] = [
       { route: 'pages/Course/Course', query: {} },
       { route: 'pages/CourseDetails/CourseDetails', query: { basisId: '57' } },
       { route: 'userCenter/setIndex/setIndex', query: {} },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { savedStack } from './h5'
+import { savedStack, type SavedPage } from './h5'
 
-const A = { route: 'pages/Index/Index', query: {} }
-const B = { route: 'shopMall/imgTxtStudy/imgTxtStudy', query: { chapter_id: '5' } }
+const A: SavedPage = { route: 'pages/Index/Index', query: {} }
+const B: SavedPage = { route: 'shopMall/imgTxtStudy/imgTxtStudy', query: { chapter_id: '5' } }
 
 describe('the stack a history entry kept', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('the stack a history entry kept', () => {
     { name: 'no address', state: { stack: [A] }, address: null, want: null },
     // Credentials never come back from an entry, even one written by hand.
     { name: 'a private parameter in the kept top', state: { stack: [{ route: 'pages/bindPhone/bindPhone', query: { infoRes: 'x' } }] }, address: { route: 'pages/bindPhone/bindPhone', query: {} }, want: [{ route: 'pages/bindPhone/bindPhone', query: {} }] },
-  ])('$name', ({ state, address, want }) => {
+  ] as { name: string; state: unknown; address: SavedPage | null; want: SavedPage[] | null }[])('$name', ({ state, address, want }) => {
     expect(savedStack(state, address)).toEqual(want)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
+import { FROM_ADDRESS, publicQuery } from '@/platform/router'
 import { onLaunch, onAppShow } from './launch'
 import { goodIdOf } from './deepLink'
 import { globalData } from '@/config/globalData'
@@ -12,8 +13,9 @@ const routes = () => [
   testRoute('pages/CourseDetails/CourseDetails'),
   testRoute('userCenter/setIndex/setIndex'),
 ]
+// As the address shows them: without the frame's private parameters.
 const stackOf = (p: ReturnType<typeof fakePlatform>) =>
-  p.router.getCurrentPages().map((x) => x.route + (Object.keys(x.options).length ? '?' + new URLSearchParams(x.options) : ''))
+  p.router.getCurrentPages().map((x) => publicQuery(x.options)).map((q, i) => p.router.stack[i].route + (Object.keys(q).length ? '?' + new URLSearchParams(q) : ''))
 
 describe('launch sequence', () => {
   it('first launch: platform text, tab list request, start page over the loading home tab, push, downloadKey, guard', async () => {
@@ -136,6 +138,8 @@ describe('a reload rebuilds the stack its history entry kept', () => {
       { route: 'userCenter/setIndex/setIndex', query: {} },
     ]
     onLaunch(p.router, { address: stack[2], stack })
+    // Opened from the address, not handed over by a screen.
+    expect(p.router.stack.map((c) => c.query[FROM_ADDRESS])).toEqual([undefined, '1', '1'])
     expect(stackOf(p)).toEqual(['pages/Course/Course', 'pages/CourseDetails/CourseDetails?basisId=57', 'userCenter/setIndex/setIndex'])
     p.router.navigateBack()
     expect(stackOf(p)).toEqual(['pages/Course/Course', 'pages/CourseDetails/CourseDetails?basisId=57'])

@@ -1,6 +1,6 @@
 import { platform, storage, switchTab, redirectTo, navigateTo, type Query } from '@/platform'
 import type { Router } from '@/platform/router'
-import { buildUrl } from '@/platform/router'
+import { buildUrl, FROM_ADDRESS } from '@/platform/router'
 import { globalData } from '@/config/globalData'
 import { loadTabList } from '@/util/tabList'
 import { startPush } from './push'
@@ -47,7 +47,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
     firstScreenDrawn()
     for (const [i, page] of (opts.stack?.length ? opts.stack : [address]).entries()) {
       const e = router.routes.get(page.route)
-      const url = '/' + buildUrl(page.route, page.query)
+      const url = '/' + buildUrl(page.route, { ...page.query, [FROM_ADDRESS]: '1' })
       // Only the bottom page can be a tab page; the start page is never rebuilt.
       if (!e || page.route === START_PAGE) continue
       if (e.tab) {

@@ -1,6 +1,6 @@
 import { createApp, h, reactive } from 'vue'
 import type { Router } from './router'
-import { buildUrl, publicQuery, splitUrl } from './router'
+import { buildUrl, FROM_ADDRESS, publicQuery, splitUrl } from './router'
 import PageStack from './host/PageStack.vue'
 import type { Query } from './types'
 import { platform } from './index'
@@ -121,7 +121,7 @@ export function mirrorAddress(router: Router): void {
     if (shown && shown.route === want.route && sameQuery(publicQuery(shown.query), want.query)) return
     // Number the browser's new entry before the stack mirrors into it.
     current += 1
-    const url = '/' + buildUrl(want.route, want.query)
+    const url = '/' + buildUrl(want.route, { ...want.query, [FROM_ADDRESS]: '1' })
     const opened = target.tab ? router.switchTab({ url }) : router.navigateTo({ url })
     // A refused push opened no page, so going back over this entry must not close one.
     if (!opened) current -= 1

@@ -154,6 +154,15 @@ describe('login', () => {
     await waitForTopPage(page, SETTINGS)
     expect(await readStorage(page, 'userInfo')).toMatchObject({ mobile: '13900000009', openid: 'wx-sim-openid-0001' })
   })
+
+  it("the binding page's code field takes the code as typed, letters and length included", async () => {
+    const page = await toLogin({ sim: { wechatNext: 'ok' } })
+    await on(page, LOGIN, 'wechat').click()
+    await waitForTopPage(page, 'pages/bindPhone/bindPhone')
+    const code = on(page, 'pages/bindPhone/bindPhone', 'sms-code')
+    await code.pressSequentially('ab12345678')
+    expect(await code.inputValue()).toBe('ab12345678')
+  })
 })
 
 describe('account pages', () => {

@@ -122,6 +122,16 @@ describe('Me tab logged in', () => {
     expect([fp.router.top?.route, fp.router.top?.query]).toEqual([route, query])
   })
 
+  it('the "学习提醒" badge is capped at 99 like the others', async () => {
+    login()
+    serve()
+    fp.on('/api/app/message/classifyMessage', ok([{ message_classify: 'course', not_read: 90 }, { message_classify: 'order', not_read: 30 }]))
+    const { wrapper: w } = await open()
+    expect($(w, 'remind-badge').text()).toBe('99+')
+    const remind = $(w, 'shortcut-remind')
+    expect(remind.find(`#${remind.attributes('aria-describedby')}`).text()).toBe('120条未读')
+  })
+
   it('a class missing from classifyMessage keeps its count', async () => {
     login()
     serve()

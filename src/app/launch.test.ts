@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
 import { FROM_ADDRESS, publicQuery } from '@/platform/router'
-import { onLaunch, onAppShow } from './launch'
+import { onLaunch, onAppShow, onAppHide } from './launch'
+import { platform } from '@/platform'
+import { request } from '@/util/request'
 import { goodIdOf } from './deepLink'
 import { globalData } from '@/config/globalData'
 
@@ -157,5 +159,19 @@ describe('login-only pages', () => {
     p.router.navigateBack()
     p.router.navigateTo({ url: '/userCenter/myCoupon/myCoupon' })
     expect(stackOf(p)).toEqual(['pages/Index/Index', 'userCenter/myCoupon/myCoupon'])
+  })
+})
+
+describe('the hide handler', () => {
+  it('sends the app-left statistic so that a close or reload does not cut it off; other requests stay ordinary', async () => {
+    fakePlatform({ routes: routes() })
+    const seen: [string, boolean | undefined][] = []
+    const send = platform.http.request
+    platform.http.request = (req) => (seen.push([req.url.replace(/^.*\/api\/app\//, ''), req.keepalive]), send(req))
+    platform.storage.set('token', 't')
+    platform.storage.set('userInfo', { mobile: '13800000001' })
+    onAppHide()
+    await request({ url: '/api/app/x' })
+    expect(seen).toEqual([['user/add_user_cancel_statistics', true], ['x', undefined]])
   })
 })

@@ -10,6 +10,7 @@ import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
 import { onSessionEnd, watchSessionElsewhere } from '@/util/session'
+import { whileLeaving } from '@/util/request'
 
 const HOME = '/' + ENTRY_PAGE
 const START_PAGE = 'pages/startPage/startPage'
@@ -103,5 +104,6 @@ export function onAppShow(): void {
 
 /** Each time the app goes to the background. */
 export function onAppHide(): void {
-  addUserCancelStatisticsFun()
+  // Hidden may mean closed or reloading: the statistic is sent so that it still arrives.
+  whileLeaving(addUserCancelStatisticsFun)
 }

@@ -25,6 +25,19 @@ export interface RequestRecord {
 
 let processDeviceType: string | null = null
 
+// Set while the app is on its way out: what is sent then must outlive the page.
+let leaving = false
+
+/** Runs `send` with every request it starts sent so that a close or reload does not cut it off. */
+export function whileLeaving(send: () => void): void {
+  leaving = true
+  try {
+    send()
+  } finally {
+    leaving = false
+  }
+}
+
 /** "ANDROID", "IOS" or "H5", fixed once per process. */
 export function deviceType(): string {
   if (processDeviceType === null) {
@@ -86,7 +99,7 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
   }
 
   return platform.http
-    .request({ url: settings.BASE_URL + url, method, data, header: headers, timeout: settings.requestTimeout })
+    .request({ url: settings.BASE_URL + url, method, data, header: headers, timeout: settings.requestTimeout, ...(leaving ? { keepalive: true } : {}) })
     .then(
       (res) => {
         let body: unknown = res.data

@@ -25,6 +25,10 @@ export const LOGIN_ONLY: ReadonlySet<string> = new Set([
   'userCenter/myGold/myGold',
   'userCenter/addressManagement/addressManagement',
   'userCenter/addressManagement/updateAddress/updateAddress',
+  'shopMall/myCourseInfo/myCourseInfo',
+  'examination/practiceRecord/practiceRecord',
+  'examination/questionCollect/questionCollect',
+  'examination/questionErrorList/questionErrorList',
 ])
 
 export function installLoginGuard(router: Router): void {

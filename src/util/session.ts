@@ -102,11 +102,6 @@ export function onSessionEnd(listener: EndListener): () => void {
 // Counts session beginnings and ends, so an answer asked under one session is not shown in another.
 let epoch = 0
 
-/** Changes whenever a session begins or ends in this tab. */
-export function sessionEpoch(): number {
-  return epoch
-}
-
 /** A check that answers false once the session current now has begun or ended. */
 export function sessionGuard(): () => boolean {
   const at = epoch
@@ -159,7 +154,8 @@ function writeSession(token: unknown, record: UserRecord, how: LoginKind, mirror
   }
   remember(text)
   if (before && before !== text) {
-    if (mirror) globalData.userInfo = ''
+    // The last user's record leaves the mirror even where this login does not fill it.
+    globalData.userInfo = ''
     sessionEnded()
   }
   // The mirror before the listeners: those that reload read the new user.

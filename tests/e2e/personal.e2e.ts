@@ -62,7 +62,8 @@ describe('Me tab', () => {
     await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：36 | 我的金贝：120')
     expect(await on(page, ME, 'nickname').textContent()).toBe('考研学员')
     expect(await on(page, ME, 'study-id').textContent()).toContain('学号 QV20260001')
-    expect(await on(page, ME, 'remind-badge').textContent()).toBe('120')
+    // 120 unread, capped.
+    expect(await on(page, ME, 'remind-badge').textContent()).toBe('99+')
     expect(await on(page, ME, 'message-count').count()).toBe(0)
     await screenshot(page, 'personal-me-tab')
     expect(await violations(page, ME)).toEqual([])

@@ -149,6 +149,7 @@ export function msgOf(res: unknown): string {
  * (a JSON envelope whose `data.path` is the stored picture) or fails on a transport error.
  */
 export function uploadImage(file: import('@/platform').PickedFile): Promise<string> {
+  if (changedElsewhere()) return Promise.reject(new Error('uploadFile:fail session changed'))
   return platform.http
     .upload({
       url: settings.BASE_URL + '/api/app/public/images',

@@ -7,7 +7,8 @@ import {
   blankSession, currentUser, endSession, finishLogin, followSession, isLoggedIn, onLogin, onSessionEnd, requireLogin,
   STORAGE_FULL_TEXT, storedUser, watchSessionElsewhere,
 } from './session'
-import { request } from './request'
+import { request, uploadImage } from './request'
+import type { PickedFile } from '@/platform'
 
 function scene() {
   const p = fakePlatform({ routes: ['pages/Index/Index', 'pages/login/login', 'userCenter/setIndex/setIndex'].map((r) => testRoute(r)) })
@@ -109,9 +110,9 @@ describe('session boundaries', () => {
     p.textStore.setItem('userInfo', JSON.stringify({ id: 2, nickname: 'B' }))
     await expect(request({ url: '/api/app/putUser', method: 'PUT', data: { nickname: 'x' } })).rejects.toThrow()
     expect(p.sent).toEqual([])
+    expect(changed).toHaveBeenCalledOnce()
     expect(log).toEqual(['end', 'login 2 elsewhere'])
     expect(currentUser.value?.nickname).toBe('B')
-    expect(changed).toHaveBeenCalledOnce()
     // The late event changes nothing more; a plain logout there ends the view here.
     p.otherTab('token', 'b')
     p.otherTab('token', undefined)
@@ -120,6 +121,16 @@ describe('session boundaries', () => {
     expect([currentUser.value, isLoggedIn()]).toEqual([null, false])
     await request({ url: '/api/app/x' })
     expect(p.sent.map((s) => s.header.Authorization)).toEqual(['Bearer '])
+  })
+
+  it('nor does a picture go up for the old session', async () => {
+    const p = scene()
+    finishLogin({ id: 1, remember_token: 'a' }, 'a', { back: false })
+    const off = watchSessionElsewhere()
+    p.textStore.setItem('token', JSON.stringify('b'))
+    await expect(uploadImage({ path: 'blob:x' } as PickedFile)).rejects.toThrow()
+    off()
+    expect(p.uploads).toEqual([])
   })
 
   it('a screen that loaded without a session, or under another, loads again when one begins; it drops its data when one ends', () => {

@@ -165,6 +165,27 @@ describe('login', () => {
   })
 })
 
+describe('a phone with full storage', () => {
+  it('a login that cannot be kept says so and the login page stays', async () => {
+    const page = await toLogin()
+    // Fill the origin's storage to the last byte.
+    await page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20)
+      for (let i = 0; chunk.length > 0; ) {
+        try {
+          localStorage.setItem('qv.e2e.fill.' + i++, chunk)
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1)
+        }
+      }
+    })
+    await passwordLogin(page, '13800000001', '123456')
+    await toast(page, '手机存储空间已满').waitFor()
+    expect(await topPage(page)).toBe(LOGIN)
+    expect(await readStorage(page, 'token')).toBeUndefined()
+  })
+})
+
 describe('account pages', () => {
   it('a password reset ends on a login page with the session cleared, and the new password works', async () => {
     const session = await dev.login('13800000001')

@@ -147,6 +147,7 @@ describe('activity page', () => {
     await waitForTopPage(page, ACTIVITY)
     const empty = page.locator(`[data-page="${ACTIVITY}"] [data-test="empty"]`)
     await empty.waitFor()
+    if (!url) await screenshot(page, 'activity-empty')
     expect(await page.locator(`[data-page="${ACTIVITY}"] iframe`).count()).toBe(0)
     await empty.getByRole('button', { name: '返回' }).click()
     await waitForTopPage(page, 'pages/Index/Index')

@@ -4,6 +4,7 @@ import { FROM_ADDRESS, publicQuery } from '@/platform/router'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { platform } from '@/platform'
 import { request } from '@/util/request'
+import { endSession, finishLogin } from '@/util/session'
 import { goodIdOf } from './deepLink'
 import { globalData } from '@/config/globalData'
 
@@ -149,16 +150,20 @@ describe('a reload rebuilds the stack its history entry kept', () => {
 })
 
 describe('login-only pages', () => {
-  it('without a session the login page opens in their place; with one they open', () => {
+  it('without a session the login page opens first, and the page once logged in there', () => {
     const p = fakePlatform({ routes: [...routes(), testRoute('userCenter/myCoupon/myCoupon')] })
     p.storage.set('firstVisit', true)
     onLaunch(p.router, { address: { route: 'userCenter/myCoupon/myCoupon', query: {} } })
     expect(stackOf(p)).toEqual(['pages/Index/Index', 'pages/login/login'])
     expect(p.toasts).toEqual([])
-    p.storage.set('token', 't')
+    finishLogin({ id: 1, remember_token: 't' })
+    expect(stackOf(p)).toEqual(['pages/Index/Index', 'userCenter/myCoupon/myCoupon'])
+    // Left without logging in, the page stays unopened.
+    endSession()
     p.router.navigateBack()
     p.router.navigateTo({ url: '/userCenter/myCoupon/myCoupon' })
-    expect(stackOf(p)).toEqual(['pages/Index/Index', 'userCenter/myCoupon/myCoupon'])
+    p.router.navigateBack()
+    expect(stackOf(p)).toEqual(['pages/Index/Index'])
   })
 })
 

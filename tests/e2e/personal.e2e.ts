@@ -190,7 +190,7 @@ describe('logged out', () => {
     [CENTRE + '?type=1', CENTRE],
     [NOTICES + '?classify=order', NOTICES],
     [CALENDAR, CALENDAR],
-  ])('%s: without a session the login page opens once in its place', async (address, route) => {
+  ])('%s: without a session the login page opens once, before it', async (address, route) => {
     const page = await openApp(address, { storage: { firstVisit: true } })
     await waitForTopPage(page, 'pages/login/login')
     await screenshot(page, `personal-logged-out-${route.split('/').pop()}`)

@@ -150,11 +150,15 @@ describe('tokens that cannot be a header', () => {
 })
 
 describe('a login-only address without a session', () => {
-  it('opens the login page without saying a login expired', async () => {
+  it('opens the login page without saying a login expired, and the coupons once logged in', async () => {
     const page = await openApp('userCenter/myCoupon/myCoupon', { storage: { firstVisit: true } })
     await waitForTopPage(page, LOGIN)
-    // The page never opened, so nothing could answer that a login expired.
+    // The page has not opened yet, so nothing could answer that a login expired.
     expect(await page.locator('.van-toast', { hasText: '登录已过期' }).count()).toBe(0)
     expect(await dev.requests('/api/app/coupon')).toEqual([])
+    await passwordLogin(page, A)
+    await waitForTopPage(page, 'userCenter/myCoupon/myCoupon')
+    await page.locator('[data-page="userCenter/myCoupon/myCoupon"] [data-test="coupon"]').first().waitFor()
+    expect(await page.locator('.van-toast', { hasText: '登录已过期' }).count()).toBe(0)
   })
 })

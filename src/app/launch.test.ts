@@ -180,3 +180,17 @@ describe('the hide handler', () => {
     expect(seen).toEqual([['user/add_user_cancel_statistics', true], ['x', undefined]])
   })
 })
+
+describe('a rebuilt stack without its session', () => {
+  it('a login-only page and the login page above it leave one login page', () => {
+    const p = fakePlatform({ routes: [...routes(), testRoute('userCenter/myCoupon/myCoupon')] })
+    p.storage.set('firstVisit', true)
+    const stack = [
+      { route: 'pages/Index/Index', query: {} },
+      { route: 'userCenter/myCoupon/myCoupon', query: {} },
+      { route: 'pages/login/login', query: {} },
+    ]
+    onLaunch(p.router, { address: stack[2], stack })
+    expect(stackOf(p)).toEqual(['pages/Index/Index', 'pages/login/login'])
+  })
+})

@@ -37,8 +37,10 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
 
   addUserStatisticsFun()
 
-  // Before any page opens: a login-only address without a session opens the login page.
+  // Before any page opens: a login-only address without a session opens the login page, and a
+  // rebuilt stack that held a login page gets no second one.
   installLoginGuard(router)
+  installNavigationGuard(router)
   // The entry page starts loading at once; the start page, when due, replaces it.
   if (!router.top) switchTab({ url: HOME })
   const address = opts.address
@@ -63,7 +65,6 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
 
   startPush()
   storage.set('downloadKey', [])
-  installNavigationGuard(router)
   watchSessionElsewhere(() => leaveOldSession(router))
   // Tabs out of sight are made afresh for whoever comes next; those on the stack drop their own.
   onSessionEnd(() => router.dropHiddenTabs())

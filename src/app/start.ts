@@ -2,7 +2,7 @@
 import './base.css'
 import { Router } from '@/platform'
 import { installRouter, prefetchToast, whenIdle } from '@/platform'
-import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform'
+import { mirrorAddress, mountPages, readAddressRoute, readAddressStack, watchAppVisibility } from '@/platform'
 import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
@@ -24,7 +24,7 @@ const mediaLookup = () => import('@/util/offline/media')
 const resolveMedia: MediaResolver = (q) => mediaLookup().then((m) => m.resolveMedia(q))
 installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES, afterFirstScreen)
 const address = readAddressRoute()
-onLaunch(router, { address })
+onLaunch(router, { address, stack: readAddressStack() })
 onAppShow()
 mirrorAddress(router)
 watchAppVisibility(router, onAppShow, onAppHide)

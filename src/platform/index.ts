@@ -2,7 +2,7 @@
 // shell and the tests replace services through `installPlatform`.
 // The page stack and its host lead: the first screen's code keeps the order the app starts in.
 export { Router } from './router'
-export { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from './h5'
+export { mirrorAddress, mountPages, readAddressRoute, readAddressStack, watchAppVisibility } from './h5'
 import type { PlatformServices } from './types'
 import type { Router } from './router'
 import { createStorage, webChanges } from './storage'
@@ -20,7 +20,8 @@ import { appState, isNativeShell } from './native/shell'
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
-export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery } from './router'
+export type { PageContext } from './page'
+export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery, FROM_ADDRESS } from './router'
 export { APP_VERSION } from './device'
 // The vendor's modules, installed at start (the web stand-ins, the native shell's, or a fake).
 export { vendor, offlineFiles } from './vendor'

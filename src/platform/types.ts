@@ -69,6 +69,8 @@ export interface HttpRequest {
   data?: Record<string, unknown>
   header?: Record<string, string>
   timeout?: number
+  /** Outlives the page: sent on the way out (the app closing or reloading). */
+  keepalive?: boolean
 }
 
 export interface HttpResponse {

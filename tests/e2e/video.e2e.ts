@@ -334,7 +334,8 @@ describe('replay and live classroom of the web build', () => {
     await waitForTopPage(page, 'vendor/live')
     await live('.qv-live-gone:has-text("课堂信息已失效，请返回后重新进入")').waitFor()
     await live('button[aria-label="返回"]').click()
-    await waitForTopPage(page, 'pages/Index/Index')
+    // The reload kept the stack: back leads to the page below, as before it.
+    await waitForTopPage(page, COURSE)
   })
 })
 

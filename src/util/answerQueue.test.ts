@@ -254,6 +254,7 @@ describe('what counts as stored', () => {
     ['an HTML 502 page', { body: html, status: 502 }, 'queued'],
     ['a 503 with an empty body', { body: '', status: 503 }, 'queued'],
     ['a 500 with JSON that is no answer of the service', { body: { message: 'Internal Server Error' }, status: 500 }, 'queued'],
+    ["a 502 whose JSON looks like the service's answer", { body: { code: 200, msg: 'ok', data: null }, status: 502 }, 'queued'],
     ['a transport failure', DOWN, 'queued'],
     ['code 202, the session ended', { body: { code: 202, msg: '登录已过期', data: null } }, 'queued'],
   ])('%s: %s', async (_name, reply, outcome) => {

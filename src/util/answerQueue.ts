@@ -11,7 +11,7 @@
 import { shallowRef } from 'vue'
 import { platform, storage, ui } from '@/platform'
 import { isLoggedIn, onLogin, storedUser } from './session'
-import type { Envelope } from './request'
+import { answerStatus, type Envelope } from './request'
 import { storeQuestion, storeReport } from './api'
 import type { Id } from './records/common'
 
@@ -62,6 +62,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
  * session had ended). A gateway's HTML page or any other text arrives here as a string.
  */
 export function reachedService(res: unknown): boolean {
+  const status = answerStatus(res)
+  if (status !== undefined && status >= 500) return false
   return isRecord(res) && 'code' in res && Number(res.code) !== 202
 }
 

@@ -69,6 +69,15 @@ function staysWithService(url: unknown): url is string {
   }
 }
 
+// The HTTP status each answer came with, for callers that must tell a gateway's error from the
+// service's own answer (a 5xx can carry a JSON body the service never wrote).
+const statuses = new WeakMap<object, number>()
+
+/** The HTTP status the answer arrived with, when it is a record this layer handed out. */
+export function answerStatus(res: unknown): number | undefined {
+  return typeof res === 'object' && res !== null ? statuses.get(res) : undefined
+}
+
 export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>> {
   const { url, header } = record
   const method = (record.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT'
@@ -104,6 +113,7 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
       (res) => {
         let body: unknown = res.data
         if (body === null || (typeof body !== 'object' && typeof body !== 'string')) body = String(body)
+        if (typeof body === 'object' && body !== null) statuses.set(body, res.statusCode)
         const ended = typeof body === 'object' && body !== null && ((body as Envelope).code === 202 || (body as Envelope).code === '202')
         // A late 202 to a session that has ended since does not end the one that followed it.
         if (ended && (sameSession() || !readToken())) {

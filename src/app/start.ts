@@ -10,6 +10,7 @@ import { installWebVendor } from '@/platform/vendor/web/install'
 import type { MediaResolver } from '@/platform/vendor'
 import { OFFLINE_PAGES, PLAYER_PAGES } from '@/util/offline/pages'
 import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
+import { registerAppWorker } from '@/platform/pwa'
 
 // The home tab's requests leave before anything is drawn: the banner is one round trip away.
 startFirstScreen()
@@ -39,3 +40,5 @@ afterFirstScreen(() =>
     mediaLookup().catch(() => undefined)
   }),
 )
+// The offline worker after load; a new version is never offered in the middle of an exam.
+registerAppWorker({ busy: () => router.top?.route === 'examination/examTesting/examTesting' })

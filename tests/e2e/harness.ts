@@ -90,7 +90,7 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: 'allow',
     bypassCSP: opts.bypassCSP ?? false,
   })
   contexts.add(context)

@@ -1,0 +1,71 @@
+// The worker's registration and the new-version prompt, loaded only once the app is idle.
+import { Workbox } from 'workbox-window'
+import type { AppWorkerOptions } from './pwa'
+
+export const UPDATE_PROMPT = '发现新版本，点击刷新'
+
+/** How often a waiting version looks again whether its prompt may show. */
+const HOLD_CHECK_MS = 2000
+
+let prompt: HTMLElement | null = null
+
+function showPrompt(onTap: () => void): void {
+  if (prompt) return
+  const box = document.createElement('div')
+  box.setAttribute('role', 'status')
+  box.dataset.appUpdate = ''
+  Object.assign(box.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 72px)',
+    transform: 'translateX(-50%)',
+    zIndex: '3000',
+  })
+  const button = document.createElement('button')
+  button.type = 'button'
+  button.textContent = UPDATE_PROMPT
+  Object.assign(button.style, {
+    border: '0',
+    borderRadius: '999px',
+    padding: '10px 18px',
+    font: 'inherit',
+    fontSize: '14px',
+    color: 'var(--qv-on-primary, #fff)',
+    background: 'var(--qv-primary, #1560e6)',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+  })
+  let tapped = false
+  button.addEventListener('click', () => {
+    if (tapped) return
+    tapped = true
+    onTap()
+  })
+  box.appendChild(button)
+  document.body.appendChild(box)
+  prompt = box
+}
+
+function hidePrompt(): void {
+  prompt?.remove()
+  prompt = null
+}
+
+export function startAppWorker(opts: AppWorkerOptions): void {
+  const wb = new Workbox(opts.url ?? './sw.js', { scope: './' })
+  const take = () => {
+    // Once the new worker is in charge every file it serves is of the new version.
+    wb.addEventListener('controlling', () => window.location.reload())
+    wb.messageSkipWaiting()
+  }
+  let watching = false
+  const offer = () => {
+    const place = () => (opts.busy() ? hidePrompt() : showPrompt(take))
+    place()
+    if (watching) return
+    watching = true
+    // An exam may start or end while the new version waits.
+    setInterval(place, HOLD_CHECK_MS)
+  }
+  wb.addEventListener('waiting', offer)
+  wb.register().catch((e: unknown) => console.warn('at platform/appWorker: the worker was not registered', e))
+}

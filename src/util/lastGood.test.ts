@@ -44,7 +44,7 @@ describe('the last good answer per user', () => {
     storeSession('tok-b', { id: 2 })
     expect(readKept(KEY)).toBeUndefined()
 
-    let release: (v: unknown) => void = () => undefined
+    let release: (v: { body: unknown } | { error: string }) => void = () => undefined
     fp.on(LIST, () => new Promise((r) => (release = r)))
     storeSession('tok-a', { id: 1 })
     const pending = ask()

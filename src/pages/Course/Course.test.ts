@@ -153,7 +153,7 @@ describe('my courses tab', () => {
       const { wrapper, ctx } = mountPage(Course)
       await flush()
       expect(cards(wrapper)).toHaveLength(2)
-      let release: (v: unknown) => void = () => undefined
+      let release: (v: { body: unknown } | { error: string }) => void = () => undefined
       fp.on(LIST, () => new Promise((r) => (release = r)))
       ctx.setVisible(false)
       ctx.setVisible(true)

@@ -67,7 +67,7 @@ describe('my course screen', () => {
     studyCourse({ course: { title: '英语', teacher_name: '林知远' }, periods: [{ id: 1, periods_title: '第一讲', periods_type: 5 }] })
     open().wrapper.unmount()
     await flush()
-    let release: (v: unknown) => void = () => undefined
+    let release: (v: { body: unknown } | { error: string }) => void = () => undefined
     fp.on('/api/app/myStudy/course/57', () => new Promise((r) => (release = r)))
     const { wrapper } = open()
     await flush()

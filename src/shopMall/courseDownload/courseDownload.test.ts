@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest'
-import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import courseDownload from './courseDownload.vue'
 import courseDownloadInfo from '../courseDownloadInfo/courseDownloadInfo.vue'
@@ -143,6 +143,58 @@ describe('downloaded videos screen', () => {
     await flush()
     expect(v.callsOf('startLocalVideo')).toEqual(played)
     expect(p.toasts).toEqual(toasts)
+  })
+})
+
+describe('"查看" while the access check stalls', () => {
+  const DL = 'shopMall/courseDownload/courseDownload'
+  let release: (v: { body: unknown } | { error: string }) => void = () => undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = fakePlatform({ routes: [DL, 'pages/Index/Index'].map((r) => testRoute(r)) })
+    v = fakeVendor()
+    p.router.navigateTo({ url: '/' + DL + '?courseId=12' })
+    course12()
+    p.on('/api/app/course/limit/visit/12', () => new Promise((r) => (release = r)))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('opens the download after 3 s with a spinner meanwhile, and a second tap meanwhile does nothing', async () => {
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    await flush()
+    expect(p.loading).toEqual(['加载中'])
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(v.callsOf('startLocalVideo')).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+    expect(p.loading).toEqual(['加载中', null])
+    // The late answer changes nothing.
+    release({ body: { code: 200, msg: '', data: { limit: 0 } } })
+    await flush()
+    expect(v.callsOf('startLocalVideo')).toHaveLength(1)
+  })
+
+  it('a check answered in time decides at once', async () => {
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    release({ body: { code: 200, msg: '', data: { limit: 0 } } })
+    await flush(10)
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+  })
+
+  it.each([
+    ['the check answers', async () => release({ body: { code: 200, msg: '', data: { limit: 0 } } })],
+    ['3 s pass', () => vi.advanceTimersByTimeAsync(3000)],
+  ])('the student left the screen before %s: the player does not open over the next one', async (_n, settle) => {
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    p.router.navigateTo({ url: '/pages/Index/Index' })
+    await settle()
+    await flush(10)
+    expect(v.callsOf('startLocalVideo')).toEqual([])
+    expect(p.loading.at(-1)).toBeNull()
   })
 })
 

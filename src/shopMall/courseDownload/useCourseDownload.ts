@@ -3,8 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
-import { downloadsAccess } from '@/util/courseAccess'
-import { allDownloadInfo, courseVideos, deleteDownloaded, playDownloaded, sameId } from '@/util/offline'
+import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, sameId } from '@/util/offline'
 
 export function useCourseDownload() {
   const state = reactive({
@@ -38,9 +37,8 @@ export function useCourseDownload() {
     state.selected = selectedCount.value !== state.list.length ? [...new Set(state.list.map((i) => String(i.videoId)))] : []
   }
 
-  async function view(item: VideoItem): Promise<void> {
-    if (!(await downloadsAccess(state.courseId))) return
-    playDownloaded(state.records, item.videoId)
+  function view(item: VideoItem): Promise<void> {
+    return openAfterAccess(state.courseId, () => playDownloaded(state.records, item.videoId))
   }
 
   function remove(item: VideoItem): void {

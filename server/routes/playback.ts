@@ -1,6 +1,9 @@
 // Playback: the web player's media addresses (video, replay, live room) and the playing
 // positions the playback screen reports (kept per user, readable through /__dev/playback/times).
+import { statSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { defineArea, fail, ok, serviceOrigin } from '../core.ts'
+import { MEDIA_DIR, MEDIA_PREFIX } from '../media.ts'
 import { MISSING_IDS, sampleVideo, seedRooms, type MediaEntry } from '../seed/playback.ts'
 
 interface TimeReport {
@@ -10,7 +13,17 @@ interface TimeReport {
   at: number
 }
 
-const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: m.duration })
+/** The file's size, so a download can tell the video from a page that came in its place. */
+function sizeOf(path: string): number | undefined {
+  if (!path.startsWith(MEDIA_PREFIX)) return undefined
+  try {
+    return statSync(join(MEDIA_DIR, basename(decodeURIComponent(path)))).size
+  } catch {
+    return undefined
+  }
+}
+
+const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: m.duration, size: sizeOf(m.path) })
 
 export default defineArea({
   name: 'playback',

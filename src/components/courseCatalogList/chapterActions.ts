@@ -135,15 +135,16 @@ function readUserInfo(textValue: unknown): UserInfo | null {
 export function onDownloadEvent(e: DownloadEvent, replay: boolean): void {
   if (!e || typeof e !== 'object') return
   if (e.event === 'onFinish') {
-    ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
     const info = readUserInfo(e.userInfoString)
-    if (!info) return
+    if (!info) return ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
     removeDownloadKey(info.id)
-    addVideoItem(text(info.courseId), text(info.title), {
+    const listed = addVideoItem(text(info.courseId), text(info.title), {
       videoId: text(e.videoId),
       name: text(info.name),
       roomId: replay ? text(e.roomId) : '',
     })
+    // Not listed is not downloaded, whatever the module kept.
+    ui.toast(listed ? '下载完成，请前往课程下载查看下载的课程' : '存储空间不足，下载失败', 1500)
     redraw()
   } else if (e.event === 'onError') {
     const info = readUserInfo(e.userInfoString)

@@ -35,6 +35,8 @@ export function fakeVendor() {
   const calls: VendorCall[] = []
   const callbacks: DownloadCallback[] = []
   let records: DownloadRecord[] = []
+  // A native module answers across its bridge, later; the web build's module answers at once.
+  let atOnce = false
   const rec = (op: string, ...args: unknown[]) => void calls.push({ op, args })
   const modules: VendorModules = {
     playerView,
@@ -47,7 +49,12 @@ export function fakeVendor() {
       initModule: () => rec('initModule'),
       downloadVideo: (videoId, token, userInfo, list, cb) => (rec('downloadVideo', videoId, token, userInfo, list), callbacks.push(cb)),
       downloadPlayback: (roomId, zero, token, userInfo, list, cb) => (rec('downloadPlayback', roomId, zero, token, userInfo, list), callbacks.push(cb)),
-      getAllDownloadInfo: (cb) => (rec('getAllDownloadInfo'), cb(records.slice())),
+      getAllDownloadInfo: (cb) => {
+        rec('getAllDownloadInfo')
+        const list = records.slice()
+        if (atOnce) cb(list)
+        else void Promise.resolve().then(() => cb(list))
+      },
       cancelAndDeleteVideo: (...a) => rec('cancelAndDeleteVideo', ...a),
       cancelAndDeletePlayback: (...a) => rec('cancelAndDeletePlayback', ...a),
     },
@@ -93,6 +100,8 @@ export function fakeVendor() {
     /** How the next saves end, in turn; unscripted saves end with 200. */
     scriptSave: (...s: SaveScript[]) => void saveScripts.push(...s),
     setRecords: (r: DownloadRecord[]) => void (records = r),
+    /** Records are answered at once, as the web build's module does. */
+    answerAtOnce: (on = true) => void (atOnce = on),
     callsOf: (op: string) => calls.filter((c) => c.op === op).map((c) => c.args),
   }
 }

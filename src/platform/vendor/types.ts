@@ -113,6 +113,8 @@ export interface MediaSource {
   url: string
   /** Seconds, 0 when unknown. */
   duration: number
+  /** Bytes of the media file, when the service tells; a download of another size is refused. */
+  size?: number
 }
 
 /**

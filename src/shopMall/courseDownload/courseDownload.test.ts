@@ -106,17 +106,47 @@ describe('downloaded videos screen', () => {
     expect(stored()[0].kc).toEqual([])
   })
 
-  it('an item the vendor does not know is neither deleted nor played, and stays listed', async () => {
+  it('an item whose bytes are gone says so, plays nothing, and "删除" takes it off the list so it can be downloaded again', async () => {
     course12()
-    v.setRecords([])
+    v.setRecords([{ videoId: '1', type: 0, roomId: '', sessionId: '' }])
     const w = await open()
-    await w.findAll('[data-test="delete"]')[1].trigger('click')
-    await w.findAll('[data-test="view"]')[1].trigger('click')
+    const rows = w.findAll('[data-test="item"]')
+    expect(rows.map((r) => r.find('.gone').exists())).toEqual([false, true, true])
+    await rows[1].get('[data-test="view"]').trigger('click')
     await flush()
-    expect(names(w)).toHaveLength(3)
-    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(p.toasts).toEqual(['文件已失效，可删除后重新缓存'])
     expect(v.callsOf('startLocalVideo')).toEqual([])
-    expect(stored()[0].kc).toHaveLength(3)
+    await rows[1].get('[data-test="delete"]').trigger('click')
+    await flush()
+    expect(names(w)).toEqual(['第一讲', '直播回放文件已失效，可删除后重新缓存'])
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(stored()[0].kc.map((k: { videoId: string }) => k.videoId)).toEqual(['1', '880001'])
+  })
+
+  it('media two courses share is kept until the last course that lists it deletes it', async () => {
+    catalogue([
+      { courseId: 12, title: '数学', fj: [], kc: [item('1', '第一讲'), item('880001', '回放', '880001')] },
+      { courseId: 13, title: '数学强化', fj: [], kc: [item('1', '第一讲'), item('880001', '回放', '880001')] },
+    ])
+    v.setRecords([{ videoId: '1', type: 0, roomId: '', sessionId: '' }, { videoId: '880001', type: 1, roomId: '880001', sessionId: '0' }])
+    const in12 = await open(12)
+    for (const b of in12.findAll('[data-test="delete"]')) await b.trigger('click')
+    await flush()
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(v.callsOf('cancelAndDeletePlayback')).toEqual([])
+    in12.unmount()
+
+    const in13 = await open(13)
+    expect(in13.findAll('.gone')).toHaveLength(0)
+    await in13.findAll('[data-test="view"]')[0].trigger('click')
+    await flush(10)
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+    await in13.get('[data-test="select-all"]').trigger('click')
+    await in13.get('[data-test="delete-selected"]').trigger('click')
+    await flush()
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([['1']])
+    expect(v.callsOf('cancelAndDeletePlayback')).toEqual([['880001', '0']])
+    expect(stored().map((e: { kc: unknown[] }) => e.kc)).toEqual([[], []])
   })
 
   it('"查看" checks access, then plays the video or the replay from its download', async () => {

@@ -1,9 +1,13 @@
 // The downloaded videos of a course: the list from the catalogue, selection, playing and
 // deleting through the vendor's module.
 import { computed, reactive } from 'vue'
+import { ui } from '@/platform'
 import type { DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
-import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, sameId } from '@/util/offline'
+import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, recordOf, sameId } from '@/util/offline'
+
+/** What an item whose stored bytes are gone says. */
+export const GONE = '文件已失效，可删除后重新缓存'
 
 export function useCourseDownload() {
   const state = reactive({
@@ -13,7 +17,11 @@ export function useCourseDownload() {
     /** Selected items, by `videoId` as text. */
     selected: [] as string[],
     loaded: false,
+    /** The vendor has told which items it keeps. */
+    known: false,
   })
+  /** Listed, but the vendor keeps no bytes for it (deleted elsewhere, or the app's data cleared). */
+  const isGone = (item: VideoItem) => state.known && !recordOf(state.records, item.videoId)
   const empty = computed(() => state.loaded && !state.list.length)
   const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
   // Counted over the items, so a video listed twice counts twice, as it shows.
@@ -27,6 +35,7 @@ export function useCourseDownload() {
     state.loaded = true
     if (videos === null) return
     state.records = await allDownloadInfo()
+    state.known = true
   }
 
   function toggle(item: VideoItem): void {
@@ -37,7 +46,8 @@ export function useCourseDownload() {
     state.selected = selectedCount.value !== state.list.length ? [...new Set(state.list.map((i) => String(i.videoId)))] : []
   }
 
-  function view(item: VideoItem): Promise<void> {
+  function view(item: VideoItem): Promise<void> | void {
+    if (isGone(item)) return ui.toast(GONE)
     return openAfterAccess(state.courseId, () => playDownloaded(state.records, item.videoId))
   }
 
@@ -55,5 +65,5 @@ export function useCourseDownload() {
     }
   }
 
-  return { state, empty, allSelected, selectedCount, isSelected, load, toggle, toggleAll, view, remove, removeSelected }
+  return { state, empty, allSelected, selectedCount, isSelected, isGone, load, toggle, toggleAll, view, remove, removeSelected }
 }

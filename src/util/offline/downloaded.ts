@@ -2,7 +2,7 @@
 // one from its stored bytes, deleting one from the vendor and the catalogue.
 import { vendor, type DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
-import { readCatalogue, courseEntry, removeVideoItems, sameId } from './catalogue'
+import { readCatalogue, courseEntry, removeVideoItems, sameId, videoInUse, videoListed } from './catalogue'
 
 /** The vendor's records, as its module calls back with them. */
 export function allDownloadInfo(): Promise<DownloadRecord[]> {
@@ -32,13 +32,39 @@ export function playDownloaded(records: DownloadRecord[], videoId: unknown): boo
 }
 
 /**
- * Deletes a downloaded item from the vendor and from every entry of the course. Answers the
- * course's videos left, or null when nothing was deleted (the vendor does not know the item).
+ * The vendor's records when its module answers at once (the web build does), else undefined:
+ * a native module answering later is taken at its word that what the catalogue lists is kept.
+ */
+function recordsNow(): DownloadRecord[] | undefined {
+  let got: DownloadRecord[] | undefined
+  vendor().download.getAllDownloadInfo((r) => (got = Array.isArray(r) ? r : []))
+  return got
+}
+
+/**
+ * Whether the course's video (by `videoId`) or replay (by `roomId`) is downloaded: listed in the
+ * catalogue and its bytes still kept by the vendor. A listed item whose bytes are gone can be
+ * downloaded again.
+ */
+export function videoDownloaded(courseId: unknown, id: unknown, byRoom: boolean): boolean {
+  if (!videoListed(courseId, id, byRoom)) return false
+  const records = recordsNow()
+  return !records || records.some((r) => sameId(byRoom ? r.roomId : r.videoId, id))
+}
+
+/**
+ * Deletes a downloaded item from every entry of the course. The bytes are shared by every course
+ * whose chapters list the same video or room, so the vendor deletes them only once no catalogue
+ * item uses them any more. An item whose bytes are already gone leaves the catalogue too. Answers
+ * the course's videos left, or null when the catalogue could not be changed.
  */
 export function deleteDownloaded(records: DownloadRecord[], courseId: unknown, videoId: unknown): VideoItem[] | null {
+  const left = removeVideoItems(courseId, videoId)
+  if (left === null) return null
   const r = recordOf(records, videoId)
-  if (!r) return null
-  if (Number(r.type) === 1) vendor().download.cancelAndDeletePlayback(String(r.roomId ?? ''), String(r.sessionId ?? ''))
-  else vendor().download.cancelAndDeleteVideo(String(r.videoId))
-  return removeVideoItems(courseId, videoId)
+  if (r && !videoInUse(videoId)) {
+    if (Number(r.type) === 1) vendor().download.cancelAndDeletePlayback(String(r.roomId ?? ''), String(r.sessionId ?? ''))
+    else vendor().download.cancelAndDeleteVideo(String(r.videoId))
+  }
+  return left
 }

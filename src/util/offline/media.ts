@@ -18,5 +18,6 @@ export const resolveMedia: MediaResolver = async (query) => {
   const url = mediaAddress(data?.url)
   if (!url) return undefined
   const duration = Number(data?.duration)
-  return { url, duration: Number.isFinite(duration) && duration > 0 ? duration : 0 }
+  const size = Number(data?.size)
+  return { url, duration: Number.isFinite(duration) && duration > 0 ? duration : 0, ...(Number.isSafeInteger(size) && size > 0 ? { size } : {}) }
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '../../testing'
 import type { DownloadEvent, MediaResolver } from '../types'
-import { createDownloads, readRecords } from './downloads'
+import { createDownloads, NOT_MEDIA, readRecords } from './downloads'
 import { playbackQuery, sourceOfQuery } from './screens'
 
 /** A Cache Storage kept in memory. */
@@ -17,18 +17,20 @@ function memoryCaches() {
 }
 
 /** A media answer streamed in chunks; `breakAfter` cuts it short after that many chunks. */
-function mediaFetch(chunks: number[], opts: { status?: number; breakAfter?: number } = {}) {
+function mediaFetch(chunks: number[], opts: { status?: number; breakAfter?: number; type?: string; first?: string } = {}) {
   const total = chunks.reduce((a, b) => a + b, 0)
+  const first = opts.first === undefined ? undefined : new TextEncoder().encode(opts.first.padEnd(chunks[0], ' '))
   return vi.fn(async () => {
     let i = 0
     const body = new ReadableStream<Uint8Array>({
       pull(ctl) {
         if (opts.breakAfter !== undefined && i === opts.breakAfter) return ctl.error(new TypeError('network'))
         if (i === chunks.length) return ctl.close()
-        ctl.enqueue(new Uint8Array(chunks[i++]))
+        ctl.enqueue(i === 0 && first ? first : new Uint8Array(chunks[i]))
+        i++
       },
     })
-    return new Response(body, { status: opts.status ?? 200, headers: { 'content-length': String(total), 'content-type': 'video/mp4' } })
+    return new Response(body, { status: opts.status ?? 200, headers: { 'content-length': String(total), 'content-type': opts.type ?? 'video/mp4' } })
   })
 }
 
@@ -82,6 +84,31 @@ describe('web downloads', () => {
     expect(readRecords()).toEqual([])
   })
 
+  it.each([
+    ['a portal page with status 200', mediaFetch([40, 10], { type: 'text/html; charset=utf-8', first: '<html><body>登录以上网' }), 'http://cdn.test/v.mp4', 0],
+    ['a page sent as video', mediaFetch([40, 10], { first: '\uFEFF <!DOCTYPE html><title>x</title>' }), 'http://cdn.test/v.mp4', 0],
+    ['JSON in place of the video', mediaFetch([10], { type: 'application/json' }), 'http://cdn.test/v.mp4', 0],
+    ['another size than the service gave', mediaFetch([6, 4]), 'http://cdn.test/v.mp4', 12],
+  ])('%s is reported and nothing is kept or listed', async (_n, f, url, size) => {
+    vi.stubGlobal('fetch', f)
+    const events: DownloadEvent[] = []
+    const m = createDownloads(async () => ({ url, duration: 4, size: size || undefined }))
+    m.downloadVideo('5001', 'tk', userInfo, [2, 3], (e) => events.push(e))
+    await flush(60)
+    expect(events.at(-1)).toMatchObject({ event: 'onError', errorMsg: NOT_MEDIA })
+    expect(events.some((e) => e.event === 'onFinish')).toBe(false)
+    expect(store.kept.size).toBe(0)
+    expect(readRecords()).toEqual([])
+  })
+
+  it('a record that cannot be kept (storage full) fails the download and keeps no bytes', async () => {
+    vi.stubGlobal('fetch', mediaFetch([3, 3, 4]))
+    p.storageFull(true)
+    const { events } = await download()
+    expect(events.at(-1)).toMatchObject({ event: 'onError', errorMsg: '存储空间不足，下载失败' })
+    expect(store.kept.size).toBe(0)
+  })
+
   it('a video the service does not resolve fails without fetching', async () => {
     const f = mediaFetch([1])
     vi.stubGlobal('fetch', f)
@@ -111,6 +138,15 @@ describe('web downloads', () => {
     store.kept.set(new URL('/__offline__/' + encodeURIComponent('file:///a.pdf'), location.origin).href, new Blob(['x']))
     await createDownloads(resolve).initModule()
     expect([...store.kept.keys()].map((k) => decodeURIComponent(k))).toEqual([expect.stringContaining('file:///a.pdf')])
+  })
+
+  it('start-up drops records whose bytes the browser evicted', async () => {
+    vi.stubGlobal('fetch', mediaFetch([3]))
+    const { m } = await download('5001')
+    await download('5002')
+    store.kept.delete([...store.kept.keys()].find((k) => decodeURIComponent(k).endsWith('video/5001'))!)
+    await m.initModule()
+    expect(readRecords().map((r) => r.videoId)).toEqual(['5002'])
   })
 })
 

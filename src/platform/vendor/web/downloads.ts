@@ -4,7 +4,7 @@
 // a record or a file.
 import { platform } from '../../index'
 import type { DownloadCallback, DownloadEvent, DownloadModule, DownloadRecord, MediaResolver } from '../types'
-import { fetchWhole, fileKeys, IncompleteError, putFile, removeFile } from './store'
+import { fetchWhole, fileKeys, IncompleteError, NotMediaError, putFile, removeFile } from './store'
 
 const RECORDS = 'qv.vendor.downloads'
 
@@ -22,9 +22,12 @@ export function readRecords(): WebDownloadRecord[] {
   return Array.isArray(v) ? v.filter((r): r is WebDownloadRecord => !!r && typeof r === 'object' && typeof (r as WebDownloadRecord).file === 'string') : []
 }
 
-function writeRecords(change: (list: WebDownloadRecord[]) => WebDownloadRecord[]): void {
-  platform.storage.set(RECORDS, change(readRecords()))
+/** False when the records could not be kept (full storage). */
+function writeRecords(change: (list: WebDownloadRecord[]) => WebDownloadRecord[]): boolean {
+  return platform.storage.set(RECORDS, change(readRecords()))
 }
+
+class NotStoredError extends Error {}
 
 export const videoFile = (videoId: string) => `video/${videoId}`
 export const replayFile = (roomId: string, sessionId: string) => `replay/${roomId}/${sessionId}`
@@ -63,6 +66,8 @@ export function onRunningChange(fn: () => void): () => void {
 const changed = () => runningListeners.forEach((fn) => fn())
 
 const CANCELLED = '下载已取消'
+/** A portal's page or an error page arrived in place of the video. */
+export const NOT_MEDIA = '下载内容不是视频，请检查网络后重新下载'
 
 export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs: Map<string, Job> } {
   const jobs = new Map<string, Job>()
@@ -102,7 +107,7 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
           running.set(file, { title, written, total })
           changed()
           emit(job, { event: 'onProgress', downloadedLength: written, totalLength: total, ...base }, userInfo)
-        }, job.ctl.signal)
+        }, job.ctl.signal, { media: true, size: media.size })
         if (!r.blob) throw new Error(`下载失败（${r.statusCode}）`)
         await putFile(file, r.blob)
         if (job.cancelled) {
@@ -110,7 +115,10 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
           throw new Error(CANCELLED)
         }
         const record: WebDownloadRecord = { ...ids, file, title, duration: media.duration || 0 }
-        writeRecords((list) => [...list.filter((x) => x.file !== file), record])
+        if (!writeRecords((list) => [...list.filter((x) => x.file !== file), record])) {
+          await removeFile(file).catch(() => undefined)
+          throw new NotStoredError('the download record could not be kept')
+        }
         emit(job, { event: 'onFinish', downloadedLength: r.blob.size, totalLength: r.blob.size, ...base }, userInfo)
       } else {
         emit(job, { event: 'onFinish', downloadedLength: 0, totalLength: 0, ...base }, userInfo)
@@ -118,7 +126,8 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
     } catch (e) {
       const msg = job.cancelled ? CANCELLED
         : e instanceof IncompleteError ? '下载中断，请重新下载'
-          : e instanceof DOMException && e.name === 'QuotaExceededError' ? '存储空间不足，下载失败'
+          : (e instanceof DOMException && e.name === 'QuotaExceededError') || e instanceof NotStoredError ? '存储空间不足，下载失败'
+          : e instanceof NotMediaError ? NOT_MEDIA
           : e instanceof Error && /[\u4e00-\u9fff]/.test(e.message) ? e.message
             : '网络异常，下载失败'
       console.error('at platform/vendor/downloads: download failed', file, e)
@@ -145,9 +154,14 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
     async initModule() {
       // Files without a record are what a closed page left behind mid-put; drop them.
       const known = new Set(readRecords().map((r) => r.file))
-      for (const k of await fileKeys().catch(() => [] as string[])) {
+      const keys = await fileKeys().catch(() => undefined)
+      if (!keys) return
+      for (const k of keys) {
         if ((k.startsWith('video/') || k.startsWith('replay/')) && !known.has(k) && !jobs.has(k)) await removeFile(k).catch(() => undefined)
       }
+      // Records whose bytes the browser evicted are no download: the chapter offers it again.
+      const kept = new Set(keys)
+      if (readRecords().some((r) => !kept.has(r.file))) writeRecords((list) => list.filter((r) => kept.has(r.file) || jobs.has(r.file)))
     },
     // The list of definitions (2, 3) names the renditions wanted in order; the web service has
     // one rendition per video, so it is passed on unread.

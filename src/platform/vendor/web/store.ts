@@ -25,6 +25,36 @@ function askPersistence(): void {
 
 export class IncompleteError extends Error {}
 
+/** What arrived is not what was asked for: a portal's login page, an error page with status 200. */
+export class NotMediaError extends Error {}
+
+/** What a download expects to receive, so a page that is not it is never kept as it. */
+export interface Expected {
+  /** Media (video or audio): pages and text are refused. */
+  media?: boolean
+  /** The file's name: a document is refused only when it is a web page and its name says otherwise. */
+  name?: string
+  /** The size the service gave, in bytes; 0 or absent when unknown. */
+  size?: number
+}
+
+const PAGE_TYPES = /^(?:text\/html|application\/xhtml\+xml)/i
+const TEXT_TYPES = /^(?:text\/|application\/(?:json|xml|javascript))/i
+
+/** Whether a body starts as a web page does ("<!doctype", "<html", "<head", "<body"), past blanks and a BOM. */
+export function looksLikePage(head: Uint8Array): boolean {
+  const text = new TextDecoder().decode(head.subarray(0, 256)).replace(/^\uFEFF/, '').trimStart().toLowerCase()
+  return /^<(?:!doctype html|html|head|body|script|meta)\b/.test(text)
+}
+
+/** Refuses an answer whose type or first bytes say it is not what `expected` names. */
+export function checkArrival(type: string, head: Uint8Array | undefined, expected: Expected): void {
+  const wantsPage = /\.x?html?$/i.test(expected.name ?? '')
+  if (expected.media && TEXT_TYPES.test(type)) throw new NotMediaError(`a ${type} answer is not media`)
+  if (!wantsPage && PAGE_TYPES.test(type)) throw new NotMediaError(`a ${type} answer is not the file`)
+  if (!wantsPage && head && looksLikePage(head)) throw new NotMediaError('the answer is a web page')
+}
+
 /** A transfer that sends nothing for this long is given up. */
 export const STALL_MS = 60_000
 
@@ -33,8 +63,11 @@ export interface Fetched {
   blob?: Blob
 }
 
-/** Streams `url` with progress; the body only when it came whole with status 200. */
-export async function fetchWhole(url: string, onProgress: (written: number, total: number) => void, signal?: AbortSignal): Promise<Fetched> {
+/**
+ * Streams `url` with progress; the body only when it came whole with status 200 and is what
+ * `expected` names (else `NotMediaError`).
+ */
+export async function fetchWhole(url: string, onProgress: (written: number, total: number) => void, signal?: AbortSignal, expected: Expected = {}): Promise<Fetched> {
   const ctl = new AbortController()
   signal?.addEventListener('abort', () => ctl.abort())
   let stall: ReturnType<typeof setTimeout> | undefined
@@ -47,19 +80,27 @@ export async function fetchWhole(url: string, onProgress: (written: number, tota
     return await transfer(url, ctl.signal, (w, t) => {
       alive()
       onProgress(w, t)
-    })
+    }, expected)
   } finally {
     clearTimeout(stall)
   }
 }
 
-async function transfer(url: string, signal: AbortSignal, onProgress: (written: number, total: number) => void): Promise<Fetched> {
+async function transfer(url: string, signal: AbortSignal, onProgress: (written: number, total: number) => void, expected: Expected): Promise<Fetched> {
   const res = await fetch(url, { signal, cache: 'no-store' })
   if (res.status !== 200) {
     await res.body?.cancel().catch(() => undefined)
     return { statusCode: res.status }
   }
+  const type = res.headers.get('content-type') ?? ''
   const total = Number(res.headers.get('content-length')) || 0
+  try {
+    checkArrival(type, undefined, expected)
+    if (expected.size && total && total !== expected.size) throw new NotMediaError(`${total} bytes where ${expected.size} were expected`)
+  } catch (e) {
+    await res.body?.cancel().catch(() => undefined)
+    throw e
+  }
   const chunks: BlobPart[] = []
   let written = 0
   const reader = res.body?.getReader()
@@ -67,12 +108,21 @@ async function transfer(url: string, signal: AbortSignal, onProgress: (written: 
     for (;;) {
       const { done, value } = await reader.read()
       if (done) break
+      if (written === 0) {
+        try {
+          checkArrival(type, value, expected)
+        } catch (e) {
+          await reader.cancel().catch(() => undefined)
+          throw e
+        }
+      }
       chunks.push(value)
       written += value.byteLength
       onProgress(written, total)
     }
   }
   if (total && written !== total) throw new IncompleteError(`${written} of ${total} bytes`)
+  if (expected.size && written !== expected.size) throw new NotMediaError(`${written} bytes where ${expected.size} were expected`)
   return { statusCode: 200, blob: new Blob(chunks, { type: res.headers.get('content-type') ?? '' }) }
 }
 
@@ -120,7 +170,7 @@ function shownInBrowser(blob: Blob, name: string): boolean {
 /** Attachments: kept in the cache, opened in the browser's viewer or offered as a file to save. */
 export const webOfflineFiles: OfflineFiles = {
   async save(key, url, onProgress) {
-    const r = await fetchWhole(url, (w, t) => onProgress?.(w, t))
+    const r = await fetchWhole(url, (w, t) => onProgress?.(w, t), undefined, { name: key })
     if (r.blob) await putFile(key, r.blob)
     return { statusCode: r.statusCode, path: key }
   },

@@ -177,7 +177,7 @@ const fileList = async (page: Page) => {
 }
 
 describe('offline downloads', () => {
-  it('lists what the catalogue holds; items the download module does not know stay as they are', async () => {
+  it('lists what the catalogue holds; items whose bytes are gone say so, play nothing, and leave the list on "删除"', async () => {
     const kc = [{ videoId: 'v1', name: '第一讲 导学', roomId: '' }, { videoId: 'v2', name: '第二讲 长难句拆分与真题精练（含课后练习）', roomId: '' }]
     const page = await openApp(`${DOWNLOADS}?courseId=58`, {
       storage: { ...login.storage, firstVisit: true, fileList: JSON.stringify([{ courseId: '58', title: '数学', fj: [], kc }]) },
@@ -185,16 +185,18 @@ describe('offline downloads', () => {
     await waitForTopPage(page, DOWNLOADS)
     const items = at(page, DOWNLOADS, '[data-test="item"]')
     await expect.poll(() => items.count()).toBe(2)
-    await items.nth(0).getByRole('checkbox', { name: '选择第一讲 导学' }).click()
+    await expect.poll(() => at(page, DOWNLOADS, '.gone').count()).toBe(2)
+    await items.nth(0).getByRole('checkbox', { name: /^选择第一讲 导学/ }).click()
     await screenshot(page, 'course-download-select')
     expect(await axeFaults(page)).toEqual([])
+    await items.nth(1).getByRole('button', { name: '查看', exact: true }).click()
+    await page.locator('.van-toast:has-text("文件已失效")').waitFor()
+    expect(await topPage(page)).toBe(DOWNLOADS)
     await at(page, DOWNLOADS, '[data-test="select-all"]').click()
     expect(await at(page, DOWNLOADS, '[data-test="select-all"]').getAttribute('aria-checked')).toBe('true')
     await at(page, DOWNLOADS, '[data-test="delete-selected"]').click()
-    await items.nth(1).getByRole('button', { name: '查看', exact: true }).click()
-    expect(await items.count()).toBe(2)
-    expect((await fileList(page))[0].kc).toEqual(kc)
-    expect(await topPage(page)).toBe(DOWNLOADS)
+    await at(page, DOWNLOADS, '.no-data').waitFor()
+    expect((await fileList(page))[0].kc).toEqual([])
   })
 
   it('attachments alone show the empty view on "课程下载"; the list by name shows the videos', async () => {

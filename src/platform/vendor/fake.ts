@@ -35,8 +35,13 @@ export function fakeVendor() {
   const calls: VendorCall[] = []
   const callbacks: DownloadCallback[] = []
   let records: DownloadRecord[] = []
-  // A native module answers across its bridge, later; the web build's module answers at once.
-  let atOnce = false
+  // Like the real module, it keeps what it reported finished.
+  const keeping = (cb: DownloadCallback, type: number): DownloadCallback => (e) => {
+    if (e?.event === 'onFinish' && !records.some((r) => String(r.videoId) === String(e.videoId))) {
+      records = [...records, { videoId: String(e.videoId ?? ''), type, roomId: type === 1 ? String(e.roomId ?? '') : '', sessionId: type === 1 ? '0' : '' }]
+    }
+    cb(e)
+  }
   const rec = (op: string, ...args: unknown[]) => void calls.push({ op, args })
   const modules: VendorModules = {
     playerView,
@@ -47,13 +52,13 @@ export function fakeVendor() {
     },
     download: {
       initModule: () => rec('initModule'),
-      downloadVideo: (videoId, token, userInfo, list, cb) => (rec('downloadVideo', videoId, token, userInfo, list), callbacks.push(cb)),
-      downloadPlayback: (roomId, zero, token, userInfo, list, cb) => (rec('downloadPlayback', roomId, zero, token, userInfo, list), callbacks.push(cb)),
+      downloadVideo: (videoId, token, userInfo, list, cb) => (rec('downloadVideo', videoId, token, userInfo, list), callbacks.push(keeping(cb, 0))),
+      downloadPlayback: (roomId, zero, token, userInfo, list, cb) => (rec('downloadPlayback', roomId, zero, token, userInfo, list), callbacks.push(keeping(cb, 1))),
       getAllDownloadInfo: (cb) => {
         rec('getAllDownloadInfo')
+        // A native module answers across its bridge, later.
         const list = records.slice()
-        if (atOnce) cb(list)
-        else void Promise.resolve().then(() => cb(list))
+        void Promise.resolve().then(() => cb(list))
       },
       cancelAndDeleteVideo: (...a) => rec('cancelAndDeleteVideo', ...a),
       cancelAndDeletePlayback: (...a) => rec('cancelAndDeletePlayback', ...a),
@@ -100,8 +105,6 @@ export function fakeVendor() {
     /** How the next saves end, in turn; unscripted saves end with 200. */
     scriptSave: (...s: SaveScript[]) => void saveScripts.push(...s),
     setRecords: (r: DownloadRecord[]) => void (records = r),
-    /** Records are answered at once, as the web build's module does. */
-    answerAtOnce: (on = true) => void (atOnce = on),
     callsOf: (op: string) => calls.filter((c) => c.op === op).map((c) => c.args),
   }
 }

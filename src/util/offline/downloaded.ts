@@ -1,5 +1,6 @@
 // What the downloaded-videos screens share: the vendor's records of a course's videos, playing
 // one from its stored bytes, deleting one from the vendor and the catalogue.
+import { shallowRef } from 'vue'
 import { vendor, type DownloadRecord } from '@/platform/vendor'
 import type { VideoItem } from '@/util/records/learning-offline'
 import { readCatalogue, courseEntry, removeVideoItems, sameId, videoInUse, videoListed } from './catalogue'
@@ -31,24 +32,36 @@ export function playDownloaded(records: DownloadRecord[], videoId: unknown): boo
   return true
 }
 
-/**
- * The vendor's records when its module answers at once (the web build does), else undefined:
- * a native module answering later is taken at its word that what the catalogue lists is kept.
- */
-function recordsNow(): DownloadRecord[] | undefined {
-  let got: DownloadRecord[] | undefined
-  vendor().download.getAllDownloadInfo((r) => (got = Array.isArray(r) ? r : []))
-  return got
+// What the vendor said it keeps, last time it was asked (by the module that said it); nothing
+// before its first answer. A draw that reads it asks again, and a changed answer draws again, so
+// lists follow deletions made anywhere (another course, the app's data cleared) without waiting
+// on the module.
+const kept = shallowRef<{ of: object; list: DownloadRecord[] } | undefined>(undefined)
+let asking: object | null = null
+
+const idsOf = (list: DownloadRecord[]) => list.map((r) => `${r.type}/${r.videoId}/${r.roomId ?? ''}/${r.sessionId ?? ''}`).sort().join('|')
+
+function askVendor(): void {
+  const of = vendor().download
+  if (asking === of) return
+  asking = of
+  void allDownloadInfo().then((list) => {
+    if (asking === of) asking = null
+    const k = kept.value
+    if (!k || k.of !== of || idsOf(k.list) !== idsOf(list)) kept.value = { of, list }
+  })
 }
 
 /**
  * Whether the course's video (by `videoId`) or replay (by `roomId`) is downloaded: listed in the
- * catalogue and its bytes still kept by the vendor. A listed item whose bytes are gone can be
- * downloaded again.
+ * catalogue and its bytes kept by the vendor. A listed item whose bytes are gone can be downloaded
+ * again. Until the vendor first answers, the catalogue is taken at its word.
  */
 export function videoDownloaded(courseId: unknown, id: unknown, byRoom: boolean): boolean {
   if (!videoListed(courseId, id, byRoom)) return false
-  const records = recordsNow()
+  const k = kept.value
+  const records = k && k.of === vendor().download ? k.list : undefined
+  askVendor()
   return !records || records.some((r) => sameId(byRoom ? r.roomId : r.videoId, id))
 }
 

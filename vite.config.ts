@@ -146,9 +146,10 @@ function offlineApp() {
       // screens keep their own last good answers, and media lives in the downloads' storage.
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
-      // A new version waits until the app is closed or the student taps the prompt.
+      // A new version waits until the app is closed or the student taps the prompt; the first one
+      // takes the open page at once, so its screens' code loads with no signal in this very run.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
     },
     devOptions: { enabled: false },
   })

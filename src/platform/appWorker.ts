@@ -17,7 +17,7 @@ function showPrompt(onTap: () => void): void {
   Object.assign(box.style, {
     position: 'fixed',
     left: '50%',
-    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 72px)',
+    top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
     transform: 'translateX(-50%)',
     zIndex: '3000',
   })

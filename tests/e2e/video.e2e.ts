@@ -124,6 +124,38 @@ describe('video playback screen', () => {
     expect(crashes).toEqual([])
   })
 
+  it('"重试" after the media answered 404 fetches it again and plays', async () => {
+    await dev.next({ path: '/media/sample-video.mp4', status: 404, times: 1 })
+    const val = encodeURIComponent(JSON.stringify(playRecord()))
+    const page = await openApp('', { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, 'pages/Index/Index')
+    await page.evaluate((v) => (location.hash = `#/${'shopMall/videoPlay/videoPlay'}?val=${v}`), val)
+    await waitForTopPage(page, PLAY)
+    await at(page, PLAY, '[role="alert"]:has-text("视频播放出错")').waitFor({ timeout: 15_000 })
+    await at(page, PLAY, 'button:has-text("重试")').click()
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    expect(await at(page, PLAY, '[role="alert"]').count()).toBe(0)
+  })
+
+  it('a reload of the playback screen plays the same video, and its back control leaves it', async () => {
+    const val = encodeURIComponent(JSON.stringify(playRecord({ video_id: 5002 })))
+    const page = await openApp('', { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, 'pages/Index/Index')
+    await page.evaluate((v) => (location.hash = `#/${'shopMall/videoPlay/videoPlay'}?val=${v}`), val)
+    await waitForTopPage(page, PLAY)
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    await page.reload()
+    await waitForTopPage(page, PLAY)
+    expect(page.url()).not.toContain('val=')
+    expect(await at(page, PLAY, '.no-data').count()).toBe(0)
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    const asked = (await dev.requests('/api/app/vendor/media')).map((r) => r.query?.video_id)
+    expect(asked.at(-1)).toBe('5002')
+    await screenshot(page, 'video-play-reloaded')
+    await at(page, PLAY, 'button[aria-label="返回"]').first().click()
+    await waitForTopPage(page, 'pages/Index/Index')
+  })
+
   it('a play record that is not JSON shows the empty view and sends nothing', async () => {
     const page = await openApp(`${PLAY}?val=${encodeURIComponent('{oops')}`, { storage: { ...login.storage, firstVisit: true } })
     await waitForTopPage(page, PLAY)

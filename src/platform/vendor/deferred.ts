@@ -31,6 +31,7 @@ const every = <T>() => <const N extends readonly (keyof T & string)[]>(names: N 
 const PLAYBACK_METHODS = every<PlaybackUiModule>()(['startPlayback', 'startLocalVideo', 'startLocalPlayback'])
 const DOWNLOAD_METHODS = every<DownloadModule>()([
   'initModule', 'downloadVideo', 'downloadPlayback', 'getAllDownloadInfo', 'cancelAndDeleteVideo', 'cancelAndDeletePlayback',
+  'watchTransfers', 'unwatchTransfers', 'pauseTransfer', 'resumeTransfer', 'cancelTransfer',
 ])
 const LIVE_METHODS = every<LiveUiModule>()(['startLiveTripleTemplateWithSign'])
 const FILE_METHODS = every<OfflineFiles>()(['save', 'has', 'open', 'remove'])

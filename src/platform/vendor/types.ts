@@ -61,6 +61,23 @@ export interface DownloadRecord {
   sessionId?: string
 }
 
+/** A download not finished yet: running, paused, or cut off (a lost connection, a reload). */
+export interface TransferInfo {
+  /** The download's handle for pause, resume and cancel. */
+  file: string
+  videoId: string
+  roomId: string
+  sessionId: string
+  /** 1 a replay. */
+  type: number
+  /** The user-info text it was started with. */
+  userInfo: string
+  written: number
+  /** 0 while unknown. */
+  total: number
+  running: boolean
+}
+
 /** `BJY-VideoPlayer-Download`. */
 export interface DownloadModule {
   initModule(): void
@@ -69,6 +86,16 @@ export interface DownloadModule {
   getAllDownloadInfo(callback: (records: DownloadRecord[]) => void): void
   cancelAndDeleteVideo(videoId: string): void
   cancelAndDeletePlayback(roomId: string, sessionId: string): void
+  /**
+   * The web build's control of unfinished downloads (a native module shows its own): `watch` is
+   * told the list now and on every change until `unwatch`.
+   */
+  watchTransfers?(callback: (list: TransferInfo[]) => void): void
+  unwatchTransfers?(callback: (list: TransferInfo[]) => void): void
+  pauseTransfer?(file: string): void
+  /** Goes on from where it stopped; `callback` hears its events as the starter's does. */
+  resumeTransfer?(file: string, callback: DownloadCallback): void
+  cancelTransfer?(file: string): void
 }
 
 export interface LiveOptions {

@@ -1,13 +1,31 @@
 // The downloaded videos of a course: the list from the catalogue, selection, playing and
 // deleting through the vendor's module.
-import { computed, reactive } from 'vue'
+import { computed, onScopeDispose, reactive } from 'vue'
 import { ui } from '@/platform'
-import type { DownloadRecord } from '@/platform/vendor'
+import { vendor, type DownloadRecord, type TransferInfo } from '@/platform/vendor'
+import { onDownloadEvent } from '@/components/courseCatalogList/chapterActions'
 import type { VideoItem } from '@/util/records/learning-offline'
 import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, recordOf, sameId } from '@/util/offline'
 
 /** What an item whose stored bytes are gone says. */
 export const GONE = '文件已失效，可删除后重新缓存'
+
+/** The user-info text a download was started with, read for its course and chapter name. */
+function infoOf(t: TransferInfo): { courseId?: unknown; name?: unknown } {
+  try {
+    const v: unknown = JSON.parse(t.userInfo)
+    return v && typeof v === 'object' ? (v as { courseId?: unknown; name?: unknown }) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** A transfer as the screen lists it. */
+export interface ShownTransfer extends TransferInfo {
+  name: string
+  /** Whole percent, or -1 while the size is unknown. */
+  percent: number
+}
 
 export function useCourseDownload() {
   const state = reactive({
@@ -19,17 +37,45 @@ export function useCourseDownload() {
     loaded: false,
     /** The vendor has told which items it keeps. */
     known: false,
+    /** This course's downloads not finished yet: running, paused or cut off. */
+    transfers: [] as ShownTransfer[],
   })
   /** Listed, but the vendor keeps no bytes for it (deleted elsewhere, or the app's data cleared). */
   const isGone = (item: VideoItem) => state.known && !recordOf(state.records, item.videoId)
-  const empty = computed(() => state.loaded && !state.list.length)
+  const empty = computed(() => state.loaded && !state.list.length && !state.transfers.length)
   const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
   // Counted over the items, so a video listed twice counts twice, as it shows.
   const selectedCount = computed(() => state.list.filter(isSelected).length)
   const allSelected = computed(() => state.list.length > 0 && selectedCount.value === state.list.length)
 
+  function watch(list: TransferInfo[]): void {
+    const before = state.transfers.length
+    state.transfers = list
+      .filter((t) => sameId(infoOf(t).courseId, state.courseId))
+      .map((t) => ({ ...t, name: String(infoOf(t).name ?? ''), percent: t.total > 0 ? Math.floor((t.written * 100) / t.total) : -1 }))
+    // One finished (or went): the list of what is kept may have grown.
+    if (state.transfers.length < before) void refresh()
+  }
+
+  async function refresh(): Promise<void> {
+    const videos = courseVideos(state.courseId)
+    state.list = videos ?? []
+    if (videos !== null) {
+      state.records = await allDownloadInfo()
+      state.known = true
+    }
+  }
+
+  const dl = () => vendor().download
+  onScopeDispose(() => dl().unwatchTransfers?.(watch))
+
+  const pause = (t: TransferInfo) => dl().pauseTransfer?.(t.file)
+  const resume = (t: TransferInfo) => dl().resumeTransfer?.(t.file, (e) => onDownloadEvent(e, t.type === 1))
+  const cancel = (t: TransferInfo) => dl().cancelTransfer?.(t.file)
+
   async function load(query: Record<string, string>): Promise<void> {
     state.courseId = query.courseId ?? ''
+    dl().watchTransfers?.(watch)
     const videos = courseVideos(state.courseId)
     state.list = videos ?? []
     state.loaded = true
@@ -65,5 +111,5 @@ export function useCourseDownload() {
     }
   }
 
-  return { state, empty, allSelected, selectedCount, isSelected, isGone, load, toggle, toggleAll, view, remove, removeSelected }
+  return { state, empty, allSelected, selectedCount, isSelected, isGone, load, pause, resume, cancel, toggle, toggleAll, view, remove, removeSelected }
 }

@@ -154,9 +154,9 @@ export async function removeParts(file: string, parts: number): Promise<void> {
 
 /** The first byte of a 206 answer's range and the file's whole size. */
 export function contentRange(header: string | null): { start: number; total: number } | undefined {
-  const m = /^bytes (\d+)-(\d+)\/(\d+|\*)$/i.exec((header ?? '').trim())
+  const m = /^bytes (\d+)-\d+\/(\d+|\*)$/i.exec((header ?? '').trim())
   if (!m) return undefined
-  return { start: Number(m[1]), total: m[3] === '*' ? 0 : Number(m[3]) }
+  return { start: Number(m[1]), total: m[2] === '*' ? 0 : Number(m[2]) }
 }
 
 /**

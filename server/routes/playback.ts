@@ -3,7 +3,7 @@
 import { statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { defineArea, fail, ok, serviceOrigin } from '../core.ts'
-import { MEDIA_DIR, MEDIA_PREFIX } from '../media.ts'
+import { MEDIA_DIR, MEDIA_PREFIX, cutNextMedia } from '../media.ts'
 import { MISSING_IDS, sampleVideo, seedRooms, type MediaEntry } from '../seed/playback.ts'
 
 interface TimeReport {
@@ -27,7 +27,10 @@ const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: 
 
 export default defineArea({
   name: 'playback',
-  seed: () => ({ rooms: seedRooms() }),
+  seed: () => {
+    cutNextMedia(undefined)
+    return { rooms: seedRooms() }
+  },
   userSeed: () => ({ times: [] as TimeReport[] }),
   register(r, store) {
     r.auth.get('/api/app/vendor/media', (ctx) => {
@@ -56,5 +59,10 @@ export default defineArea({
       return ok({})
     })
     r.dev('GET', '/playback/times', (ctx) => ok(store.of(Number(ctx.query.user)).times))
+    // The next media answer breaks off after `bytes` bytes: a download cut half-way.
+    r.dev('POST', '/playback/cut', (ctx) => {
+      cutNextMedia(Number(ctx.body.bytes))
+      return ok(null)
+    })
   },
 })

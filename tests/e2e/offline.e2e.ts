@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createDevServer } from '../../server/app.ts'
-import { dev, launchBrowser, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
+import { dev, devUrl, launchBrowser, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
 
 const TAB = 'pages/Course/Course'
 const MY_COURSE = 'shopMall/myCourseInfo/myCourseInfo'
@@ -106,6 +106,38 @@ describe('with no signal', () => {
 })
 
 describe('downloads that never lie', () => {
+  it('a download cut half-way by a lost connection goes on with a Range request from where it stopped', async () => {
+    const media = Buffer.from(await (await fetch(devUrl() + '/media/sample-video.mp4')).arrayBuffer())
+    const page = await openApp(`${MY_COURSE}?courseId=58`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' } })
+    await waitForTopPage(page, MY_COURSE)
+    const ranges: (string | undefined)[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/media/sample-video.mp4')) ranges.push(r.headers()['range'])
+    })
+    await dev.call('POST', '/playback/cut', { bytes: Math.floor(media.length * 0.6) })
+    const cache = at(page, MY_COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' })
+    await cache.click()
+    await page.locator('.van-toast:visible', { hasText: '下载中断' }).waitFor({ timeout: 20_000 })
+    const stopped = await page.evaluate(() => (JSON.parse(localStorage.getItem('qv.vendor.transfers') ?? '[]') as { written: number }[])[0]?.written ?? 0)
+    expect(stopped).toBeGreaterThan(0)
+    expect(stopped).toBeLessThan(media.length)
+    expect(await fileList(page)).toEqual([])
+
+    // "缓存" ignores a second tap within its guard: tapped until the download goes on.
+    await expect.poll(async () => {
+      if (ranges.length < 2) await cache.click()
+      return ranges.length
+    }, { timeout: 10_000 }).toBe(2)
+    await expect.poll(async () => (await fileList(page))[0]?.kc?.length ?? 0, { timeout: 20_000 }).toBe(1)
+    expect(ranges[0]).toBeUndefined()
+    expect(ranges.at(-1)).toBe(`bytes=${stopped}-`)
+    const kept = await page.evaluate(async () => {
+      const hit = await (await caches.open('qv-offline-v1')).match(new URL('/__offline__/' + encodeURIComponent('video/v5801'), location.origin).href)
+      return hit ? [...new Uint8Array(await hit.arrayBuffer())] : []
+    })
+    expect(Buffer.from(kept).equals(media)).toBe(true)
+  })
+
   it('a portal page answering for the video reports the failure and lists nothing', async () => {
     const page = await openApp(`${MY_COURSE}?courseId=58`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' } })
     await waitForTopPage(page, MY_COURSE)

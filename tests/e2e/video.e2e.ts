@@ -180,7 +180,8 @@ async function slowLink(page: Page, on: boolean): Promise<void> {
 
 /** A bought course's chapter list, on course details, on an Android phone. */
 async function openCourse(courseId: number): Promise<Page> {
-  const page = await openApp(`${COURSE}?basisId=${courseId}`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' } })
+  // These journeys slow the link through the page, which a worker serving the page would bypass.
+  const page = await openApp(`${COURSE}?basisId=${courseId}`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' }, worker: false })
   await waitForTopPage(page, COURSE)
   await at(page, COURSE, '[role="tab"]:has-text("课程目录")').click()
   await at(page, COURSE, '.ccl').waitFor()
@@ -286,21 +287,36 @@ describe('offline downloads', () => {
     await expect.poll(() => vendorKept(page)).toEqual({ records: [], files: [] })
   })
 
-  it('a reload in the middle of a download leaves no half file and no item; the download can start again', async () => {
+  it('a reload in the middle of a download keeps its place: "课程下载" shows it paused, "继续" finishes it from there', async () => {
     const page = await openCourse(58)
+    const ranges: (string | undefined)[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/media/sample-video.mp4')) ranges.push(r.headers()['range'])
+    })
     await slowLink(page, true)
     await at(page, COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' }).click()
-    await expect.poll(() => page.locator('[data-test="download-tray"]').textContent(), { timeout: 15_000 }).toMatch(/\d%/)
+    const kept = () => page.evaluate(() => (JSON.parse(localStorage.getItem('qv.vendor.transfers') ?? '[]') as { written: number }[])[0]?.written ?? 0)
+    await expect.poll(kept, { timeout: 20_000 }).toBeGreaterThan(0)
     await page.reload()
     await slowLink(page, false)
     await waitForTopPage(page, COURSE)
-    await at(page, COURSE, '[role="tab"]:has-text("课程目录")').click()
-    await at(page, COURSE, '.ccl').waitFor()
+    const place = await kept()
+    expect(place).toBeGreaterThan(0)
     expect(await fileList(page)).toEqual([])
-    expect(await vendorKept(page)).toEqual({ records: [], files: [] })
     expect(await page.evaluate(() => localStorage.getItem('downloadKey'))).toBe('[]')
-    await at(page, COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' }).click()
-    await expect.poll(async () => (await fileList(page))[0]?.kc?.length ?? 0, { timeout: 20_000 }).toBe(1)
+
+    await openOver(page, `${DOWNLOADS}?courseId=58`)
+    const transfer = at(page, DOWNLOADS, '[data-test="transfer"]')
+    await transfer.waitFor()
+    expect(await transfer.textContent()).toMatch(/极限的定义\s*已暂停 \d{1,2}%/)
+    await screenshot(page, 'course-download-paused')
+    expect(await axeFaults(page)).toEqual([])
+    await transfer.getByRole('button', { name: '继续' }).click()
+    await expect.poll(async () => (await fileList(page))[0]?.kc ?? [], { timeout: 20_000 }).toEqual([{ videoId: 'v5801', name: '极限的定义', roomId: '' }])
+    expect(ranges.at(-1)).toBe(`bytes=${place}-`)
+    await at(page, DOWNLOADS, '[data-test="item"]').waitFor()
+    expect(await transfer.count()).toBe(0)
+    expect(await vendorKept(page)).toEqual({ records: ['video/v5801'], files: ['video/v5801'] })
   })
 
   it('an attachment is downloaded with progress into offline storage and shown in the browser’s viewer', async () => {

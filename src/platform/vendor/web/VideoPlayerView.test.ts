@@ -203,6 +203,23 @@ describe('web player', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 
+  it('shows a loading state, not a play control, until the video plays', async () => {
+    let give: (m: { url: string; duration: number }) => void = () => undefined
+    setMediaResolver(() => new Promise((r) => (give = r)))
+    const w = mount(VideoPlayerView, { props: { videoConfig: config }, attachTo: document.body })
+    await flush(10)
+    expect(w.find('[role="status"]').text()).toBe('视频加载中')
+    expect(w.find('.qv-player-big').exists()).toBe(false)
+    give({ url: 'http://cdn.test/v.mp4', duration: 120 })
+    await flush(10)
+    const el = w.find('video').element as HTMLVideoElement
+    driveVideo(el)
+    expect(w.find('.qv-player-loading').exists()).toBe(true)
+    el.dispatchEvent(new Event('loadedmetadata'))
+    await flush(10)
+    expect(w.find('.qv-player-loading').exists()).toBe(false)
+  })
+
   it('a download that is not kept says so instead of asking the service', async () => {
     const w = mount(VideoPlayerView, { props: { videoConfig: config, source: { kind: 'localVideo', videoId: '9' } } })
     await flush(10)

@@ -436,11 +436,13 @@ describe('chapter list: downloads', () => {
     expect(w.get('.ccl-file-btn').text()).toBe('下载')
   })
 
-  it('in a plain browser an attachment is not downloaded and leaves no mark', async () => {
+  it('in a plain browser an attachment is not downloaded, leaves no mark, and says where downloads are kept', async () => {
     const w = list()
     await w.get('.ccl-file-btn').trigger('click')
     await flush(10)
     expect(fp.storage.get('downloadKey')).toBeUndefined()
+    expect(fp.toasts).toEqual(['附件下载请使用Quorvel教育App'])
+    expect(fv.callsOf('save')).toEqual([])
     expect(w.get('.ccl-file-btn').text()).toBe('下载')
   })
 })

@@ -10,7 +10,6 @@ import { installWebVendor } from '@/platform/vendor/web/install'
 import type { MediaResolver } from '@/platform/vendor'
 import { OFFLINE_PAGES, PLAYER_PAGES } from '@/util/offline/pages'
 import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
-import { registerAppWorker } from '@/platform/pwa'
 
 // The home tab's requests leave before anything is drawn: the banner is one round trip away.
 startFirstScreen()
@@ -38,7 +37,7 @@ afterFirstScreen(() =>
     void prefetchToast()
     prefetchScreens().catch(() => undefined)
     mediaLookup().catch(() => undefined)
+    // The offline worker; a new version is never offered in the middle of an exam.
+    import('@/platform/pwa').then((w) => w.registerAppWorker(['examination/examTesting/examTesting']), () => undefined)
   }),
 )
-// The offline worker after load; a new version is never offered in the middle of an exam.
-registerAppWorker({ busy: () => router.top?.route === 'examination/examTesting/examTesting' })

@@ -92,10 +92,8 @@ export interface DownloadModule {
    */
   watchTransfers?(callback: (list: TransferInfo[]) => void): void
   unwatchTransfers?(callback: (list: TransferInfo[]) => void): void
-  pauseTransfer?(file: string): void
-  /** Goes on from where it stopped; `callback` hears its events as the starter's does. */
-  resumeTransfer?(file: string, callback: DownloadCallback): void
-  cancelTransfer?(file: string): void
+  /** Pauses, goes on from where it stopped (`callback` then hears its events as the starter's does), or cancels. */
+  controlTransfer?(file: string, action: 'pause' | 'resume' | 'cancel', callback?: DownloadCallback): void
 }
 
 export interface LiveOptions {

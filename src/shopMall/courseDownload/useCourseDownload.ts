@@ -69,19 +69,22 @@ export function useCourseDownload() {
   const dl = () => vendor().download
   onScopeDispose(() => dl().unwatchTransfers?.(watch))
 
-  const pause = (t: TransferInfo) => dl().pauseTransfer?.(t.file)
-  const resume = (t: TransferInfo) => dl().resumeTransfer?.(t.file, (e) => onDownloadEvent(e, t.type === 1))
-  const cancel = (t: TransferInfo) => dl().cancelTransfer?.(t.file)
+  const pause = (t: TransferInfo) => dl().controlTransfer?.(t.file, 'pause')
+  const resume = (t: TransferInfo) => dl().controlTransfer?.(t.file, 'resume', (e) => onDownloadEvent(e, t.type === 1))
+  const cancel = (t: TransferInfo) => dl().controlTransfer?.(t.file, 'cancel')
 
   async function load(query: Record<string, string>): Promise<void> {
     state.courseId = query.courseId ?? ''
-    dl().watchTransfers?.(watch)
     const videos = courseVideos(state.courseId)
     state.list = videos ?? []
     state.loaded = true
+    // Unfinished downloads are the web module's to list, once its code is in (it loads when the
+    // app is idle, and with the first call below).
+    dl().watchTransfers?.(watch)
     if (videos === null) return
     state.records = await allDownloadInfo()
     state.known = true
+    dl().watchTransfers?.(watch)
   }
 
   function toggle(item: VideoItem): void {

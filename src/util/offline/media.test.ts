@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, type FakePlatform } from '@/platform/testing'
-import { mediaQueryOf } from '@/platform/vendor/web/install'
+import { mediaQueryOf } from '@/platform/vendor/web/index'
 import { forgetMediaAddresses, resolveMedia } from './media'
 
 const MEDIA = '/api/app/vendor/media'

@@ -284,30 +284,38 @@ export function createDownloads(resolve: MediaResolver): DownloadModule & { jobs
     unwatchTransfers(cb) {
       watchers.delete(cb)
     },
-    pauseTransfer(file) {
-      const job = jobs.get(file)
-      if (!job) return
-      job.paused = true
+    controlTransfer(file, action, cb = () => undefined) {
+      if (action === 'pause') return pause(file)
+      if (action === 'resume') return resume(file, cb)
+      cancel(file)
+    },
+  }
+
+  function pause(file: string): void {
+    const job = jobs.get(file)
+    if (!job) return
+    job.paused = true
+    job.ctl.abort()
+  }
+
+  function resume(file: string, cb: DownloadCallback): void {
+    const t = readTransfers().find((x) => x.file === file)
+    if (t && !jobs.has(file)) start(t, cb)
+  }
+
+  function cancel(file: string): void {
+    const job = jobs.get(file)
+    const t = readTransfers().find((x) => x.file === file)
+    if (job) {
+      job.cancelled = true
       job.ctl.abort()
-    },
-    resumeTransfer(file, cb) {
-      const t = readTransfers().find((x) => x.file === file)
-      if (t && !jobs.has(file)) start(t, cb)
-    },
-    cancelTransfer(file) {
-      const job = jobs.get(file)
-      const t = readTransfers().find((x) => x.file === file)
-      if (job) {
-        job.cancelled = true
-        job.ctl.abort()
-      } else if (t) {
-        // Its starters, waiting for it to go on, hear that it ended.
-        for (const cb of waiting.get(file) ?? []) cb({ event: 'onError', downloadedLength: 0, totalLength: 0, errorMsg: CANCELLED, videoId: t.ids.videoId, roomId: t.ids.roomId, userInfoString: t.userInfo })
-        waiting.delete(file)
-      }
-      if (t) forget(file, t.parts)
-      tell()
-    },
+    } else if (t) {
+      // Its starters, waiting for it to go on, hear that it ended.
+      for (const cb of waiting.get(file) ?? []) cb({ event: 'onError', downloadedLength: 0, totalLength: 0, errorMsg: CANCELLED, videoId: t.ids.videoId, roomId: t.ids.roomId, userInfoString: t.userInfo })
+      waiting.delete(file)
+    }
+    if (t) forget(file, t.parts)
+    tell()
   }
 }
 

@@ -1,7 +1,7 @@
 // What the entry carries of the web vendor: its pages in the route table and stand-ins that load
 // the real modules (index.ts) on first use, or once the first screen is up and the browser idle.
 import { markRaw } from 'vue'
-import { splitUrl, type Router } from '../../router'
+import type { Router } from '../../router'
 import { whenIdle } from '../../idle'
 import { installVendor } from '../index'
 import { deferredVendor, type VendorParts } from '../deferred'
@@ -24,7 +24,7 @@ export function installWebVendor(
   const load = (): Promise<VendorParts> =>
     (loading ??= import('./index').then(
       (web) => {
-        const real = web.startWebVendor(router, resolve, offlinePages)
+        const real = web.startWebVendor(router, resolve, offlinePages, playerPages)
         // Later calls go straight to the real modules.
         installVendor(real.modules, real.files)
         return real
@@ -34,13 +34,6 @@ export function installWebVendor(
         throw e
       },
     ))
-  // The address of the video a player page opens is asked the moment the page is pushed, beside
-  // the page's and the player's code, not once they have arrived.
-  router.addPushInterceptor((url) => {
-    const { route, query } = splitUrl(url)
-    const q = playerPages.includes(route) ? mediaQueryOf(query.val) : undefined
-    if (q) resolve(q).catch(() => undefined)
-  })
   const stand = deferredVendor(load)
   installVendor(stand.modules, stand.files)
   warmAfter(() => whenIdle(() => {
@@ -50,17 +43,3 @@ export function installWebVendor(
   }))
 }
 
-/** The media query of a play record (`val`): its video and play token; nothing without a video. */
-export function mediaQueryOf(val: string | undefined): Record<string, string> | undefined {
-  if (!val) return undefined
-  let r: unknown
-  try {
-    r = JSON.parse(val)
-  } catch {
-    return undefined
-  }
-  if (!r || typeof r !== 'object') return undefined
-  const { video_id: id, token } = r as { video_id?: unknown; token?: unknown }
-  if ((typeof id !== 'string' && typeof id !== 'number') || id === '' || id === 0 || id === '0') return undefined
-  return { video_id: String(id), token: typeof token === 'string' || typeof token === 'number' ? String(token) : '' }
-}

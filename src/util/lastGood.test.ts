@@ -33,7 +33,7 @@ describe('the last good answer per user', () => {
       [{ body: { code: 200, msg: '', data: 'nonsense' } }, 'refused'],
     ] as const) {
       fp.on(LIST, answer)
-      expect(await ask((m) => toasts.push(m))).toEqual({ kind })
+      expect(await ask((m) => toasts.push(m))).toMatchObject({ kind })
       expect(readKept(KEY)).toEqual([{ id: 58 }])
     }
     expect(toasts).toEqual(['服务繁忙'])

@@ -45,8 +45,8 @@ export function forgetKept(): void {
 export type Fresh<T> =
   /** Code 200: the data is the screen's and is kept for next time. */
   | { kind: 'ok'; data: T }
-  /** The service answered with another code (its `msg` was toasted). */
-  | { kind: 'refused' }
+  /** The service answered with another code (its `msg` was toasted), or code 200 with data of no use. */
+  | { kind: 'refused'; res: Envelope<unknown> }
   /** No answer: no network, a dropped connection, a page that is not the service's. */
   | { kind: 'unreachable' }
 
@@ -77,10 +77,10 @@ export async function askKept<T>(
       keepAnswer(key, data, who)
       return { kind: 'ok', data }
     }
-    return { kind: 'refused' }
+    return { kind: 'refused', res }
   }
   if (Number((res as Envelope).code) !== 202 && msgOf(res)) opts.toast?.(msgOf(res))
-  return { kind: 'refused' }
+  return { kind: 'refused', res }
 }
 
 // Logout, code 202, password reset, account deletion, another login: nothing kept survives them.

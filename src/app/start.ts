@@ -1,7 +1,7 @@
 // The app: routes, platform seams, launch and the page stack.
 import './base.css'
 import { Router } from '@/platform'
-import { installRouter, prefetchToast, whenIdle } from '@/platform'
+import { installRouter, prefetchToast, registerAppWorker, whenIdle } from '@/platform'
 import { mirrorAddress, mountPages, readAddressRoute, readAddressStack, watchAppVisibility } from '@/platform'
 import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
@@ -37,5 +37,7 @@ afterFirstScreen(() =>
     void prefetchToast()
     prefetchScreens().catch(() => undefined)
     mediaLookup().catch(() => undefined)
+    // The offline worker; a new version is never offered in the middle of an exam.
+    registerAppWorker(['examination/examTesting/examTesting']).catch(() => undefined)
   }),
 )

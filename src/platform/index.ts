@@ -63,6 +63,13 @@ export function getRouter(): Router {
 }
 
 // Inside the Android or iOS shell its adapters take the web services' places before the app starts.
+/**
+ * The offline worker, fetched when asked (after the first screen). Inside the native shell the
+ * app's code is on the phone already, so there is none.
+ */
+export const registerAppWorker = (holdOn: string[]): Promise<void> =>
+  isNativeShell() ? Promise.resolve() : import('./pwa').then((w) => w.registerAppWorker(holdOn))
+
 if (isNativeShell()) await import('./native').then((n) => n.installNative({ platform, router: () => router, appState }))
 
 export const navigateTo = (o: { url: string }) => getRouter().navigateTo(o)

@@ -28,6 +28,9 @@ export interface ListInputs {
   title: string
 }
 
+/** What a browser answers to "下载" on an attachment: files are kept by the phone app. */
+export const ATTACHMENTS_IN_APP = '附件下载请使用Quorvel教育App'
+
 /** Bumped after every change of the catalogue or the in-progress list, so lists redraw. */
 export const offlineVersion = ref(0)
 const redraw = () => void offlineVersion.value++
@@ -135,15 +138,16 @@ function readUserInfo(textValue: unknown): UserInfo | null {
 export function onDownloadEvent(e: DownloadEvent, replay: boolean): void {
   if (!e || typeof e !== 'object') return
   if (e.event === 'onFinish') {
-    ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
     const info = readUserInfo(e.userInfoString)
-    if (!info) return
+    if (!info) return ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
     removeDownloadKey(info.id)
-    addVideoItem(text(info.courseId), text(info.title), {
+    const listed = addVideoItem(text(info.courseId), text(info.title), {
       videoId: text(e.videoId),
       name: text(info.name),
       roomId: replay ? text(e.roomId) : '',
     })
+    // Not listed is not downloaded, whatever the module kept.
+    ui.toast(listed ? '下载完成，请前往课程下载查看下载的课程' : '存储空间不足，下载失败', 1500)
     redraw()
   } else if (e.event === 'onError') {
     const info = readUserInfo(e.userInfoString)
@@ -203,8 +207,9 @@ export async function downloadAttachment(raw: Attachment, inputs: ListInputs): P
     return
   }
   const os = currentOs()
-  // Elsewhere nothing is downloaded, and no mark is left that would refuse the next tap.
-  if (os !== 'android' && os !== 'ios') return
+  // Elsewhere nothing is downloaded, and no mark is left that would refuse the next tap; the
+  // student is told where attachments can be kept.
+  if (os !== 'android' && os !== 'ios') return ui.toast(ATTACHMENTS_IN_APP)
   if (!addDownloadKey(key)) return
   redraw()
   // The transfer runs on its own: a tap meanwhile is answered by the in-progress mark.

@@ -47,9 +47,12 @@ function iosPath(courseBasisId: Id, md5: string, fileName: string): string {
   return IOS_SAVE_DIR + segment(courseBasisId) + '/' + segment(md5) + '/' + segment(fileName)
 }
 
-function failed(): void {
-  ui.showToast({ title: '下载失败', icon: 'none', duration: 1500 })
+function failed(title = '下载失败'): void {
+  ui.showToast({ title, icon: 'none', duration: 1500 })
 }
+
+/** The file arrived but could not be listed (full storage): it is not kept either. */
+const NOT_STORED = '存储空间不足，下载失败'
 
 /**
  * Android: downloads one attachment with progress in whole percent; completes with its file
@@ -71,7 +74,7 @@ export async function downloadApp(a: OfflineAttachment, title: string, progress:
   }
   if (status === 200 && addAttachmentItem(a.course_basis_id, title, { md5url: md5, name: a.file_name })) return a.file_name
   if (status === 200) await offlineFiles().remove(path).catch(() => undefined)
-  failed()
+  failed(status === 200 ? NOT_STORED : undefined)
   throw new Error('download failed')
 }
 
@@ -97,7 +100,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   ui.hideLoading()
   if (!addAttachmentItem(a.course_basis_id, title, { md5url: r.path, name: a.file_name })) {
     await offlineFiles().remove(r.path).catch(() => undefined)
-    failed()
+    failed(NOT_STORED)
     return false
   }
   ui.showToast({ title: '下载成功', icon: 'none', duration: 1500 })

@@ -77,5 +77,5 @@ export function registerAppWorker(busyPages: readonly string[], url = './sw.js')
     setInterval(place, HOLD_CHECK_MS)
   }
   wb.addEventListener('waiting', offer)
-  wb.register().catch((e: unknown) => console.warn('at platform/pwa: the worker was not registered', e))
+  wb.register().catch((e: unknown) => console.warn(__AT__, 'the worker was not registered', e))
 }

@@ -62,7 +62,7 @@ export function cipherConfigOk(log = false): boolean {
     cipherOf()
     return true
   } catch (e) {
-    if (log) console.error('at util/cipher:65', e instanceof Error ? e.message : String(e))
+    if (log) console.error(__AT__, e instanceof Error ? e.message : String(e))
     return false
   }
 }

@@ -52,7 +52,7 @@ export function typeset(el: HTMLElement): Promise<void> {
       const render = await loadRenderer()
       render(el, FORMULA_OPTIONS)
     } catch (e) {
-      console.error('at util/formula:50 typesetting failed', e)
+      console.error(__AT__, 'typesetting failed', e)
     }
   })
   queue = pass

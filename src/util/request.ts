@@ -130,7 +130,7 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
       (err: unknown) => {
         const message = err instanceof Error ? err.message : String(err)
         if (message.includes('timeout')) ui.toast('网络请求超时，请联系管理员')
-        console.error('at util/request:102', method, record.logPath ?? url.split('?')[0], message)
+        console.error(__AT__, method, record.logPath ?? url.split('?')[0], message)
         throw err instanceof Error ? err : new Error(message)
       },
     )

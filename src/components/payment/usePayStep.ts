@@ -74,7 +74,7 @@ export function usePayStep(options: PayStepOptions) {
       // lower in the stack (the checkout under the orders screen) must not confirm it too.
       if (!result || !onTop() || paid.value) return
       if (notifyNamesOther({ order_id: result.orderId }, orderNumber.value, options.orderId?.())) {
-        console.warn('at payment: a posted result of another order was ignored', result.orderId)
+        console.warn(__AT__, 'a posted result of another order was ignored', result.orderId)
         return
       }
       const key = String(result.paymentNumber)
@@ -153,7 +153,7 @@ export function usePayStep(options: PayStepOptions) {
     }
     const other = notifyNamesOther(res.data, orderNumber.value, options.orderId?.())
     if (other) {
-      console.warn('at payment: a result of another order was ignored', other)
+      console.warn(__AT__, 'a result of another order was ignored', other)
       return 'other'
     }
     return Number(res.data?.pay_status) === 2 ? 'paid' : 'unpaid'

@@ -163,8 +163,8 @@ export function usePerson() {
     platform.wechat
       .shareWebPage({ href: inviteLink(), title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: settings.wxShareThumb })
       .then(
-        () => console.info('at pages/Person/usePerson:128 invite shared'),
-        (e: unknown) => console.warn('at pages/Person/usePerson:129 invite failed', e instanceof Error ? e.message : e),
+        () => console.info(__AT__, 'invite shared'),
+        (e: unknown) => console.warn(__AT__, 'invite failed', e instanceof Error ? e.message : e),
       )
   }
 

@@ -51,7 +51,7 @@ async function statusBarHeight(bar: StatusBarPlugin, platform: PlatformName): Pr
 }
 
 const run = (p: Promise<unknown>, what: string) =>
-  void p.catch((e: unknown) => console.warn(`at platform/native/device: ${what} failed`, e instanceof Error ? e.message : e))
+  void p.catch((e: unknown) => console.warn(__AT__, `${what} failed`, e instanceof Error ? e.message : e))
 
 export interface NativeDevice extends DeviceService {
   /** A link the app was opened with; the show handler reads it as launch arguments. */

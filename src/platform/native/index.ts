@@ -72,7 +72,7 @@ export async function installNative(host: NativeHost): Promise<void> {
   whenFirstPageDrawn(() => {
     void SplashScreen.hide().catch(() => undefined)
     takeOverVendor(nativeOfflineFiles(files)).catch((e: unknown) =>
-      console.warn('at platform/native: the web vendor modules stay', e instanceof Error ? e.message : e))
+      console.warn(__AT__, 'the web vendor modules stay', e instanceof Error ? e.message : e))
   })
 }
 

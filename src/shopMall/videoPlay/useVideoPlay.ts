@@ -157,7 +157,7 @@ export function useVideoPlay() {
   }
 
   function log(what: string, detail?: unknown): void {
-    console.info(`at shopMall/videoPlay/useVideoPlay: ${what}`, detail ?? '')
+    console.info(__AT__, `${what}`, detail ?? '')
   }
 
   return {

@@ -70,7 +70,7 @@ export async function downloadApp(a: OfflineAttachment, title: string, progress:
     })
     status = r.statusCode
   } catch (e) {
-    console.error('at util/offline/attachments: download failed', e)
+    console.error(__AT__, 'download failed', e)
   }
   if (status === 200 && addAttachmentItem(a.course_basis_id, title, { md5url: md5, name: a.file_name })) return a.file_name
   if (status === 200) await offlineFiles().remove(path).catch(() => undefined)
@@ -90,7 +90,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   try {
     r = await offlineFiles().save(target, fetchAddress(url))
   } catch (e) {
-    console.error('at util/offline/attachments: download failed', e)
+    console.error(__AT__, 'download failed', e)
     ui.hideLoading()
     failed()
     return false

@@ -33,7 +33,7 @@ function readStored(key: string, asText: boolean): Stored {
     // Absent reads as empty. Present but not JSON at all (an empty raw text, or text no writer
     // of this app leaves) is not a catalogue either: it reads as empty and the next change
     // replaces it, or every finished download would be lost.
-    if (platform.storage.keys().includes(key)) console.warn(`at util/offline/catalogue: ${key} holds no JSON; read as empty`)
+    if (platform.storage.keys().includes(key)) console.warn(__AT__, `${key} holds no JSON; read as empty`)
     return { readable: true, list: [] }
   }
   if (v === null || v === '') return { readable: true, list: [] }
@@ -96,7 +96,7 @@ function setAside(): boolean {
   const raw = storage.get<unknown>(FILE_LIST)
   const key = SET_ASIDE_PREFIX + clock.now()
   if (!storage.set(key, raw)) return false
-  console.warn(`at util/offline/catalogue: fileList could not be read; set aside under ${key}, a fresh one begun`)
+  console.warn(__AT__, `fileList could not be read; set aside under ${key}, a fresh one begun`)
   return true
 }
 
@@ -195,7 +195,7 @@ export function hasDownloadKey(key: DownloadKey): boolean {
 function updateKeys(change: (list: unknown[]) => unknown[]): boolean {
   const s = readStored(DOWNLOAD_KEY, false)
   if (!s.readable) {
-    console.error('at util/offline/catalogue: downloadKey is unreadable; left as it is')
+    console.error(__AT__, 'downloadKey is unreadable; left as it is')
     return false
   }
   storage.set(DOWNLOAD_KEY, change(s.list.slice()))

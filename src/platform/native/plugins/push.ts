@@ -49,7 +49,7 @@ const web = () => {
 
 export const JPush = registerPlugin<JPushPlugin>('JPush', { web, android: web, ios: web })
 
-const quietly = (p: Promise<unknown>) => void p.catch((e: unknown) => console.warn('at platform/native/plugins/push: call failed', e instanceof Error ? e.message : e))
+const quietly = (p: Promise<unknown>) => void p.catch((e: unknown) => console.warn(__AT__, 'call failed', e instanceof Error ? e.message : e))
 
 /** The app's push service over the plugin. */
 export function nativePush(webService: PushService): PushService {

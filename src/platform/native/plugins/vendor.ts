@@ -79,7 +79,7 @@ export const PlaybackUi = registerPlugin<PlaybackUiPlugin>(PLAYBACK_UI, { web: (
 export const Download = registerPlugin<DownloadPlugin>(DOWNLOAD, { web: () => new DownloadWeb() })
 export const LiveUi = registerPlugin<LiveUiPlugin>(LIVE_UI, { web: () => new LiveUiWeb() })
 
-const quietly = (p: Promise<unknown>) => void p.catch((e: unknown) => console.warn('at platform/native/plugins/vendor: call failed', e instanceof Error ? e.message : e))
+const quietly = (p: Promise<unknown>) => void p.catch((e: unknown) => console.warn(__AT__, 'call failed', e instanceof Error ? e.message : e))
 
 /** The module interfaces over the plugins; the modules a shell lacks stay the web ones. */
 export function nativeVendor(webModules: VendorModules): VendorModules {
@@ -118,7 +118,7 @@ export function downloadOver(p: DownloadPlugin): DownloadModule {
       try {
         w.cb(e)
       } catch (err) {
-        console.error('at platform/native/plugins/vendor: a listener failed', err)
+        console.error(__AT__, 'a listener failed', err)
       }
     }
   }))

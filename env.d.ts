@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+/** "at <file>:<line>" of the line it stands on, put in by the build (scripts/logTag.ts). */
+declare const __AT__: string
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import regexp from 'eslint-plugin-regexp'
 import globals from 'globals'
+import { dirname, relative, resolve, sep } from 'node:path'
 
 const screens = ['pages', 'userCenter', 'shopMall', 'examination']
 const at = (...folders) => folders.map((f) => `@/${f}/**`)
@@ -21,11 +22,50 @@ function layerRules() {
   }))
 }
 
+// The platform's doors: its seam, and the views whose code loads with the screens that show them
+// (the sanitiser, the web view, the focus trap), so that the seam, part of the first screen,
+// does not bring them. The small entry alone reaches the early platform, before the seam loads.
+const PLATFORM_DOORS = new Set(['@/platform', '@/platform/richText', '@/platform/webView', '@/platform/dialogFocus'])
+const EARLY_DOOR = { specifier: '@/platform/early', file: 'app/boot.ts' }
+const src = resolve('src')
+
+/** What a relative import must stay inside: a screen's own folder, else its layer's folder. */
+function unitOf(file) {
+  const parts = relative(src, file).split(sep)
+  return screens.includes(parts[0]) && parts.length > 2 ? parts.slice(0, 2).join('/') : parts[0]
+}
+
+const seamImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename
+    const own = relative(src, file).split(sep).join('/')
+    if (own.startsWith('..')) return {}
+    const inPlatform = own.startsWith('platform/')
+    function check(node) {
+      const spec = node.source && node.source.type === 'Literal' ? node.source.value : null
+      if (typeof spec !== 'string') return
+      if (spec.startsWith('.')) {
+        const target = relative(src, resolve(dirname(file), spec)).split(sep).join('/')
+        const unit = unitOf(file)
+        if (target !== unit && !target.startsWith(unit + '/')) {
+          context.report({ node: node.source, message: `'${spec}' climbs out of ${unit}; import it by its '@/' name` })
+        }
+        return
+      }
+      if (inPlatform || !spec.startsWith('@/platform/')) return
+      if (PLATFORM_DOORS.has(spec) || (spec === EARLY_DOOR.specifier && own === EARLY_DOOR.file)) return
+      context.report({ node: node.source, message: `'${spec}' is inside the platform; import it through one of its doors: ${[...PLATFORM_DOORS].join(', ')}` })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'screen', 'navigator']
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench-dist/', 'node_modules/', 'test-results/'] },
+  // android/ and ios/ hold a copy of the build (and the native code of the plugins).
+  { ignores: ['dist/', 'bench-dist/', 'node_modules/', 'test-results/', 'android/', 'ios/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   regexp.configs['flat/recommended'],
@@ -34,7 +74,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __AT__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -69,6 +109,13 @@ export default tseslint.config(
   // Imports point down the layers: screens -> components -> util -> config -> platform; app/
   // wires them together. Tests may reach across to set a scene up.
   ...layerRules(),
+  {
+    // Through the platform's doors only, and no climbing out of a layer by relative paths.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/testing/**'],
+    plugins: { quorvel: { rules: { 'seam-imports': seamImports } } },
+    rules: { 'quorvel/seam-imports': 'error' },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/platform/testing/**'],

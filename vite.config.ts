@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpx, dropInlineIconFont } from './scripts/postcss-quorvel.ts'
+import { logTag } from './scripts/logTag.ts'
 
 /**
  * The first screen: the app's code the small entry loads (its frame and the home tab, one chunk),
@@ -101,16 +103,71 @@ function cspMeta(): Plugin {
   }
 }
 
+/** Paths of the service's own: its answers, media and pages are never the worker's to keep. */
+export const SERVICE_PATHS = /^\/(?:api|media|static|h|h5|__dev)(?:\/|$)/
+
+/**
+ * The app's code, styles, fonts and first-screen pictures precached by a service worker, so the
+ * app starts with no signal after one online visit. Registered by the app itself after load
+ * (`platform/pwa`), never in `npm run dev`.
+ */
+function offlineApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.json',
+    // The icons are precached by the pattern below already.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Quorvel教育',
+      short_name: 'Quorvel教育',
+      description: '考研备考：课程、直播、题库，离线也能学',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1560e6',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // Every browser with service workers reads woff2: the older font formats stay out.
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp,jpg,webmanifest}'],
+      // Map files are for debugging, never needed offline.
+      globIgnores: ['**/*.map', '.vite/**'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [SERVICE_PATHS],
+      // No runtime caching at all: answers of the service go to the network every time; the
+      // screens keep their own last good answers, and media lives in the downloads' storage.
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // A new version waits until the app is closed or the student taps the prompt; the first one
+      // takes the open page at once, so its screens' code loads with no signal in this very run.
+      skipWaiting: false,
+      clientsClaim: true,
+    },
+    devOptions: { enabled: false },
+  })
+}
+
 export default defineConfig({
   // Relative asset paths: dist/ works from any folder of any host.
   base: './',
   // Screens use the Composition API only; dropping the Options API trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
+    logTag(fileURLToPath(new URL('./src', import.meta.url))),
     cspMeta(),
     vue(),
     preloadFirstScreen(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    offlineApp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

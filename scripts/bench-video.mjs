@@ -43,7 +43,7 @@ async function round(login) {
   await app.page.waitForLoadState('networkidle')
   await throttle(app.context, app.page)
   const val = encodeURIComponent(JSON.stringify({ video_id: 5001, token: 'bench', user_number: '1', user_name: 'b', chapter_id: 301, playTime: 0 }))
-  const tap = await app.page.evaluate(`(async () => {
+  const open = () => app.page.evaluate(`(async () => {
     const a = document.createElement('a')
     a.href = '#/${PLAY}?val=${val}'
     a.textContent = 'play'
@@ -53,6 +53,11 @@ async function round(login) {
     a.click()
     return frame
   })()`)
+  const tap = await open()
+  // Back to the home tab and the same lesson again: its address is known by now.
+  await app.page.goBack()
+  await app.page.locator('[data-page="${PLAY}"]').waitFor({ state: 'detached' })
+  const reopen = await open()
   await app.context.close()
 
   // The baseline: the same file in a plain video element on a bare page of the same origin.
@@ -76,7 +81,7 @@ async function round(login) {
     return frame
   })()`)
   await bare.context.close()
-  return { tap, plain }
+  return { tap, reopen, plain }
 }
 
 await control('/reset')
@@ -85,11 +90,13 @@ await round(login) // warm-up
 const rows = []
 for (let i = 0; i < ROUNDS; i++) rows.push(await round(login))
 const tap = median(rows.map((r) => r.tap))
+const reopen = median(rows.map((r) => r.reopen))
 const plain = median(rows.map((r) => r.plain))
 const ratio = tap / plain
 console.log(`\nVideo playback, 4x CPU, 4G-like link (median of ${ROUNDS})`)
 console.log(`  tap to first frame on the playback screen  ${tap.toFixed(1).padStart(7)} ms`)
 console.log(`  plain video element, same file             ${plain.toFixed(1).padStart(7)} ms`)
 console.log(`  ratio                                       ${ratio.toFixed(2)}   goal ${GOAL}  ${ratio <= GOAL ? 'ok' : 'OVER'}`)
+console.log(`  the same lesson opened again               ${reopen.toFixed(1).padStart(7)} ms   ratio ${(reopen / plain).toFixed(2)}`)
 await browser.close()
 await service.close()

@@ -94,8 +94,22 @@ function matchesAny(header: string, etag: string): boolean {
   return header.split(',').some((t) => plain(t) === etag)
 }
 
+let cutAfter: number | undefined
+
+/** Tests: the next file answer breaks off after `bytes` bytes of its body, as a lost connection does. */
+export function cutNextMedia(bytes: number | undefined): void {
+  cutAfter = bytes !== undefined && Number.isSafeInteger(bytes) && bytes >= 0 ? bytes : undefined
+}
+
 function send(res: ServerResponse, method: string, status: number, headers: Record<string, string>, body?: Buffer): number {
   res.writeHead(status, headers)
+  const cut = cutAfter
+  if (method !== 'HEAD' && body && cut !== undefined && cut < body.length && status < 300) {
+    cutAfter = undefined
+    // What was sent reaches the client before the connection goes.
+    res.write(body.subarray(0, cut), () => setTimeout(() => res.destroy(), 20))
+    return status
+  }
   res.end(method === 'HEAD' ? undefined : body)
   return status
 }

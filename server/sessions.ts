@@ -19,10 +19,6 @@ export function users(): SeedUser[] {
   return list
 }
 
-export function findUser(pred: (u: SeedUser) => boolean): SeedUser | undefined {
-  return list.find(pred)
-}
-
 export function findById(id: unknown): SeedUser | undefined {
   return list.find((u) => String(u.id) === String(id))
 }

@@ -276,8 +276,9 @@ export default defineArea({
       if (Number(ctx.body.type) !== 3) return fail('收藏类型错误')
       if (!bankOf().has(id)) return fail('题目不存在')
       if (isCollected(s, id)) return fail('已收藏')
-      s.favourites.push({ collect_id: s.nextCollectId++, question_id: id })
-      return ok({}, '收藏成功')
+      const collect_id = s.nextCollectId++
+      s.favourites.push({ collect_id, question_id: id })
+      return ok({ collect_id }, '收藏成功')
     })
 
     r.auth.put('/api/app/collect/cancel/:id/:type', (ctx) => {
@@ -306,6 +307,19 @@ export default defineArea({
       const user = findByMobile(ctx.query.mobile || '13800000001')
       const rep = user ? store.of(user.id).reports.get(Number(ctx.params.id)) : undefined
       return rep ? ok(rep) : fail('报告不存在', 404)
+    })
+    // A paper of `count` questions for the sheet's figures: POST /__dev/exam/sheet {count, answered?}
+    // The bank's questions come first; past them the cells name questions that only the sheet holds.
+    r.dev('POST', '/exam/sheet', (ctx) => {
+      const user = findByMobile(ctx.body.mobile || '13800000001')
+      if (!user) return fail('用户不存在', 404)
+      const count = Math.max(0, Math.min(5000, Math.floor(Number(ctx.body.count) || 0)))
+      const bank = [...bankOf().values()].filter((q) => q.ques_type === 1 && !q.parent_id).map((q) => q.question_id)
+      const ids = Array.from({ length: count }, (_, i) => (i < bank.length ? bank[i] : 900_000 + i))
+      const r = newReport(store.of(user.id), 1, `答题卡 ${count} 题`, ids)
+      // Every other question past the first few answered, so the sheet draws both kinds of cell.
+      if (ctx.body.answered) ids.forEach((id, i) => i >= bank.length && i % 2 === 0 && (r.answers[id] = 1))
+      return ok(r.id)
     })
     r.dev('GET', '/exam/state', (ctx) => {
       const user = findByMobile(ctx.query.mobile || '13800000001')

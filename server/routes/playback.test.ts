@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import { MEDIA_DIR } from '../media.ts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import playback from './playback'
 import { startAreaService, type AreaService } from '../testing'
@@ -29,7 +32,7 @@ describe('playback area', () => {
     const res = await media(query)
     expect(res.json.code).toBe(code)
     if (code === 200) {
-      expect(res.json.data).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/sample-video\.mp4$/), duration: 4 })
+      expect(res.json.data).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/sample-video\.mp4$/), duration: 4, size: statSync(join(MEDIA_DIR, 'sample-video.mp4')).size })
       expect((await fetch(res.json.data.url, { headers: { Range: 'bytes=0-9' } })).status).toBe(206)
     }
   })

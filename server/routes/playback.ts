@@ -1,6 +1,9 @@
 // Playback: the web player's media addresses (video, replay, live room) and the playing
 // positions the playback screen reports (kept per user, readable through /__dev/playback/times).
+import { statSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { defineArea, fail, ok, serviceOrigin } from '../core.ts'
+import { MEDIA_DIR, MEDIA_PREFIX, cutNextMedia } from '../media.ts'
 import { MISSING_IDS, sampleVideo, seedRooms, type MediaEntry } from '../seed/playback.ts'
 
 interface TimeReport {
@@ -10,11 +13,24 @@ interface TimeReport {
   at: number
 }
 
-const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: m.duration })
+/** The file's size, so a download can tell the video from a page that came in its place. */
+function sizeOf(path: string): number | undefined {
+  if (!path.startsWith(MEDIA_PREFIX)) return undefined
+  try {
+    return statSync(join(MEDIA_DIR, basename(decodeURIComponent(path)))).size
+  } catch {
+    return undefined
+  }
+}
+
+const answer = (m: MediaEntry) => ok({ url: serviceOrigin() + m.path, duration: m.duration, size: sizeOf(m.path) })
 
 export default defineArea({
   name: 'playback',
-  seed: () => ({ rooms: seedRooms() }),
+  seed: () => {
+    cutNextMedia(undefined)
+    return { rooms: seedRooms() }
+  },
   userSeed: () => ({ times: [] as TimeReport[] }),
   register(r, store) {
     r.auth.get('/api/app/vendor/media', (ctx) => {
@@ -43,5 +59,10 @@ export default defineArea({
       return ok({})
     })
     r.dev('GET', '/playback/times', (ctx) => ok(store.of(Number(ctx.query.user)).times))
+    // The next media answer breaks off after `bytes` bytes: a download cut half-way.
+    r.dev('POST', '/playback/cut', (ctx) => {
+      cutNextMedia(Number(ctx.body.bytes))
+      return ok(null)
+    })
   },
 })

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import study from './study'
+import catalogue from './catalogue'
 import { startAreaService, type AreaService } from '../testing'
 
 let svc: AreaService
 let token: string
-beforeAll(async () => (svc = await startAreaService([study])))
+beforeAll(async () => (svc = await startAreaService([study, catalogue])))
 afterAll(() => svc.close())
 beforeEach(async () => {
   await svc.reset()
@@ -38,6 +39,17 @@ describe('study area', () => {
     expect([await bought(57), await bought(59)]).toEqual([1, 0])
     const limit = (id: number) => svc.call('GET', `/api/app/course/limit/visit/${id}`, { token }).then((r) => r.json.data.limit)
     expect([await limit(57), await limit(60)]).toEqual([0, 1])
+  })
+
+  it('answers the user\'s own rating of a course once it is given, so the rating panel turns read-only', async () => {
+    const rating = () => svc.call('GET', '/api/app/myStudy/course/57', { token }).then((r) => {
+      const { is_comment, comment_grade, comment_content } = r.json.data.course
+      return { is_comment, comment_grade, comment_content }
+    })
+    expect(await rating()).toEqual({ is_comment: 0, comment_grade: 0, comment_content: '' })
+    const sent = await svc.call('POST', '/api/app/myStudy/comment', { token, body: { course_id: 57, grade: 4, content: '讲得清楚' } })
+    expect(sent.json.msg).toBe('评价成功')
+    expect(await rating()).toEqual({ is_comment: 1, comment_grade: 4, comment_content: '讲得清楚' })
   })
 
   it('answers play tokens, an empty video id, live-room addresses and download tokens', async () => {

@@ -11,6 +11,15 @@ interface Shared {
   limited: Set<number>
 }
 
+/** The user's own evaluation of a course (kept on the user record when it is given): rated or not. */
+function commentOf(user: SeedUser, courseId: number) {
+  const all = user.course_comments as Record<string, { grade?: number; content?: string }> | undefined
+  const mine = all && typeof all === 'object' ? all[courseId] : undefined
+  return mine
+    ? { is_comment: 1, comment_grade: mine.grade ?? 0, comment_content: mine.content ?? '' }
+    : { is_comment: 0, comment_grade: 0, comment_content: '' }
+}
+
 const chaptersOf = (c: StudyCourseSeed): SeedChapter[] => [...c.periods.flatMap((s) => s.child), ...c.chapter]
 /** Lists leave the lesson body out; `chapterInfo` gives it. */
 const listed = (ch: SeedChapter) => {
@@ -119,7 +128,7 @@ export default defineArea<Shared, { times: Record<number, unknown> }>({
       const c = course(ctx.params.courseId)
       if (!c) return fail('课程不存在')
       return ok({
-        course: { id: c.id, course_id: c.id, title: c.title, teacher_name: c.teacher_name, is_buy_order: owns(ctx.user, 'courses', c.id) ? 1 : 0 },
+        course: { id: c.id, course_id: c.id, title: c.title, teacher_name: c.teacher_name, is_buy_order: owns(ctx.user, 'courses', c.id) ? 1 : 0, ...commentOf(ctx.user, c.id) },
         periods: c.periods.map((s) => ({ title: s.title, child: s.child.map(listed) })),
         chapter: c.chapter.map(listed),
       })

@@ -27,6 +27,8 @@ export const accountSeed = {
   aboutUs:
     '<p>Quorvel教育专注于考研辅导，提供录播课程、直播课堂、题库练习与学习规划服务。</p>' +
     `<p><img src="${pictureUrl('about-us', { w: 690, h: 300, bg: '#2f6bff', label: 'Quorvel教育' })}" alt="Quorvel教育"></p>` +
+    // As the service sends most pictures: without a text alternative.
+    `<p><img src="${pictureUrl('about-team', { w: 690, h: 240, bg: '#0b57d0', label: '教研团队' })}"></p>` +
     '<p>客服邮箱：service@quorvel.example</p>',
 }
 

@@ -86,8 +86,6 @@ const courseSeeds: CourseSeed[] = [
   { id: 64, title: '择校择专业规划课', course_type: 4, live: 'ended', price: 0, underlined_price: 0, sales_num: 77, labels: ['规划'], teachers: [10], colour: '#eb2f96' },
 ]
 
-export const HOME_COURSE_IDS = courseSeeds.map((c) => c.id)
-
 /** The course items as channel lists carry them, with live times relative to `now` (seconds). */
 export function courseItems(now = Math.floor(Date.now() / 1000)) {
   return courseSeeds.map((c) => ({

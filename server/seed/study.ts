@@ -78,6 +78,7 @@ function chapter(id: number, fields: Partial<SeedChapter> & Pick<SeedChapter, 'p
 const lesson = (title: string) =>
   `<h2>${title}</h2><p>本讲梳理长难句的拆分方法：先找谓语，再划从句，最后还原修饰关系。</p>` +
   `<p><img src="${pictureUrl('lesson-figure', { w: 1200, h: 600, bg: '#1f6fff', label: '句子结构图' })}" alt="句子结构图" width="1200" height="600" style="width:1200px"></p>` +
+  `<p><img src="${pictureUrl('lesson-steps', { w: 690, h: 200, bg: '#0a7d3b', label: '三步拆分' })}" width="690" height="200"></p>` +
   '<p>课后请完成讲义中的十个练习句。</p>'
 
 // Noon in China: the dates read the same in any nearby time zone.

@@ -15,7 +15,10 @@ export function startPush(): void {
     if (r?.notificationEventType === 'notificationOpened') switchTab({ url: '/pages/Index/Index' })
   })
   push.isPushStopped(() => undefined)
-  onLogin(pushSet)
+  // A forced WeChat binding does not register; another tab's login registered there.
+  onLogin((record, how) => {
+    if (how === 'login') pushSet(record)
+  })
 }
 
 /**

@@ -12,7 +12,7 @@ function lazyScreen(path: string): () => Promise<{ default: Component }> {
 export const prefetchScreens = (): Promise<unknown> => import('./screens').then((m) => m.prefetchCommon())
 
 /** The first screen's own page: part of the first screen's code, never behind the table. */
-export const entryScreen = () => import('../pages/Index/Index.vue')
+export const entryScreen = () => import('@/pages/Index/Index.vue')
 
 // Pages whose title is empty still need a name: the browser tab and screen readers announce it.
 const LABELS: Partial<Record<RoutePath, string>> = {

@@ -4,7 +4,7 @@ import { readToken } from '@/util/session'
 import { startEarly } from '@/util/earlyRequests'
 import { courseChapter, courseInfo, myStudy, question, scantron, userPublicTest, ATTRIBUTE_MODULE_ID, attribute, MY_STUDY_COURSES } from '@/util/api'
 
-// Every screen file is its own chunk; a route whose screen is not built yet gets the placeholder.
+// Every screen file is its own chunk.
 // This table (and what each screen imports, for preloading) is not part of the first screen: it
 // loads once the first screen is up, or with the first page opened before then.
 const screens = import.meta.glob<{ default: Component }>([
@@ -18,11 +18,11 @@ const screens = import.meta.glob<{ default: Component }>([
   '!../pages/Practise/practiceView.vue',
 ])
 
-const placeholder = () => import('./Placeholder.vue')
-
 export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  const key = `../${path}.vue`
-  return screens[key] ?? placeholder
+  const load = screens[`../${path}.vue`]
+  // Only a misnamed screen file gets here; the route test finds it first.
+  if (!load) throw new Error(`no screen file for ${path}`)
+  return load
 }
 
 // The screens a first tap from the home tab most often opens; fetching them while the home is

@@ -1,13 +1,13 @@
 // The app: routes, platform seams, launch and the page stack.
 import './base.css'
-import { Router } from '@/platform/router'
-import { installRouter, prefetchToast, whenIdle } from '@/platform'
-import { mirrorAddress, mountPages, readAddressRoute, watchAppVisibility } from '@/platform/h5'
+import { Router } from '@/platform'
+import { installRouter, prefetchToast, registerAppWorker, whenIdle } from '@/platform'
+import { mirrorAddress, mountPages, readAddressRoute, readAddressStack, watchAppVisibility } from '@/platform'
 import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
 import { globalData } from '@/config/globalData'
-import { installWebVendor } from '@/platform/vendor/web/install'
-import type { MediaResolver } from '@/platform/vendor'
+import { installWebVendor } from '@/platform'
+import type { MediaResolver } from '@/platform'
 import { OFFLINE_PAGES, PLAYER_PAGES } from '@/util/offline/pages'
 import { afterFirstScreen, startFirstScreen } from '@/util/firstScreen'
 
@@ -24,7 +24,7 @@ const mediaLookup = () => import('@/util/offline/media')
 const resolveMedia: MediaResolver = (q) => mediaLookup().then((m) => m.resolveMedia(q))
 installWebVendor(router, resolveMedia, OFFLINE_PAGES, PLAYER_PAGES, afterFirstScreen)
 const address = readAddressRoute()
-onLaunch(router, { address })
+onLaunch(router, { address, stack: readAddressStack() })
 onAppShow()
 mirrorAddress(router)
 watchAppVisibility(router, onAppShow, onAppHide)
@@ -37,5 +37,7 @@ afterFirstScreen(() =>
     void prefetchToast()
     prefetchScreens().catch(() => undefined)
     mediaLookup().catch(() => undefined)
+    // The offline worker; a new version is never offered in the middle of an exam.
+    registerAppWorker(['examination/examTesting/examTesting']).catch(() => undefined)
   }),
 )

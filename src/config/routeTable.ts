@@ -13,7 +13,6 @@ const own = <P extends string>(path: P, title = '', extra: Omit<Partial<RouteRow
 const sys = <P extends string>(path: P, title = '', extra: Omit<Partial<RouteRow>, 'path'> = {}) => ({ ...extra, path, title, titleBar: 'system' as const })
 
 export const ENTRY_PAGE = 'pages/Index/Index'
-export const TAB_PAGES = ['pages/Index/Index', 'pages/Course/Course', 'pages/Practise/Practise', 'pages/Person/Person']
 
 export const routeTable = [
   own('pages/Index/Index', '', { tab: true, pullDownRefresh: true }),

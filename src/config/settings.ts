@@ -12,6 +12,21 @@ function num(v: string | undefined, d: number): number {
   return Number.isFinite(n) && n > 0 ? n : d
 }
 
+/** A comma- or space-separated list of web addresses, as their origins; what does not parse is left out. */
+function origins(v: string | undefined): string[] {
+  const out: string[] = []
+  for (const part of (v ?? '').split(/[\s,]+/)) {
+    if (!part) continue
+    try {
+      const u = new URL(part)
+      if (u.protocol === 'https:' || u.protocol === 'http:') out.push(u.origin)
+    } catch {
+      // Not an address: no origin to trust.
+    }
+  }
+  return out
+}
+
 export const settings = {
   /** Empty: the origin the app was served from. */
   BASE_URL: trimSlashes(import.meta.env.VITE_BASE_URL),
@@ -27,6 +42,8 @@ export const settings = {
   wxServiceUrl: import.meta.env.VITE_WX_SERVICE_URL ?? '',
   wxShareThumb: import.meta.env.VITE_WX_SHARE_THUMB ?? '',
   simulator: String(import.meta.env.VITE_SIMULATOR) === 'true',
+  /** Web sites besides the service and its H5 site that the activity page frames from a link. */
+  webOrigins: origins(import.meta.env.VITE_WEB_ORIGINS),
   appName: 'Quorvel教育',
   versionName: '1.0.1',
   versionCode: 100,

@@ -125,7 +125,7 @@ export function createDevice(): DeviceService {
     },
     async installPackage(filePath) {
       // A browser cannot install a package; the simulator takes it as installed.
-      console.info('at platform/device: install requested', filePath)
+      console.info(__AT__, 'install requested', filePath)
     },
     restart() {
       location.reload()
@@ -157,7 +157,7 @@ export function createDevice(): DeviceService {
       return sim?.permissions[name] ?? 1
     },
     openAppSettings() {
-      console.info('at platform/device: app settings opened')
+      console.info(__AT__, 'app settings opened')
     },
     exit() {
       history.back()

@@ -36,4 +36,32 @@ describe('trapFocus', () => {
     release()
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false)
   })
+
+  it('Tab and Shift+Tab go round the panel; Escape asks to close only where the user may, and the trap holds', () => {
+    document.body.innerHTML = '<div id="app"><div data-page="p"><button id="opener">打开</button></div></div><div id="panel"><button id="a">一</button><button id="b">二</button></div>'
+    const [opener, a, b] = ['opener', 'a', 'b'].map((id) => document.getElementById(id)!)
+    opener.focus()
+    const press = (key: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+    let closes = 0
+    const release = trapFocus(document.getElementById('panel')!, { onEscape: () => closes++ })
+    expect(document.activeElement).toBe(a)
+    b.focus()
+    press('Tab')
+    expect(document.activeElement).toBe(a)
+    press('Tab', true)
+    expect(document.activeElement).toBe(b)
+    press('Escape')
+    expect(closes).toBe(1)
+    // Still trapped until the pop-up itself closes.
+    press('Tab')
+    expect(document.activeElement).toBe(a)
+    release()
+    expect(document.activeElement).toBe(opener)
+
+    const keep = trapFocus(document.getElementById('panel')!)
+    press('Escape')
+    press('Tab', true)
+    expect(document.activeElement).toBe(b)
+    keep()
+  })
 })

@@ -1,78 +1,76 @@
 // Focus for dialogs and pop-ups: focus moves into the panel when it opens, Tab and Shift+Tab
 // stay inside it, Escape closes it where the user may, and focus goes back where it was.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
-
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-function focusables(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute('inert'))
-}
+import { createFocusTrap } from 'focus-trap'
+import { hideOthers } from 'aria-hidden'
 
 const PAGE = '[data-page]'
+const holdsPages = (e: Element) => e.matches(PAGE) || !!e.querySelector(PAGE)
 
 /**
- * Everything beside the panel's line of ancestors leaves the accessibility tree and the focus
- * order while it is open, as a modal's background should: a screen reader (or a lookup by role)
- * finds the panel's controls, not the page's behind it. Answers the function that puts it back.
+ * What stays usable while the panel is open. On the body only what holds the app's pages is set
+ * aside: the other layers there are pop-ups, their masks and toasts (a mask closes its pop-up, a
+ * pop-up opens over this). Beside the panel's line of ancestors, a mask stays tappable too.
  */
-function setAsideRest(panel: HTMLElement): () => void {
-  const aside: Element[] = []
+function keptBeside(panel: HTMLElement): Element[] {
+  const kept: Element[] = [panel]
+  for (const layer of Array.from(document.body.children)) if (!layer.contains(panel) && !holdsPages(layer)) kept.push(layer)
   for (let el: Element = panel; el.parentElement && el !== document.body; el = el.parentElement) {
-    // On the body only what holds the app's pages is set aside: the other layers there are
-    // pop-ups, their masks and toasts, which stay usable (a mask closes its pop-up, a pop-up
-    // opens over this).
-    const onBody = el.parentElement === document.body
-    const holdsPages = (e: Element) => e.matches(PAGE) || !!e.querySelector(PAGE)
-    for (const other of Array.from(el.parentElement.children)) {
-      if (other === el || other.hasAttribute('inert') || other.getAttribute('aria-hidden') === 'true') continue
-      if (onBody ? !holdsPages(other) : other instanceof HTMLScriptElement || other instanceof HTMLStyleElement) continue
-      // A mask beside its pop-up stays tappable: a tap on it closes the pop-up where it may.
-      if (other.classList.contains('van-overlay')) continue
-      other.setAttribute('inert', '')
-      other.setAttribute('aria-hidden', 'true')
-      aside.push(other)
-    }
+    for (const other of Array.from(el.parentElement.children)) if (other !== el && other.classList.contains('van-overlay')) kept.push(other)
   }
+  return kept
+}
+
+const ASIDE = 'data-qv-aside'
+
+/**
+ * Everything but what is kept leaves the accessibility tree (aria-hidden, counted per pop-up so
+ * nested ones give it back in turn) and the focus order and taps (inert, on the same elements;
+ * the library's own inert pass would count against the same tally and leave one attribute on).
+ */
+function setAside(panel: HTMLElement): () => void {
+  const unhide = hideOthers(keptBeside(panel), document.body, ASIDE)
+  const inerted = Array.from(document.querySelectorAll(`[${ASIDE}]`)).filter((el) => !el.hasAttribute('inert'))
+  for (const el of inerted) el.setAttribute('inert', '')
   return () => {
-    for (const other of aside) {
-      other.removeAttribute('inert')
-      other.removeAttribute('aria-hidden')
-    }
+    unhide()
+    for (const el of inerted) el.removeAttribute('inert')
   }
 }
 
+// The test DOM lays nothing out, so every element would count as hidden there.
+const displayCheck = import.meta.env.MODE === 'test' ? 'none' : 'full'
+
+/**
+ * The rest of the app leaves the accessibility tree and the focus order while the panel is open,
+ * as a modal's background should; Tab and Shift+Tab stay in the panel. Answers the function that
+ * puts everything back and returns the focus where it was.
+ */
 export function trapFocus(panel: HTMLElement, opts: { onEscape?: () => void; initial?: HTMLElement | null } = {}): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
-  const putBack = setAsideRest(panel)
-  const first = opts.initial ?? focusables(panel)[0] ?? panel
-  if (first === panel && !panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1')
-  first.focus()
-  function onKey(e: KeyboardEvent): void {
-    if (e.key === 'Escape' && opts.onEscape) {
-      e.preventDefault()
-      opts.onEscape()
-      return
-    }
-    if (e.key !== 'Tab') return
-    const list = focusables(panel)
-    if (!list.length) {
-      e.preventDefault()
-      return
-    }
-    const i = list.indexOf(document.activeElement as HTMLElement)
-    if (e.shiftKey && (i <= 0)) {
-      e.preventDefault()
-      list[list.length - 1].focus()
-    } else if (!e.shiftKey && i === list.length - 1) {
-      e.preventDefault()
-      list[0].focus()
-    }
-  }
-  panel.addEventListener('keydown', onKey)
+  const putBack = setAside(panel)
+  if (!panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1')
+  const trap = createFocusTrap(panel, {
+    initialFocus: opts.initial ?? undefined,
+    fallbackFocus: panel,
+    // Focus lands at once: the opener's own Enter has been handled by then.
+    delayInitialFocus: false,
+    delayReturnFocus: false,
+    // Taps outside reach the masks and the layers above; each decides what its tap does.
+    allowOutsideClick: true,
+    escapeDeactivates: (e) => {
+      if (opts.onEscape) {
+        e.preventDefault()
+        opts.onEscape()
+      }
+      return false
+    },
+    tabbableOptions: { displayCheck },
+  })
+  trap.activate()
   return () => {
-    panel.removeEventListener('keydown', onKey)
+    // The page comes back first: the focus cannot go back into an inert page.
     putBack()
-    if (before && before.isConnected) before.focus()
+    trap.deactivate()
   }
 }
 

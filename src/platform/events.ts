@@ -23,7 +23,7 @@ export function createEventBus(): EventBus {
         try {
           fn(payload)
         } catch (e) {
-          console.error(`at platform/events: handler of ${name} failed`, e)
+          console.error(__AT__, `handler of ${name} failed`, e)
         }
       }
     },

@@ -1,9 +1,10 @@
 import { createApp, h, reactive } from 'vue'
 import type { Router } from './router'
-import { buildUrl, publicQuery, splitUrl } from './router'
+import { buildUrl, FROM_ADDRESS, publicQuery, splitUrl } from './router'
 import PageStack from './host/PageStack.vue'
 import type { Query } from './types'
 import { platform } from './index'
+import { takeAppState } from './native/shell'
 
 /** The page an address's hash names (`#/<route>?<query>`), or null. */
 export function addressRoute(hash: string): { route: string; query: Query } | null {
@@ -17,13 +18,42 @@ export function readAddressRoute(): { route: string; query: Query } | null {
   return addressRoute(location.hash)
 }
 
+export type SavedPage = { route: string; query: Query }
+
+const isQuery = (q: unknown): q is Query =>
+  !!q && typeof q === 'object' && !Array.isArray(q) && Object.values(q).every((v) => typeof v === 'string')
+
+/**
+ * The page stack an entry kept, bottom to top, when its top page is still the one `address`
+ * names (an address edited over a reload opens just that page); otherwise null.
+ */
+export function savedStack(state: unknown, address: SavedPage | null): SavedPage[] | null {
+  const saved = state && typeof state === 'object' ? (state as { stack?: unknown }).stack : undefined
+  if (!address || !Array.isArray(saved) || saved.length === 0) return null
+  const pages = saved.filter((p): p is SavedPage => !!p && typeof p === 'object' && typeof p.route === 'string' && isQuery(p.query))
+  if (pages.length !== saved.length) return null
+  const top = pages[pages.length - 1]
+  if (top.route !== address.route || !sameQuery(publicQuery(top.query), address.query)) return null
+  return pages.map((p) => ({ route: p.route, query: publicQuery(p.query) }))
+}
+
+/** The stack to rebuild after a reload of this tab: what its history entry kept. */
+export function readAddressStack(): SavedPage[] | null {
+  return savedStack(history.state, readAddressRoute())
+}
+
+/** The stack as an entry keeps it: pages and their public queries, never credentials. */
+function stackOf(router: Router): SavedPage[] {
+  return router.stack.map((c) => ({ route: c.route, query: publicQuery(c.query) }))
+}
+
 function addressOf(router: Router): string {
   const top = router.top
   const hash = top ? '#/' + buildUrl(top.route, publicQuery(top.query)) : ''
   return location.pathname + location.search + hash
 }
 
-type Entry = { qv?: 'base' | 'top'; n?: number } | null
+type Entry = { qv?: 'base' | 'top'; n?: number; stack?: SavedPage[] } | null
 
 function sameQuery(a: Query, b: Query): boolean {
   const ka = Object.keys(a)
@@ -40,20 +70,22 @@ function sameQuery(a: Query, b: Query): boolean {
  */
 export function mirrorAddress(router: Router): void {
   const entry = () => history.state as Entry
+  // The top entry keeps the whole stack, so a reload rebuilds it and back goes a page at a time.
+  const top = (n: number) => ({ qv: 'top', n, stack: stackOf(router) })
   let current = 1
   const start = entry()
   if (start?.qv !== 'top') {
     history.replaceState({ qv: 'base', n: 0 }, '', addressOf(router))
-    history.pushState({ qv: 'top', n: current }, '', addressOf(router))
+    history.pushState(top(current), '', addressOf(router))
   } else {
     current = start.n ?? 1
-    history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
+    history.replaceState(top(current), '', addressOf(router))
   }
   // While a back press is handled on the base entry, the stack must not mirror into it: the base
   // stays the base, and the top entry is pushed afresh above it.
   let onBase = false
   router.onChange(() => {
-    if (!onBase) history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
+    if (!onBase) history.replaceState(top(current), '', addressOf(router))
   })
   window.addEventListener('popstate', () => {
     const e = entry()
@@ -70,12 +102,12 @@ export function mirrorAddress(router: Router): void {
         return
       }
       current = 1
-      history.pushState({ qv: 'top', n: current }, '', addressOf(router))
+      history.pushState(top(current), '', addressOf(router))
     } else if (e?.qv === 'top' && typeof e.n === 'number') {
       const back = e.n < current
       current = e.n
       if (back) router.systemBack()
-      history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
+      history.replaceState(top(current), '', addressOf(router))
     }
   })
   window.addEventListener('hashchange', () => {
@@ -86,20 +118,22 @@ export function mirrorAddress(router: Router): void {
     const target = want ? router.routes.get(want.route) : undefined
     // Not a page (an anchor inside content): leave it to the browser.
     if (!want || !target) return
-    const top = router.top
-    if (top && top.route === want.route && sameQuery(publicQuery(top.query), want.query)) return
+    const shown = router.top
+    if (shown && shown.route === want.route && sameQuery(publicQuery(shown.query), want.query)) return
     // Number the browser's new entry before the stack mirrors into it.
     current += 1
-    const url = '/' + buildUrl(want.route, want.query)
+    const url = '/' + buildUrl(want.route, { ...want.query, [FROM_ADDRESS]: '1' })
     const opened = target.tab ? router.switchTab({ url }) : router.navigateTo({ url })
     // A refused push opened no page, so going back over this entry must not close one.
     if (!opened) current -= 1
-    history.replaceState({ qv: 'top', n: current }, '', addressOf(router))
+    history.replaceState(top(current), '', addressOf(router))
   })
 }
 
 /** App show and hide follow the page's visibility; the top page is told as well. */
 export function watchAppVisibility(router: Router, onShow: () => void, onHide: () => void): void {
+  // Inside the native shell its app plugin tells foreground and background instead.
+  if (takeAppState({ show: onShow, hide: onHide })) return
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       onHide()
@@ -124,6 +158,6 @@ export function mountPages(router: Router, el: string, statusBarHeight: () => nu
         },
       }),
   })
-  app.config.errorHandler = (e) => console.error('at platform/h5: screen error', e)
+  app.config.errorHandler = (e) => console.error(__AT__, 'screen error', e)
   app.mount(el)
 }

@@ -95,3 +95,13 @@ describe('http', () => {
     create.mockRestore()
   })
 })
+
+describe('keepalive', () => {
+  it('a request on the way out is handed to fetch with keepalive; others without', async () => {
+    const inits: (RequestInit | undefined)[] = []
+    const http = createHttp(async (_url, init) => (inits.push(init), new Response('{"code":200}')))
+    await http.request({ url: 'https://s.example/a', method: 'POST', keepalive: true })
+    await http.request({ url: 'https://s.example/b', method: 'POST' })
+    expect(inits.map((i) => i?.keepalive)).toEqual([true, undefined])
+  })
+})

@@ -71,7 +71,7 @@ function fetchShape(req: HttpRequest): { url: string; init: RequestInit; key: st
   const url = isGet ? withQuery(req.url, data) : req.url
   const body = isGet ? undefined : JSON.stringify(data)
   const key = [method, url, JSON.stringify(Object.entries(req.header ?? {})), body ?? ''].join('\n')
-  return { url, init: { method, headers: req.header, body }, key }
+  return { url, init: { method, headers: req.header, body, ...(req.keepalive ? { keepalive: true } : {}) }, key }
 }
 
 export function primeRequest(req: HttpRequest, fetchFn: FetchFn = (...a) => fetch(...a)): void {

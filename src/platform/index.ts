@@ -1,5 +1,8 @@
 // The one seam between the app and the phone platform. The web build fills it here; the native
 // shell and the tests replace services through `installPlatform`.
+// The page stack and its host lead: the first screen's code keeps the order the app starts in.
+export { Router } from './router'
+export { mirrorAddress, mountPages, readAddressRoute, readAddressStack, watchAppVisibility } from './h5'
 import type { PlatformServices } from './types'
 import type { Router } from './router'
 import { createStorage, webChanges } from './storage'
@@ -12,12 +15,18 @@ import { createDevice } from './device'
 import { createWechat } from './wechat'
 import { createPush } from './push'
 import { exposeSimulator, simulatorControl, simulatorOn } from './simulator'
+import { appState, isNativeShell } from './native/shell'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage } from './page'
 export type { RouteEntry, PageRecord } from './router'
-export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery } from './router'
+export type { PageContext } from './page'
+export { buildUrl, splitUrl, PRIVATE_QUERY_KEYS, publicQuery, FROM_ADDRESS } from './router'
 export { APP_VERSION } from './device'
+// The vendor's modules, installed at start (the web stand-ins, the native shell's, or a fake).
+export { vendor, offlineFiles } from './vendor'
+export { installWebVendor } from './vendor/web/install'
+export type * from './vendor'
 export { WECHAT_SCENE_SESSION, MINI_PROGRAM_RELEASE, shareArgs, miniProgramArgs } from './wechat'
 
 function createWebPlatform(): PlatformServices {
@@ -52,6 +61,16 @@ export function getRouter(): Router {
   if (!router) throw new Error('router not installed')
   return router
 }
+
+// Inside the Android or iOS shell its adapters take the web services' places before the app starts.
+/**
+ * The offline worker, fetched when asked (after the first screen). Inside the native shell the
+ * app's code is on the phone already, so there is none.
+ */
+export const registerAppWorker = (holdOn: string[]): Promise<void> =>
+  isNativeShell() ? Promise.resolve() : import('./pwa').then((w) => w.registerAppWorker(holdOn))
+
+if (isNativeShell()) await import('./native').then((n) => n.installNative({ platform, router: () => router, appState }))
 
 export const navigateTo = (o: { url: string }) => getRouter().navigateTo(o)
 export const redirectTo = (o: { url: string }) => getRouter().redirectTo(o)

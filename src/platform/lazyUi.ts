@@ -154,6 +154,9 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
     className: 'qv-modal',
+    beforeClose: o.busyWhile
+      ? (action: string) => (action === 'confirm' ? o.busyWhile!().then(() => true, () => true) : true)
+      : undefined,
   })
   await nextTick()
   const el = box()

@@ -77,7 +77,7 @@ export class PageContext {
       try {
         return fn(...args)
       } catch (e) {
-        console.error(`at platform/page: ${String(name)} handler of ${this.route} failed`, e)
+        console.error(__AT__, `${String(name)} handler of ${this.route} failed`, e)
         return undefined
       }
     })

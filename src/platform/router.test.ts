@@ -132,3 +132,23 @@ describe('the address a page may show', () => {
     expect(publicQuery({ infoRes: '{"access_token":"t"}', val: '{"token":"p"}', from: 'wx', id: '5' })).toEqual({ from: 'wx', id: '5' })
   })
 })
+
+describe('tab pages at the end of a session', () => {
+  it('hidden tab pages close and come back afresh; the one on the stack stays', () => {
+    const r = makeRouter()
+    const home = r.top!
+    r.switchTab({ url: '/pages/Course/Course' })
+    const course = r.top!
+    const unloaded = vi.fn()
+    home.hooks.unload.push(unloaded)
+    home.start()
+    r.navigateTo({ url: '/pages/a/a' })
+    r.dropHiddenTabs()
+    expect(unloaded).toHaveBeenCalledOnce()
+    expect([...r.tabPages.keys()]).toEqual(['pages/Course/Course'])
+    r.switchTab({ url: '/pages/Index/Index' })
+    expect(r.top).not.toBe(home)
+    r.switchTab({ url: '/pages/Course/Course' })
+    expect(r.top).toBe(course)
+  })
+})

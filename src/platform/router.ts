@@ -53,12 +53,15 @@ function safeDecode(s: string): string {
   }
 }
 
+/** Set by the frame on a page opened from the address (a link, a typed address, a reload), not by a screen. */
+export const FROM_ADDRESS = 'qvFromAddress'
+
 /**
  * Page parameters that carry credentials (the WeChat access token inside `infoRes`, the play
- * token inside the playback screen's `val`). The page gets them in memory; the address, the
- * history and so a reload or a shared link never do.
+ * token inside the playback screen's `val`), and the frame's own mark. The page gets them in
+ * memory; the address, the history and so a reload or a shared link never do.
  */
-export const PRIVATE_QUERY_KEYS: readonly string[] = ['infoRes', 'val']
+export const PRIVATE_QUERY_KEYS: readonly string[] = ['infoRes', 'val', FROM_ADDRESS]
 
 /** A page's query as it may appear in the address. */
 export function publicQuery(query: Query): Query {
@@ -179,6 +182,18 @@ export class Router {
     return true
   }
 
+  /**
+   * Closes the tab pages that are not on the stack; the next switch to one creates it afresh.
+   * What a hidden tab held of a user who has gone is then gone with it.
+   */
+  dropHiddenTabs(): void {
+    for (const [path, ctx] of this.tabPages) {
+      if (this.stack.includes(ctx)) continue
+      ctx.unload()
+      this.tabPages.delete(path)
+    }
+  }
+
   /** Back by `delta` pages; never below the bottom page. Answers false when nothing closed. */
   navigateBack({ delta = 1 }: { delta?: number } = {}): boolean {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
@@ -228,7 +243,7 @@ export class Router {
   }
 
   private unknown(url: string): false {
-    console.warn(`at platform/router: no page for ${url}`)
+    console.warn(__AT__, `no page for ${url}`)
     return false
   }
 }

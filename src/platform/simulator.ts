@@ -1,4 +1,5 @@
 import type { PlatformName, SimulatorControl, UiService } from './types'
+import { shellPlatform } from './native/shell'
 
 // The simulator's switches live in one storage entry of their own, so a test or a developer
 // can present the phone as Android or iOS and script WeChat's next answer before the app starts.
@@ -13,9 +14,9 @@ export interface SimState {
 
 export const simulatorOn = String(import.meta.env.VITE_SIMULATOR) === 'true'
 
-/** The phone platform the web build presents: the simulator's choice, else H5. */
+/** The phone platform the web build presents: the shell's, else the simulator's choice, else H5. */
 export function webPlatformName(): PlatformName {
-  return simulatorOn ? readSim().platform : 'h5'
+  return shellPlatform() ?? (simulatorOn ? readSim().platform : 'h5')
 }
 
 export function readSim(): SimState {

@@ -37,7 +37,7 @@ export function createStorage(store: TextStore, changes: ChangeSource = noChange
         store.setItem(key, JSON.stringify(value === undefined ? null : value))
         return true
       } catch (e) {
-        console.error('at platform/storage: write failed', key, e)
+        console.error(__AT__, 'write failed', key, e)
         return false
       }
     },

@@ -40,6 +40,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Work that "确定" starts: the dialog stays open, its button loading, until it settles. */
+  busyWhile?: () => Promise<unknown>
 }
 
 export interface ModalResult {
@@ -67,6 +69,8 @@ export interface HttpRequest {
   data?: Record<string, unknown>
   header?: Record<string, string>
   timeout?: number
+  /** Outlives the page: sent on the way out (the app closing or reloading). */
+  keepalive?: boolean
 }
 
 export interface HttpResponse {

@@ -58,16 +58,16 @@ function simulated(): WechatService {
     getShareServices: () => Promise.resolve([{ id: 'weixin' }]),
     shareWebPage: (o) => {
       const a = shareArgs(o)
-      console.info('at platform/wechat: shared', a.scene, a.href)
+      console.info(__AT__, 'shared', a.scene, a.href)
       return Promise.resolve()
     },
     launchMiniProgram: (o) => {
       const a = miniProgramArgs(o)
-      console.info('at platform/wechat: mini-program', a.id, a.path, 'type', a.type)
+      console.info(__AT__, 'mini-program', a.id, a.path, 'type', a.type)
       return Promise.resolve()
     },
     openCustomerService: (o) => {
-      console.info('at platform/wechat: customer service', o.url)
+      console.info(__AT__, 'customer service', o.url)
       return Promise.resolve()
     },
   }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { installPlatform, platform } from '@/platform'
 import { storeQuestion, storeReport } from './api'
-import { ANSWER_QUEUE_KEY, createAnswerQueue } from './answerQueue'
+import { ANSWER_QUEUE_KEY, NOT_KEPT, createAnswerQueue } from './answerQueue'
+import { finishLogin } from './session'
+import type { FakeAnswer } from '@/platform/testing'
 
 const STORE = '/api/app/practice/storeQuestion'
 const HAND_IN = '/api/app/practice/storeReport'
@@ -92,6 +94,7 @@ describe('answer queue', () => {
     p.on(STORE, () => new Promise((r) => release.push(() => r(OK))))
     const first = q.store(7, answer(101, 1))
     const second = q.store(7, answer(102, 2))
+    await flush()
     expect(received()).toEqual(['q101=1', 'q102=2'])
     release[1]()
     expect(await second).toBe('sent')
@@ -100,6 +103,20 @@ describe('answer queue', () => {
     expect(await first).toBe('sent')
     expect(q.pending(7)).toEqual([])
     expect(received()).toHaveLength(2)
+  })
+
+  it('an answer on its way is kept but not yet unsent; one the service did not take is', async () => {
+    const q = createAnswerQueue(api)
+    let fail!: () => void
+    p.on(STORE, () => new Promise((_r, rej) => (fail = () => rej(new Error('request:fail')))))
+    const stored = q.store(7, answer(101, 1))
+    await flush()
+    expect([q.pending(7), q.unsent(7)]).toEqual([[101], []])
+    const seen = q.version.value
+    fail()
+    expect(await stored).toBe('queued')
+    expect([q.pending(7), q.unsent(7)]).toEqual([[101], [101]])
+    expect(q.version.value).toBeGreaterThan(seen)
   })
 
   it('retries after a failure when a later answer goes through, the earlier one first', async () => {
@@ -169,14 +186,17 @@ describe('handing in with the queue', () => {
     expect(p.sent.at(-1)!.data).toEqual({ answer_time: 120, id: '7' })
   })
 
-  it('a hand-in by the student while the service cannot be reached keeps no hand-in, the answers stay', async () => {
+  it('a hand-in while the service cannot be reached is kept, takes no further answers, and goes out when it can', async () => {
     const q = createAnswerQueue(api)
     online = false
     await q.store(7, answer(101, 1))
-    expect(await q.handIn(7, 120)).toBe('unsent')
-    expect(q.handInPending(7)).toBe(false)
-    expect(q.pending(7)).toEqual([101])
-    expect(await q.store(7, answer(102, 2))).toBe('queued')
+    expect(await q.handIn(7, 120)).toBe('pending')
+    expect(q.handInPending(7)).toBe(true)
+    expect(await q.store(7, answer(102, 2))).toBe('closed')
+    online = true
+    p.sent.length = 0
+    await q.resume()
+    expect(received()).toEqual(['q101=1', 'hand-in 7'])
   })
 
   it('the forced hand-in is kept, takes no further answers, and goes out after the answers when the service is back', async () => {
@@ -184,7 +204,7 @@ describe('handing in with the queue', () => {
     const handedIn: string[] = []
     online = false
     await q.store(7, answer(101, 1))
-    expect(await q.handIn(7, 3600, true)).toBe('pending')
+    expect(await q.handIn(7, 3600)).toBe('pending')
     expect(q.handInPending(7)).toBe(true)
     expect(await q.store(7, answer(102, 2))).toBe('closed')
 
@@ -206,27 +226,93 @@ describe('handing in with the queue', () => {
     const q = createAnswerQueue(api)
     p.on(HAND_IN, DOWN, OK)
     expect(await q.store(7, answer(101, 1))).toBe('sent')
-    expect(await q.handIn(7, 60, true)).toBe('pending')
+    expect(await q.handIn(7, 60)).toBe('pending')
     await q.resume()
     expect(received()).toEqual(['q101=1', 'hand-in 7', 'hand-in 7'])
     expect(q.handInPending(7)).toBe(false)
   })
 })
 
-describe('deadline', () => {
-  it('is fixed the first time and kept across a restart', () => {
-    expect(createAnswerQueue(api).deadlineFor(7, 60_000, 1_000)).toBe(61_000)
-    expect(createAnswerQueue(api).deadlineFor(7, 60_000, 30_000)).toBe(61_000)
+describe('the kept deadline', () => {
+  it('is kept with the limit it was fixed for, across a restart, and goes with the hand-in', async () => {
+    createAnswerQueue(api).keepDeadline(7, 60_000, 61_000)
     const q = createAnswerQueue(api)
-    q.forget(7)
-    expect(q.deadlineFor(7, 60_000, 30_000)).toBe(90_000)
+    expect(q.keptDeadline(7)).toEqual({ deadline: 61_000, limit: 60_000 })
+    q.keepDeadline(7, 30_000, 35_000)
+    expect(createAnswerQueue(api).keptDeadline(7)).toEqual({ deadline: 35_000, limit: 30_000 })
+    expect(await q.handIn(7, 10)).toBe('done')
+    expect(q.keptDeadline(7)).toBeUndefined()
+  })
+})
+
+describe('what counts as stored', () => {
+  const html = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+  it.each<[string, FakeAnswer, 'sent' | 'queued']>([
+    ['JSON code 200', OK, 'sent'],
+    ['JSON code 400 (a refusal is an answer)', { body: { code: 400, msg: '试卷已提交', data: null } }, 'sent'],
+    ['JSON code 500 on HTTP 200', { body: { code: 500, msg: '服务繁忙', data: null } }, 'sent'],
+    ['an HTML 502 page', { body: html, status: 502 }, 'queued'],
+    ['a 503 with an empty body', { body: '', status: 503 }, 'queued'],
+    ['a 500 with JSON that is no answer of the service', { body: { message: 'Internal Server Error' }, status: 500 }, 'queued'],
+    ["a 502 whose JSON looks like the service's answer", { body: { code: 200, msg: 'ok', data: null }, status: 502 }, 'queued'],
+    ['a transport failure', DOWN, 'queued'],
+    ['code 202, the session ended', { body: { code: 202, msg: '登录已过期', data: null } }, 'queued'],
+  ])('%s: %s', async (_name, reply, outcome) => {
+    p.on(STORE, reply)
+    p.on(HAND_IN, reply)
+    const q = createAnswerQueue(api)
+    expect(await q.store(7, answer(101, 1))).toBe(outcome)
+    expect(q.pending(7)).toEqual(outcome === 'sent' ? [] : [101])
+    // A hand-in leaves for the report only on an answer of the service.
+    expect(await q.handIn(8, 60)).toBe(outcome === 'sent' ? 'done' : 'pending')
   })
 
-  it('a different time limit fixes a new deadline', () => {
+  it('a 202 keeps the answer for the next login, which sends it', async () => {
+    p.storage.set('token', 'tok-1')
+    p.storage.set('userInfo', { id: 1 })
+    p.on(STORE, { body: { code: 202, msg: '登录已过期', data: null } }, OK)
     const q = createAnswerQueue(api)
-    expect(q.deadlineFor(7, 60_000, 1_000)).toBe(61_000)
-    expect(q.deadlineFor(7, 30_000, 5_000)).toBe(35_000)
-    expect(createAnswerQueue(api).deadlineFor(7, 30_000, 9_000)).toBe(35_000)
+    const off = q.attach()
+    expect(await q.store(7, answer(101, 1))).toBe('queued')
+    // The request layer has ended the session.
+    expect(p.storage.get('token')).toBeUndefined()
+    expect(q.isPending(7, 101)).toBe(true)
+    finishLogin({ id: 1 }, 'tok-2', { back: false })
+    await flush(10)
+    expect(received()).toEqual(['q101=1', 'q101=1'])
+    expect(p.sent.at(-1)!.header.Authorization).toBe('Bearer tok-2')
+    expect(q.pending(7)).toEqual([])
+    off()
+  })
+})
+
+describe('storage that refuses writes', () => {
+  it('the queue goes on in memory, says so once, sends at once, and keeps unsent answers until they go', async () => {
+    p.storageFull()
+    const q = createAnswerQueue(api)
+    expect(await q.store(7, answer(101, 1))).toBe('sent')
+    expect(p.toasts).toEqual([NOT_KEPT])
+    online = false
+    expect(await q.store(7, answer(102, 2))).toBe('queued')
+    expect(q.pending(7)).toEqual([102])
+    expect(p.toasts).toEqual([NOT_KEPT])
+    online = true
+    p.sent.length = 0
+    expect(await q.handIn(7, 30)).toBe('done')
+    expect(received()).toEqual(['q102=2', 'hand-in 7'])
+  })
+
+  it('an older copy is not left in storage to be sent again after a restart', async () => {
+    online = false
+    const q = createAnswerQueue(api)
+    await q.store(7, answer(101, 1))
+    p.storageFull()
+    online = true
+    await q.store(7, answer(101, 3))
+    p.storageFull(false)
+    p.sent.length = 0
+    await createAnswerQueue(api).resume()
+    expect(received()).toEqual([])
   })
 })
 

@@ -1,15 +1,17 @@
 // Answers of the question bank that survive a lost connection. Every answer is written to
-// storage before it is sent, and taken off only when the service has answered (whatever its code:
-// resending a refused answer would not help). An answer with nothing waiting before it goes out at
-// once, beside any still on their way, as the session always sent them; once something waits,
-// answers go in order, one at a time. A transport failure stops that run and keeps the rest; the
-// connectivity event, a later answer and every successful request start it again. Per question
-// only the latest answer is kept, so an answer whose reply was lost is sent again at most as that
-// latest answer.
+// storage before it is sent, and taken off only when the service has answered it with JSON
+// (whatever its code: resending a refused answer would not help). A gateway's HTML page, a
+// transport failure or a 202 (the session ended) is no answer: the entry stays. An answer with
+// nothing waiting before it goes out at once, beside stores of other questions still on their
+// way; a second store of the same question waits for the first to settle, so the service keeps
+// the last choice. Once something waits, answers go in order, one at a time. A failure stops that
+// run and keeps the rest; the connectivity event, a new login, a later answer and every
+// successful request start it again. Per question only the latest answer is kept. When storage
+// refuses a write the queue goes on in memory and says so once.
 import { shallowRef } from 'vue'
-import { platform, storage } from '@/platform'
-import { isLoggedIn, storedUser } from './session'
-import type { Envelope } from './request'
+import { platform, storage, ui } from '@/platform'
+import { isLoggedIn, onLogin, storedUser } from './session'
+import { answerStatus, type Envelope } from './request'
 import { storeQuestion, storeReport } from './api'
 import type { Id } from './records/common'
 
@@ -27,9 +29,9 @@ interface ReportQueue {
   answers: QueuedAnswer[]
   /** A forced hand-in waiting for the service: sent once every answer is. */
   handIn?: { answer_time: number }
-  /** The count-down's deadline (ms since the epoch), kept across reloads. */
+  /** The count-down's deadline on the wall clock (ms since the epoch): a guard for a phone that slept. */
   deadline?: number
-  /** The time limit the deadline was fixed for: a different limit fixes a new one. */
+  /** The time limit the deadline was kept for. */
   limit?: number
   /** Whose answers these are: they go out only under that user's session. */
   owner?: string
@@ -42,12 +44,28 @@ export interface AnswerQueueApi {
   storeReport(data: Record<string, unknown>): Promise<Envelope>
 }
 
-/** 'sent': the service has it; 'queued': kept until the service answers; 'closed': the paper is being handed in. */
-export type StoreOutcome = 'sent' | 'queued' | 'closed'
-/** 'done': handed in; 'pending': kept and handed in when the service answers; 'unsent': nothing kept, try again. */
-export type HandInOutcome = 'done' | 'pending' | 'unsent'
+/**
+ * 'sent': the service has it; 'queued': kept until the service answers; 'replaced': a later answer
+ * of the question took its place before it went out; 'closed': the paper is being handed in.
+ */
+export type StoreOutcome = 'sent' | 'queued' | 'replaced' | 'closed'
+/** 'done': handed in; 'pending': kept and handed in when the service answers. */
+export type HandInOutcome = 'done' | 'pending'
+
+/** Said once when answers can no longer be kept on the phone. */
+export const NOT_KEPT = '手机存储空间不足，答案未能保存在本机，请保持网络连接直到交卷'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * Whether the service took what was sent: its JSON envelope, whatever the code, except 202 (the
+ * session had ended). A gateway's HTML page or any other text arrives here as a string.
+ */
+export function reachedService(res: unknown): boolean {
+  const status = answerStatus(res)
+  if (status !== undefined && status >= 500) return false
+  return isRecord(res) && 'code' in res && Number(res.code) !== 202
+}
 
 function readStored(): Stored {
   const v = storage.get<unknown>(ANSWER_QUEUE_KEY)
@@ -89,22 +107,39 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   const version = shallowRef(0)
   const running = new Map<string, Promise<boolean>>()
   /** Answers on their way, by report and seq: a run waits for one instead of sending it twice. */
-  const inFlight = new Map<string, Promise<boolean>>()
+  const inFlight = new Map<string, { question_id: Id; done: Promise<boolean> }>()
   /** Entries dropped for a later answer of their question before they were ever sent. */
   const replaced = new Set<string>()
   const handedIn = new Set<(reportId: string) => void>()
   /** Kept hand-ins that went out in this process: a screen opened after that leaves at once. */
   const handedInHere = new Set<string>()
+  /** The queue while storage refuses it; null while storage holds it. */
+  let memory: Stored | null = null
+  let warned = false
   let lastSeq = 0
   const keyOf = (id: string, seq: number) => `${id}#${seq}`
 
-  /** Read-modify-write of the key in one step. */
+  const current = (): Stored => memory ?? readStored()
+
+  /** Read-modify-write of the key in one step; what storage refuses is kept in memory. */
   function update<T>(fn: (s: Stored) => T): T {
-    const s = readStored()
+    const s = current()
     const r = fn(s)
     for (const [id, q] of Object.entries(s)) if (!q.answers.length && !q.handIn && q.deadline === undefined) delete s[id]
-    if (Object.keys(s).length) storage.set(ANSWER_QUEUE_KEY, s)
+    let kept = true
+    if (Object.keys(s).length) kept = storage.set(ANSWER_QUEUE_KEY, s)
     else storage.remove(ANSWER_QUEUE_KEY)
+    if (kept) {
+      memory = null
+    } else {
+      // An older copy left in storage would be sent again after a restart, over newer answers.
+      storage.remove(ANSWER_QUEUE_KEY)
+      memory = s
+      if (!warned) {
+        warned = true
+        ui.toast(NOT_KEPT, 3000)
+      }
+    }
     version.value++
     return r
   }
@@ -117,11 +152,17 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   /** The answers waiting for the report, oldest first. */
   function waiting(reportId: Id): QueuedAnswer[] {
     void version.value
-    return readStored()[String(reportId)]?.answers ?? []
+    return current()[String(reportId)]?.answers ?? []
   }
 
   function pending(reportId: Id): Id[] {
     return waiting(reportId).map((a) => a.question_id)
+  }
+
+  /** The waiting answers not on their way just now: those the service has not had ("待同步"). */
+  function unsent(reportId: Id): Id[] {
+    const id = String(reportId)
+    return waiting(id).filter((a) => !inFlight.has(keyOf(id, a.seq))).map((a) => a.question_id)
   }
 
   function isPending(reportId: Id, questionId: Id): boolean {
@@ -130,7 +171,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
 
   function handInPending(reportId: Id): boolean {
     void version.value
-    return !!readStored()[String(reportId)]?.handIn
+    return !!current()[String(reportId)]?.handIn
   }
 
   function enqueue(reportId: string, a: Omit<QueuedAnswer, 'seq'>): number {
@@ -149,20 +190,24 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     })
   }
 
-  /** Sends one entry, or answers the send already on its way; true once the service has answered. */
+  /** Sends one entry, or answers the send already on its way; true once the service has taken it. */
   function send(id: string, a: QueuedAnswer): Promise<boolean> {
     const key = keyOf(id, a.seq)
     const on = inFlight.get(key)
-    if (on) return on
+    if (on) return on.done
     let sent: Promise<Envelope>
     try {
       sent = api.storeQuestion({ report_id: id, question_id: a.question_id, user_answer: a.user_answer, answer_time: a.answer_time, is_confirm: 1 })
     } catch (e) {
       sent = Promise.reject(e)
     }
-    const p = sent.then(
-      () => {
+    const done = sent.then(
+      (res) => {
         inFlight.delete(key)
+        if (!reachedService(res)) {
+          version.value++
+          return false
+        }
         update((s) => {
           const q = s[id]
           if (q) q.answers = q.answers.filter((x) => x.seq !== a.seq)
@@ -171,11 +216,25 @@ export function createAnswerQueue(api: AnswerQueueApi) {
       },
       () => {
         inFlight.delete(key)
+        version.value++
         return false
       },
     )
-    inFlight.set(key, p)
-    return p
+    inFlight.set(key, { question_id: a.question_id, done })
+    return done
+  }
+
+  /** An earlier store of the question still on its way, if any. */
+  function earlierOnItsWay(id: string, questionId: Id, seq: number): Promise<boolean> | undefined {
+    for (const [k, f] of inFlight) {
+      if (k.startsWith(id + '#') && Number(k.slice(id.length + 1)) < seq && sameId(f.question_id, questionId)) return f.done
+    }
+    return undefined
+  }
+
+  /** Settles once no earlier store of the question is on its way; at once (no await) when none is. */
+  async function earlierSettled(id: string, questionId: Id, seq: number): Promise<void> {
+    for (let before = earlierOnItsWay(id, questionId, seq); before; before = earlierOnItsWay(id, questionId, seq)) await before
   }
 
   /** Sends what waits for the report, in order; true when nothing is left. */
@@ -183,26 +242,29 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     const id = String(reportId)
     const run = running.get(id)
     if (run) return run
-    if (!mayGoOut(readStored()[id])) return Promise.resolve(false)
+    if (!mayGoOut(current()[id])) return Promise.resolve(false)
     let settled = false
     const p = (async (): Promise<boolean> => {
       try {
         const tried = new Set<number>()
         for (;;) {
-          const next = readStored()[id]?.answers[0]
+          const next = current()[id]?.answers[0]
           if (!next) break
-          // An entry the service answered but storage kept (a write refused): do not loop on it.
+          // An entry the service answered but that stayed (a 202, a page that is no answer): stop.
           if (tried.has(next.seq)) return false
           tried.add(next.seq)
+          if (earlierOnItsWay(id, next.question_id, next.seq)) await earlierSettled(id, next.question_id, next.seq)
           if (!(await send(id, next))) return false
         }
-        const waiting = readStored()[id]?.handIn
-        if (!waiting) return true
+        const waitingHandIn = current()[id]?.handIn
+        if (!waitingHandIn) return true
+        let res: Envelope
         try {
-          await api.storeReport({ answer_time: waiting.answer_time, id })
+          res = await api.storeReport({ answer_time: waitingHandIn.answer_time, id })
         } catch {
           return false
         }
+        if (!reachedService(res)) return false
         update((s) => void delete s[id])
         handedInHere.add(id)
         for (const cb of handedIn) cb(id)
@@ -218,16 +280,21 @@ export function createAnswerQueue(api: AnswerQueueApi) {
   }
 
   /**
-   * Keeps the answer, then sends it: at once when nothing waits before it, else after what waits.
-   * Answers 'sent' once the service has answered this answer.
+   * Keeps the answer, then sends it: at once when nothing waits before it (after an earlier store
+   * of the same question has settled), else after what waits. Answers 'sent' once the service has
+   * taken this answer.
    */
   async function store(reportId: Id, a: { question_id: Id; user_answer: unknown; answer_time: number }): Promise<StoreOutcome> {
     const id = String(reportId)
     if (handInPending(id)) return 'closed'
     const seq = enqueue(id, a)
-    const answers = readStored()[id]?.answers ?? []
+    const key = keyOf(id, seq)
+    if (earlierOnItsWay(id, a.question_id, seq)) await earlierSettled(id, a.question_id, seq)
+    if (replaced.delete(key)) return 'replaced'
+    const answers = current()[id]?.answers ?? []
     const mine = answers.find((x) => x.seq === seq)
-    if (!mine) return 'queued'
+    if (!mine) return 'replaced'
+    if (!mayGoOut(current()[id])) return 'queued'
     if (answers.every((x) => x.seq === seq || inFlight.has(keyOf(id, x.seq)))) {
       const ok = await send(id, mine)
       // The service answers again: send what other reports keep.
@@ -236,48 +303,39 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     }
     // A run under way picks the new entry up; wait for it and look whether ours went out.
     await flush(id)
-    const key = keyOf(id, seq)
-    if (replaced.delete(key)) return 'queued'
-    return readStored()[id]?.answers.some((x) => x.seq === seq) ? 'queued' : 'sent'
+    if (replaced.delete(key)) return 'replaced'
+    return current()[id]?.answers.some((x) => x.seq === seq) ? 'queued' : 'sent'
   }
 
   /**
-   * Sends what waits, then `storeReport`. `keep` (the forced hand-in at the deadline) keeps the
-   * hand-in when the service cannot be reached, to be sent when it can.
+   * Keeps the hand-in, sends what waits, then `storeReport`. Until the service has answered it
+   * with JSON the hand-in stays kept ('pending') and goes out when the service can be reached.
    */
-  async function handIn(reportId: Id, answer_time: number, keep = false): Promise<HandInOutcome> {
+  async function handIn(reportId: Id, answer_time: number): Promise<HandInOutcome> {
     const id = String(reportId)
-    if (keep || handInPending(id)) {
-      update((s) => void (queueOf(s, id).handIn = { answer_time }))
-      return (await flush(id)) && !handInPending(id) ? 'done' : 'pending'
-    }
-    if (!(await flush(id))) return 'unsent'
-    try {
-      await api.storeReport({ answer_time, id })
-    } catch {
-      return 'unsent'
-    }
-    update((s) => void delete s[id])
-    return 'done'
+    update((s) => void (queueOf(s, id).handIn = { answer_time }))
+    return (await flush(id)) && !handInPending(id) ? 'done' : 'pending'
   }
 
   /** Sends every report's queue (a new start, the connection back, a request that succeeded). */
   function resume(): Promise<boolean[]> {
-    return Promise.all(Object.keys(readStored()).map((id) => flush(id)))
+    return Promise.all(Object.keys(current()).map((id) => flush(id)))
   }
 
-  /**
-   * The count-down's deadline for the report: fixed the first time it is asked, so a reload or a
-   * restart counts down to the same moment instead of starting the time limit again.
-   */
-  function deadlineFor(reportId: Id, limitMs: number, now = Date.now()): number {
-    return update((s) => {
+  /** The count-down's deadline kept for the report, with the limit it was kept for. */
+  function keptDeadline(reportId: Id): { deadline: number; limit: number } | undefined {
+    const q = current()[String(reportId)]
+    return q?.deadline !== undefined && q.limit !== undefined ? { deadline: q.deadline, limit: q.limit } : undefined
+  }
+
+  /** Keeps where the count-down ends on the wall clock, so a reload can tell how long the phone slept. */
+  function keepDeadline(reportId: Id, limitMs: number, deadline: number): void {
+    const kept = keptDeadline(reportId)
+    if (kept && kept.deadline === deadline && kept.limit === limitMs) return
+    update((s) => {
       const q = queueOf(s, String(reportId))
-      if (q.deadline === undefined || (q.limit !== undefined && q.limit !== limitMs)) {
-        q.deadline = now + limitMs
-        q.limit = limitMs
-      }
-      return q.deadline
+      q.deadline = deadline
+      q.limit = limitMs
     })
   }
 
@@ -297,17 +355,23 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     return () => handedIn.delete(cb)
   }
 
-  /** Resends on the platform's connectivity event; answers the unsubscribe. */
+  /** Resends on the platform's connectivity event and after a login; answers the unsubscribe. */
   function attach(): () => void {
     void resume()
-    return platform.device.onNetworkChange((connected) => {
+    const offNetwork = platform.device.onNetworkChange((connected) => {
       if (connected) void resume()
     })
+    // Answers kept when a 202 ended the session go out under the new one.
+    const offLogin = onLogin(() => void resume())
+    return () => {
+      offNetwork()
+      offLogin()
+    }
   }
 
   return {
-    version, store, handIn, flush, resume, waiting, pending, isPending, handInPending, deadlineFor, wasHandedIn, forget,
-    onHandedIn, attach,
+    version, store, handIn, flush, resume, waiting, pending, unsent, isPending, handInPending, keptDeadline, keepDeadline,
+    wasHandedIn, forget, onHandedIn, attach,
   }
 }
 

@@ -15,12 +15,12 @@ function send(name: string, call: () => Promise<unknown>): void {
   try {
     pending = call()
   } catch (e) {
-    console.warn(`at util/behaviorRecord:18 ${name} failed`, e)
+    console.warn(__AT__, `${name} failed`, e)
     return
   }
   pending.then(
-    (res) => console.info(`at util/behaviorRecord:22 ${name}`, (res as { code?: unknown } | undefined)?.code),
-    (e) => console.warn(`at util/behaviorRecord:23 ${name} failed`, e instanceof Error ? e.message : e),
+    (res) => console.info(__AT__, `${name}`, (res as { code?: unknown } | undefined)?.code),
+    (e) => console.warn(__AT__, `${name} failed`, e instanceof Error ? e.message : e),
   )
 }
 

@@ -162,6 +162,6 @@ export async function shareGoods(goodsId: string | number, title: string, summar
     await platform.wechat.shareWebPage({ href: goodsShareLink(goodsId), title: title || 'Quorvel教育', summary, imageUrl: settings.wxShareThumb })
     ui.toast('分享成功')
   } catch (e) {
-    console.warn('at util/catalogue:128 share failed', e instanceof Error ? e.message : e)
+    console.warn(__AT__, 'share failed', e instanceof Error ? e.message : e)
   }
 }

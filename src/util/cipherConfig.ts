@@ -18,6 +18,6 @@ export function cipherConfigProblem(): string | null {
 /** Whether the configured key and IV have their sizes; the launch logs a bad pair once. */
 export function cipherConfigOk(log = false): boolean {
   const problem = cipherConfigProblem()
-  if (problem && log) console.error('at util/cipherConfig:21', problem)
+  if (problem && log) console.error(__AT__, problem)
   return !problem
 }

@@ -35,6 +35,11 @@ function loadRenderer(): Promise<Render> {
   return loading
 }
 
+/** Starts fetching the typesetter ahead of the first formula (a screen that shows them opening). */
+export function preloadFormulas(): void {
+  loadRenderer().catch(() => undefined)
+}
+
 let queue: Promise<void> = Promise.resolve()
 
 /**
@@ -47,7 +52,7 @@ export function typeset(el: HTMLElement): Promise<void> {
       const render = await loadRenderer()
       render(el, FORMULA_OPTIONS)
     } catch (e) {
-      console.error('at util/formula:50 typesetting failed', e)
+      console.error(__AT__, 'typesetting failed', e)
     }
   })
   queue = pass

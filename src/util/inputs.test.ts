@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { digitsOnly, isPhone, limitChars, visibleText } from './inputs'
+import { digitsOnly, isPhone, limitChars, phoneDigits, visibleText, withoutSpaces } from './inputs'
 
 describe('input filters', () => {
   it.each([
@@ -20,5 +20,25 @@ describe('input filters', () => {
     expect(isPhone('1380000000')).toBe(false)
     expect(visibleText(' \u200B小明\uFEFF ')).toBe('小明')
     expect(limitChars('😀'.repeat(25), 20)).toBe('😀'.repeat(20))
+  })
+
+  it.each([
+    ['+86 139 1234 5678', '13912345678'],
+    ['+8613912345678', '13912345678'],
+    ['0086-139-1234-5678', '13912345678'],
+    ['139 1234 5678', '13912345678'],
+    ['\u202A+86 13912345678\u202C', '13912345678'],
+    // A number that merely begins with 86 is not a country code.
+    ['8613912345', '8613912345'],
+  ])('phoneDigits(%j) = %j', (input, want) => {
+    expect(phoneDigits(input)).toBe(want)
+  })
+
+  it.each([
+    ['  QV2026 A001 ', 'QV2026A001'],
+    ['QV2026\u3000A001\t', 'QV2026A001'],
+    ['\u200B2468 10', '246810'],
+  ])('withoutSpaces(%j) = %j', (input, want) => {
+    expect(withoutSpaces(input)).toBe(want)
   })
 })

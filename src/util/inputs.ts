@@ -14,8 +14,19 @@ function asciiDigits(s: string): string {
 /** Keeps digits only (full-width ones read as digits), at most `max` of them. */
 export const digitsOnly = (s: string, max: number) => asciiDigits(s).replace(/\D/g, '').slice(0, max)
 
+/**
+ * A mobile number as typed or pasted: digits only, at most 11. A pasted "+86 139…" or
+ * "0086 139…" loses its country code rather than its last digits.
+ */
+export function phoneDigits(s: string): string {
+  const t = visibleText(asciiDigits(s)).replace(/^(?:\+|00)86[\s-]*/, '')
+  return digitsOnly(t, PHONE_LENGTH)
+}
+
+/** A code that holds no spaces (a study card's number, its password): every space goes. */
+export const withoutSpaces = (s: string) => visibleText(s).replace(/\s+/g, '')
+
 export const PHONE_LENGTH = 11
-export const SMS_CODE_LENGTH = 6
 
 /** Text without the invisible formatting marks a paste can carry, trimmed. */
 export function visibleText(s: string): string {

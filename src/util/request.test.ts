@@ -5,6 +5,7 @@ import { request, resetDeviceType, uploadedPath, okData, readAnswer } from './re
 import { studyCardCourse } from './api'
 import { globalData } from '@/config/globalData'
 import { installNavigationGuard } from '@/app/launch'
+import { endSession, finishLogin } from './session'
 
 beforeEach(() => resetDeviceType())
 
@@ -127,6 +128,41 @@ describe('code 202', () => {
   })
 })
 
+describe('code 202 outside the session it ended', () => {
+  function scene() {
+    vi.useFakeTimers()
+    const p = fakePlatform({ routes: [testRoute('pages/Index/Index', { tab: true }), testRoute('pages/login/login')] })
+    p.router.switchTab({ url: '/pages/Index/Index' })
+    installNavigationGuard(p.router)
+    return p
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('without a session the login page opens with no word of an expired login', async () => {
+    const p = scene()
+    p.on('/api/app/coupon', { body: { code: 202, msg: '登录已过期，请重新登录' } })
+    expect((await request({ url: '/api/app/coupon' })).code).toBe(202)
+    vi.advanceTimersByTime(1000)
+    expect(p.toasts).toEqual([])
+    expect(p.router.top?.route).toBe('pages/login/login')
+  })
+
+  it("a late 202 for a session that has ended leaves the next user's session alone", async () => {
+    const p = scene()
+    finishLogin({ id: 1, remember_token: 'a' }, 'a', { back: false })
+    let answer: (a: { body: unknown }) => void = () => undefined
+    p.on('/api/app/slow', () => new Promise((r) => (answer = r)))
+    const late = request({ url: '/api/app/slow' })
+    await flush()
+    endSession()
+    finishLogin({ id: 2, remember_token: 'b' }, 'b', { back: false })
+    answer({ body: { code: 202, msg: '登录已过期' } })
+    expect((await late).code).toBe(202)
+    vi.advanceTimersByTime(1000)
+    expect([p.storage.get('token'), p.toasts, p.router.top?.route]).toEqual(['b', [], 'pages/Index/Index'])
+  })
+})
+
 describe('image upload answer', () => {
   it.each([
     [JSON.stringify({ code: 200, data: { path: '/img/a.png' } }), '/img/a.png'],
@@ -168,6 +204,7 @@ describe('readAnswer', () => {
 
   it('code 202 is toasted once, by the request layer', async () => {
     const p = fakePlatform()
+    p.storage.set('token', 't')
     p.on('/api/app/x', { body: { code: 202, msg: '登录已过期' } })
     expect(await readAnswer(request({ url: '/api/app/x' }))).toBeUndefined()
     expect(p.toasts).toEqual(['登录已过期'])

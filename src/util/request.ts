@@ -1,7 +1,7 @@
 import { documentUrl, platform, ui, navigateTo } from '@/platform'
 import { settings } from '@/config/settings'
 import { globalData } from '@/config/globalData'
-import { endSession, LOGIN_PAGE, readToken } from './session'
+import { changedElsewhere, endSession, LOGIN_PAGE, readToken, sessionGuard } from './session'
 import { serviceOrigin } from './serviceUrl'
 import { deviceTypeOf, serviceHeaders } from './serviceHeaders'
 
@@ -24,6 +24,19 @@ export interface RequestRecord {
 }
 
 let processDeviceType: string | null = null
+
+// Set while the app is on its way out: what is sent then must outlive the page.
+let leaving = false
+
+/** Runs `send` with every request it starts sent so that a close or reload does not cut it off. */
+export function whileLeaving(send: () => void): void {
+  leaving = true
+  try {
+    send()
+  } finally {
+    leaving = false
+  }
+}
 
 /** "ANDROID", "IOS" or "H5", fixed once per process. */
 export function deviceType(): string {
@@ -56,6 +69,15 @@ function staysWithService(url: unknown): url is string {
   }
 }
 
+// The HTTP status each answer came with, for callers that must tell a gateway's error from the
+// service's own answer (a 5xx can carry a JSON body the service never wrote).
+const statuses = new WeakMap<object, number>()
+
+/** The HTTP status the answer arrived with, when it is a record this layer handed out. */
+export function answerStatus(res: unknown): number | undefined {
+  return typeof res === 'object' && res !== null ? statuses.get(res) : undefined
+}
+
 export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>> {
   const { url, header } = record
   const method = (record.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT'
@@ -74,7 +96,10 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
     () => undefined,
   )
 
+  // Another tab logged out or in under this one: nothing is sent for the session this tab showed.
+  if (changedElsewhere()) return Promise.reject(new Error('request:fail session changed'))
   const token = readToken()
+  const sameSession = sessionGuard()
   const headers = serviceHeaders(token, chooseDeviceType(url, data))
   // Header names are case-blind: a caller's "content-type" replaces ours instead of joining it.
   for (const [name, value] of Object.entries(header ?? {})) {
@@ -83,15 +108,21 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
   }
 
   return platform.http
-    .request({ url: settings.BASE_URL + url, method, data, header: headers, timeout: settings.requestTimeout })
+    .request({ url: settings.BASE_URL + url, method, data, header: headers, timeout: settings.requestTimeout, ...(leaving ? { keepalive: true } : {}) })
     .then(
       (res) => {
         let body: unknown = res.data
         if (body === null || (typeof body !== 'object' && typeof body !== 'string')) body = String(body)
-        if (typeof body === 'object' && body !== null && ((body as Envelope).code === 202 || (body as Envelope).code === '202')) {
-          const msg = (body as Envelope).msg
-          ui.toast(typeof msg === 'string' ? msg : '')
-          endSession()
+        if (typeof body === 'object' && body !== null) statuses.set(body, res.statusCode)
+        const ended = typeof body === 'object' && body !== null && ((body as Envelope).code === 202 || (body as Envelope).code === '202')
+        // A late 202 to a session that has ended since does not end the one that followed it.
+        if (ended && (sameSession() || !readToken())) {
+          // Without a session nothing expired: the login page opens without saying so.
+          if (token) {
+            const msg = (body as Envelope).msg
+            ui.toast(typeof msg === 'string' ? msg : '')
+            endSession()
+          }
           setTimeout(() => navigateTo({ url: LOGIN_PAGE }), 1000)
         }
         return body as Envelope<T>
@@ -99,7 +130,7 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
       (err: unknown) => {
         const message = err instanceof Error ? err.message : String(err)
         if (message.includes('timeout')) ui.toast('网络请求超时，请联系管理员')
-        console.error('at util/request:102', method, record.logPath ?? url.split('?')[0], message)
+        console.error(__AT__, method, record.logPath ?? url.split('?')[0], message)
         throw err instanceof Error ? err : new Error(message)
       },
     )
@@ -128,6 +159,7 @@ export function msgOf(res: unknown): string {
  * (a JSON envelope whose `data.path` is the stored picture) or fails on a transport error.
  */
 export function uploadImage(file: import('@/platform').PickedFile): Promise<string> {
+  if (changedElsewhere()) return Promise.reject(new Error('uploadFile:fail session changed'))
   return platform.http
     .upload({
       url: settings.BASE_URL + '/api/app/public/images',

@@ -14,6 +14,15 @@ export function serviceHeaders(token: string, deviceType: string): Record<string
     'Content-Type': 'application/json',
     Schoolid: settings.schoolId,
     Devicetype: deviceType,
-    Authorization: 'Bearer ' + token,
+    // A token that cannot be a header would stop the request before it leaves.
+    Authorization: 'Bearer ' + (headerSafe(token) ? token : ''),
   }
+}
+
+/**
+ * Whether a text can be sent as a header value: no line breaks or NUL, and no character beyond
+ * one byte (the platform refuses the whole request otherwise).
+ */
+export function headerSafe(value: string): boolean {
+  return !/[\0\r\n]|[^\0-\xff]/.test(value)
 }

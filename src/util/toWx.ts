@@ -28,7 +28,7 @@ export async function toWeChat(): Promise<void> {
   try {
     await platform.wechat.launchMiniProgram({ id: settings.wxMiniProgramId, path: '/pages/shop/shop?' + query, type: MINI_PROGRAM_RELEASE })
   } catch (e) {
-    console.warn('at util/toWx:31 mini-program failed', e instanceof Error ? e.message : e)
+    console.warn(__AT__, 'mini-program failed', e instanceof Error ? e.message : e)
   }
 }
 
@@ -43,7 +43,7 @@ export async function uShare(title = 'Quorvel教育', summary = '', courseId: st
     await platform.wechat.shareWebPage({ href: shareLink(courseId), title, summary, imageUrl: settings.wxShareThumb, scene: WECHAT_SCENE_SESSION })
     ui.toast('分享成功')
   } catch (e) {
-    console.warn('at util/toWx:46 share failed', e instanceof Error ? e.message : e)
+    console.warn(__AT__, 'share failed', e instanceof Error ? e.message : e)
   }
 }
 
@@ -56,6 +56,6 @@ export async function customerService(): Promise<void> {
   try {
     await platform.wechat.openCustomerService({ corpid: settings.wxCorpId, url: settings.wxServiceUrl })
   } catch (e) {
-    console.warn('at util/toWx:59 customer service failed', e instanceof Error ? e.message : e)
+    console.warn(__AT__, 'customer service failed', e instanceof Error ? e.message : e)
   }
 }

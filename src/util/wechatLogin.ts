@@ -22,7 +22,7 @@ export async function wechatAuthorise(): Promise<WechatAuth | null> {
     return { accessToken, user }
   } catch (e) {
     ui.hideLoading()
-    console.warn('at util/wechatLogin:24 WeChat authorisation ended', e instanceof Error ? e.message : String(e))
+    console.warn(__AT__, 'WeChat authorisation ended', e instanceof Error ? e.message : String(e))
     return null
   }
 }

@@ -3,12 +3,13 @@
 // and a question; and the login, home and exam screens with the text at 200%.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, screenshot, topPage, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, screenshot, topPage, waitForTopPage } from './harness'
 import { expectAccessible } from './axe'
 
 const HOME = 'pages/Index/Index'
 const LOGIN = 'pages/login/login'
 const EXAM = 'examination/examTesting/examTesting'
+const REPORT = 'examination/practiceReport/practiceReport'
 
 /** Inside the page on top (pages below stay mounted, hidden). */
 const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
@@ -55,7 +56,8 @@ const SCREENS: Screen[] = [
   { route: 'pages/bingWx/bingWx', title: '绑定微信' },
   { route: 'pages/activityPage/activityPage', query: 'url=' + encodeURIComponent('https://example.invalid/a'), title: '活动页' },
   { route: 'userCenter/setIndex/setIndex', ready: '[data-test="row-password"]', title: '设置' },
-  { route: 'userCenter/aboutUs/aboutUs', title: '关于我们' },
+  // Its pictures, one without a text alternative from the service.
+  { route: 'userCenter/aboutUs/aboutUs', ready: '.qv-rich-text img', title: '关于我们' },
   { route: 'userCenter/agreementContent/agreementContent', query: 'type=user_register_contract&title=' + encodeURIComponent('服务协议'), title: '服务协议' },
   { route: 'userCenter/resetPassword/resetPassword', title: '重置密码' },
   { route: 'userCenter/userInfo/userInfo', title: '个人信息', session: true },
@@ -63,6 +65,7 @@ const SCREENS: Screen[] = [
   { route: 'userCenter/updatePhone/updatePhone', title: '修改手机号', session: true },
   { route: 'userCenter/logOff/logOff', title: '账号注销', session: true },
   { route: 'userCenter/logOff/logOffSure', title: '账号验证', session: true },
+  { route: 'shopMall/imgTxtStudy/imgTxtStudy', query: 'chapter_id=5707', ready: '.qv-rich-text img', title: '图文课', session: true },
   { route: EXAM, query: 'report_id=1005', ready: '.option', title: '我的考试', session: true },
   { route: EXAM, query: 'report_id=1004&is_analysis=1', ready: '.answer-key', title: '我的考试', session: true },
 ]
@@ -95,6 +98,27 @@ describe('axe on every built screen', () => {
       expect(await page.title()).toBe(s.title)
     })
   }
+
+  it('the practice report without wrong answers, its "错题解析" faded and inactive', async () => {
+    const { token, storage } = await dev.login()
+    const res = await fetch(devUrl() + '/api/app/practice/detail/1006', { headers: { Authorization: 'Bearer ' + token, Schoolid: '2' } })
+    const { data } = (await res.json()) as { data: Record<string, number> }
+    await dev.next({ path: '/api/app/practice/detail/1006', data: { ...data, right_num: data.right_num + data.wrong_num, wrong_num: 0 } })
+    const page = await openScreen({ route: REPORT, query: 'id=1006', ready: '.cell', title: '练习报告' }, storage)
+    const button = at(page, REPORT, 'button').filter({ hasText: '错题解析' })
+    expect(await button.getAttribute('aria-disabled')).toBe('true')
+    await screenshot(page, 'a11y-report-no-wrong')
+    await expectAccessible(page, `${REPORT} without wrong answers`)
+  })
+
+  it('the analysis with the answer key in view: its knowledge-point chip on the grey panel', async () => {
+    const { storage } = await dev.login()
+    const page = await openScreen({ route: EXAM, query: 'report_id=1004&is_analysis=1', ready: '.answer-key .tags-view', title: '我的考试' }, storage)
+    // Contrast is judged on what is on screen.
+    await at(page, EXAM, '.answer-key .tags-view').first().scrollIntoViewIfNeeded()
+    await settled(page)
+    await expectAccessible(page, 'answer key in view')
+  })
 
   it('the start page of the first launch', async () => {
     const page = await openApp('')

@@ -154,6 +154,36 @@ describe('login', () => {
     await waitForTopPage(page, SETTINGS)
     expect(await readStorage(page, 'userInfo')).toMatchObject({ mobile: '13900000009', openid: 'wx-sim-openid-0001' })
   })
+
+  it("the binding page's code field takes the code as typed, letters and length included", async () => {
+    const page = await toLogin({ sim: { wechatNext: 'ok' } })
+    await on(page, LOGIN, 'wechat').click()
+    await waitForTopPage(page, 'pages/bindPhone/bindPhone')
+    const code = on(page, 'pages/bindPhone/bindPhone', 'sms-code')
+    await code.pressSequentially('ab12345678')
+    expect(await code.inputValue()).toBe('ab12345678')
+  })
+})
+
+describe('a phone with full storage', () => {
+  it('a login that cannot be kept says so and the login page stays', async () => {
+    const page = await toLogin()
+    // Fill the origin's storage to the last byte.
+    await page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20)
+      for (let i = 0; chunk.length > 0; ) {
+        try {
+          localStorage.setItem('qv.e2e.fill.' + i++, chunk)
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1)
+        }
+      }
+    })
+    await passwordLogin(page, '13800000001', '123456')
+    await toast(page, '手机存储空间已满').waitFor()
+    expect(await topPage(page)).toBe(LOGIN)
+    expect(await readStorage(page, 'token')).toBeUndefined()
+  })
 })
 
 describe('account pages', () => {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, screenshot, topPage as topPageOf, waitForTopPage } from './harness'
 
 const CHECKOUT = 'pages/Payment/Payment'
 const SHOP_LAST = 'shopMall/shopLast/shopLast'
@@ -148,7 +148,8 @@ describe('checkout and payment', () => {
     await frame.locator('[data-test="h5-failed"]').click()
     await waitForTopPage(page, CHECKOUT)
     await dialog(page).getByRole('button', { name: '已完成支付' }).click()
-    await toast(page, '支付状态错误，请联系管理员').waitFor()
+    await dialog(page).getByText('支付未完成，是否重新支付？').waitFor()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
     expect((await placed()).map((o) => [o.goods_id, o.pay_status])).toEqual([[61, 1]])
 
     await page.goto('/#/' + ORDERS)
@@ -198,6 +199,107 @@ describe('checkout and payment', () => {
     await waitForTopPage(page, CHECKOUT)
     await dialog(page).getByRole('button', { name: '已完成支付' }).click()
     await waitForTopPage(page, ORDERS)
+  })
+})
+
+const DETAILS = 'pages/CourseDetails/CourseDetails'
+
+/** Course details of course `id`, its course arrived and its main button ready. */
+async function openDetails(id: number) {
+  const login = await dev.login()
+  const page = await openApp(`${DETAILS}?basisId=${id}`, { storage: { firstVisit: true, ...login.storage } })
+  await waitForTopPage(page, DETAILS)
+  await at(page, DETAILS, 'title').filter({ hasText: /\S/ }).waitFor()
+  return page
+}
+
+describe('buying that cannot go wrong', () => {
+  it('a double tap on "立即报名" opens the checkout and places no order', async () => {
+    const page = await openDetails(61)
+    // The amounts come late; the address is there at once.
+    await dev.next({ path: '/api/app/order/shopInfo', delay: 1500 })
+    const box = (await at(page, DETAILS, 'main').boundingBox())!
+    // Near the right end of the wide button, where the checkout's button will be.
+    const x = box.x + box.width - 30
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await waitForTopPage(page, CHECKOUT)
+    await at(page, CHECKOUT, 'address-line').waitFor()
+    // The second tap of the pair lands where "确认支付" now is.
+    const place = (await at(page, CHECKOUT, 'place').boundingBox())!
+    expect(x > place.x && x < place.x + place.width && y > place.y && y < place.y + place.height).toBe(true)
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent(), { timeout: 10_000 }).toBe('¥1099')
+    // Once the button takes taps, nothing was ordered by the first ones.
+    await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await dev.requests('/api/app/order/downOrder')).toEqual([])
+    expect(await dialog(page).count()).toBe(0)
+  })
+
+  it('a failed shopInfo leaves "确认支付" unavailable, never free, until 重新获取 brings the amounts', async () => {
+    const login = await dev.login()
+    await dev.next({ path: '/api/app/order/shopInfo', drop: true })
+    const page = await openApp(checkoutPath(COURSE_61), { storage: { firstVisit: true, ...login.storage } })
+    await waitForTopPage(page, CHECKOUT)
+    await at(page, CHECKOUT, 'retry').waitFor()
+    await toast(page, '网络开小差了，请稍后再试').waitFor()
+    expect(await at(page, CHECKOUT, 'place').isDisabled()).toBe(true)
+    expect(await at(page, CHECKOUT, 'order-price').textContent()).toBe('¥--')
+    await shot(page, 'buying-checkout-amounts-failed')
+    await at(page, CHECKOUT, 'retry').click()
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥1099')
+    await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
+    expect(await dev.requests('/api/app/order/downOrder')).toEqual([])
+  })
+
+  it('back while downOrder is pending puts no question over course details', async () => {
+    const page = await openDetails(63)
+    await at(page, DETAILS, 'main').click()
+    await waitForTopPage(page, CHECKOUT)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥299')
+    await dev.next({ path: '/api/app/order/downOrder', delay: 1500 })
+    await at(page, CHECKOUT, 'place').click()
+    await expect.poll(async () => (await dev.requests('/api/app/order/downOrder')).length).toBe(1)
+    await page.goBack()
+    await waitForTopPage(page, DETAILS)
+    // The order is placed all the same; its answer reaches a checkout that is gone.
+    await expect.poll(async () => (await placed()).length, { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await dialog(page).count()).toBe(0)
+    expect(await topPageOf(page)).toBe(DETAILS)
+  })
+
+  it('a failed payment paid again in the same visit ends paid with one order; back then leaves no way to buy again', async () => {
+    const page = await openDetails(63)
+    await at(page, DETAILS, 'main').click()
+    await waitForTopPage(page, CHECKOUT)
+    await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent()).toBe('¥299')
+    // While pay is on its way the dialog stays, its button loading.
+    await dev.next({ path: '/api/app/pay', delay: 1500 })
+    await at(page, CHECKOUT, 'place').click()
+    await dialog(page).getByText('是否确认支付¥299').waitFor()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await dialog(page).locator('.van-dialog__confirm.van-button--loading').waitFor()
+    const failed = await h5(page)
+    await failed.locator('[data-test="h5-failed"]').click()
+    await waitForTopPage(page, CHECKOUT)
+    await dialog(page).getByRole('button', { name: '已完成支付' }).click()
+    await dialog(page).getByText('支付未完成，是否重新支付？').waitFor()
+    await dialog(page).getByRole('button', { name: '重新支付' }).click()
+    const again = await h5(page)
+    await again.locator('[data-test="h5-paid"]').click()
+    await waitForTopPage(page, CHECKOUT)
+    await dialog(page).getByText('请确认支付是否完成').waitFor()
+    await dialog(page).getByRole('button', { name: '已完成支付' }).click()
+    await waitForTopPage(page, ORDERS)
+    expect((await placed()).map((o) => [o.goods_id, o.pay_status])).toEqual([[63, 2]])
+    expect((await dev.requests('/api/pay/sync/notify')).length).toBe(2)
+
+    // One system back is one page of the app, whatever the payment page did inside its frame.
+    await page.goBack()
+    await waitForTopPage(page, DETAILS)
+    await expect.poll(() => at(page, DETAILS, 'main').textContent()).toContain('立即学习')
   })
 })
 
@@ -265,6 +367,54 @@ describe('addresses', () => {
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('广东省深圳市南山区科技园路1号')
     await screenshot(page, 'buying-checkout-book')
     expect(await axeViolations(page, { afterToasts: true })).toEqual([])
+  })
+})
+
+describe('forms under slow answers', () => {
+  it('the area picker confirmed while the new province\'s cities are on their way saves an address inside that province', async () => {
+    const login = await dev.login('13800000003')
+    const page = await openApp(EDITOR, { storage: { firstVisit: true, ...login.storage } })
+    await waitForTopPage(page, EDITOR)
+    await at(page, EDITOR, 'name').locator('input').fill('李同学')
+    await at(page, EDITOR, 'mobile').fill('+86 137 0000 0000')
+    await at(page, EDITOR, 'street').locator('input').fill('天河路1号')
+    await page.getByPlaceholder('请选择地址').click()
+    const picker = page.locator('[data-test="picker"]')
+    await expect.poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').count()).toBeGreaterThan(0)
+    await dev.next({ path: '/api/app/sonArea/440000', delay: 1500 })
+    await picker.locator('.van-picker-column').nth(0).getByText('广东省', { exact: true }).click()
+    await expect.poll(async () => (await dev.requests('/api/app/sonArea/440000')).length).toBe(1)
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.getByPlaceholder('请选择地址').inputValue(), { timeout: 10_000 }).toMatch(/^广东省/)
+    expect(await page.getByPlaceholder('请选择地址').inputValue()).not.toContain('北京')
+    await at(page, EDITOR, 'save').click()
+    await expect.poll(async () => (await dev.requests('/api/app/address')).filter((r) => r.method === 'POST').length).toBe(1)
+    const [saved] = (await dev.requests('/api/app/address')).filter((r) => r.method === 'POST')
+    const { province_id, city_id, district_id, mobile } = saved.body
+    expect(mobile).toBe('13700000000')
+    expect(String(province_id)).toBe('440000')
+    expect(String(city_id).slice(0, 2)).toBe('44')
+    expect(String(district_id).slice(0, 4)).toBe(String(city_id).slice(0, 4))
+    await toast(page, '添加成功').waitFor()
+  })
+
+  it('each stepper tap asks the amounts once, and a tap on "确认支付" while they are asked orders the quantity shown', async () => {
+    const page = await openCheckout({ id: 31, title: '考研英语真题解析（2026版）', cover_img: '/static/img/goods-31.svg' }, '13800000001', '12')
+    await expect.poll(() => at(page, CHECKOUT, 'price').textContent()).toBe('¥69.8')
+    await dev.clearRequests()
+    await at(page, CHECKOUT, 'quantity-plus').tap()
+    await expect.poll(() => at(page, CHECKOUT, 'price').textContent()).toBe('¥139.6')
+    expect(await dev.requests('/api/app/order/shopInfo')).toHaveLength(1)
+
+    await dev.next({ path: '/api/app/order/shopInfo', delay: 1500 })
+    await at(page, CHECKOUT, 'quantity-plus').tap()
+    await at(page, CHECKOUT, 'place').tap()
+    await dialog(page).getByText('是否确认支付').waitFor()
+    const total = await at(page, CHECKOUT, 'order-price').textContent()
+    expect(await dialog(page).textContent()).toContain('是否确认支付' + total)
+    const [order] = await dev.requests('/api/app/order/downOrder')
+    expect(JSON.parse(order.body.shop_infos)[0].product_number).toBe(3)
+    expect(await dev.requests('/api/app/order/shopInfo')).toHaveLength(2)
   })
 })
 

@@ -2,7 +2,7 @@
 // questions, 1002 eight questions with the first four answered, 1003 timed at 8 seconds.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
+import { appAddress, dev, devUrl, openApp, screenshot, waitForTopPage, type DevLogin, type OpenOptions } from './harness'
 
 const SCREEN = 'examination/examTesting/examTesting'
 const REPORT = 'examination/practiceReport/practiceReport'
@@ -31,6 +31,26 @@ async function timedReport(token: string): Promise<number> {
   const body = (await res.json()) as { code: number; data: number }
   expect(body.code).toBe(200)
   return body.data
+}
+
+/**
+ * The session screen on a query with Playwright's page clock installed before the app starts, so
+ * the app never reads another clock. The first start (on the home tab) stores the session.
+ */
+async function openUnderPageClock(query: string, login: DevLogin): Promise<Page> {
+  const page = await openApp('', { storage: login.storage })
+  await page.goto('about:blank')
+  await page.clock.install()
+  await page.goto(appAddress(`${SCREEN}?${query}`))
+  await waitForTopPage(page, SCREEN)
+  return page
+}
+
+/** storeQuestion and storeReport as the service received them: "101=2 @5s", "hand-in". */
+async function answersLog(): Promise<string[]> {
+  return (await dev.requests())
+    .filter((r) => r.path.endsWith('/storeQuestion') || r.path.endsWith('/storeReport'))
+    .map((r) => (r.path.endsWith('/storeReport') ? `hand-in ${r.body.id}` : `${r.body.question_id}=${r.body.user_answer}`))
 }
 
 const screen = (page: Page) => page.locator(`[data-page="${SCREEN}"]`)
@@ -171,19 +191,23 @@ describe('exam session', () => {
     await screenshot(page, 'exam-panel-closed')
   })
 
-  it('a dropped question load leaves question 1 under its own number, and "下一题" then shows question 2', async () => {
+  it('a question that cannot be loaded says so, and "重试" loads it once the connection is back', async () => {
     const page = await openSession('report_id=1001')
     await headingShows(page, `${TITLES[0]}(1/5)`)
-    await dev.next({ path: '/api/app/practice/question/1001', drop: true })
-    await screen(page).locator('.option').nth(1).click()
-    await expect.poll(async () => (await dev.requests('/api/app/practice/question/1001')).length).toBe(2)
-    await page.waitForFunction(() => !document.querySelector('.question-area[aria-busy="true"]'))
+    // Questions 2 to 4 are loaded ahead; question 5 is not.
+    await expect.poll(async () => (await dev.requests('/api/app/practice/question/1001')).length).toBe(4)
+    await page.context().setOffline(true)
+    await screen(page).locator('.sheet-btn').click()
+    await slidIn(page)
+    await screen(page).locator('.cell[data-number="5"]').click()
+    await screen(page).getByText('第5题未能加载').waitFor()
     expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[0]}(1/5)`)
-
-    await screen(page).getByRole('button', { name: '下一题' }).click()
-    await headingShows(page, `${TITLES[1]}(2/5)`)
-    const stored = await dev.call<StoredReport>('GET', '/exam/report/1001')
-    expect(stored.answers).toEqual({ 101: 2 })
+    await screen(page).locator('.answer-sheet').waitFor({ state: 'hidden' })
+    await screenshot(page, 'exam-load-failed')
+    await page.context().setOffline(false)
+    await screen(page).getByRole('button', { name: '重试' }).click()
+    await headingShows(page, `${TITLES[4]}(5/5)`)
+    expect(await screen(page).getByText('第5题未能加载').count()).toBe(0)
   })
 
   it('a slow question load keeps the number shown and the options take no taps meanwhile', async () => {
@@ -214,56 +238,171 @@ describe('exam session', () => {
     expect(stored.status).toBe(1)
   })
 
-  // Known to fail now and then when the page clock is installed over the running exam (the report
-  // is handed in at once); asked again until that is found, so a run is not lost to it.
-  it('three answers given with the network cut are stored once each, in order, and the forced hand-in goes out when it returns', { retry: 2 }, async () => {
+  it('answers given with storeQuestion cut move on through the questions loaded ahead, are stored once each, in order, and the forced hand-in goes out when it returns', async () => {
     const login = await dev.login()
     const id = await timedReport(login.token)
-    const page = await openSession(`report_id=${id}`, {}, login)
-    // The page's own clock, so the hour can pass at once; a reload starts the app under it.
-    await page.clock.install()
-    await page.reload()
-    await waitForTopPage(page, SCREEN)
+    const page = await openUnderPageClock(`report_id=${id}`, login)
     await headingShows(page, `${TITLES[0]}(1/6)`)
     await screen(page).locator('.clock', { hasText: /00:59:\d\d/ }).waitFor()
+    await expect.poll(async () => (await dev.requests(`/api/app/practice/question/${id}`)).length).toBe(4)
     const sheet = screen(page).locator('.answer-sheet')
     const cell = (n: number) => sheet.locator(`.cell[data-number="${n}"]`)
 
+    // Kept for the connection, each answer moves on to the copy loaded ahead.
+    await page.context().setOffline(true)
     for (let n = 1; n <= 3; n++) {
-      await page.context().setOffline(true)
       await screen(page).locator('.option').nth(n % 2).click()
-      await screen(page).locator('.sheet-btn').click()
+      await headingShows(page, `${TITLES[n]}(${n + 1}/6)`)
+    }
+    await screen(page).locator('.sheet-btn').click()
+    for (let n = 1; n <= 3; n++) {
       await cell(n).locator('.cell-sync', { hasText: '待同步' }).waitFor()
       expect(await cell(n).getAttribute('aria-label')).toBe(`第${n}题 已答 待同步`)
-      // The answer did not reach the service: the student is still on the question.
-      expect(await screen(page).locator('.heading').textContent()).toBe(`${TITLES[n - 1]}(${n}/6)`)
-      if (n === 3) break
-      await page.context().setOffline(false)
-      await cell(n).locator('.cell-sync').waitFor({ state: 'detached' })
-      expect(await cell(n).getAttribute('class')).toContain('done')
-      await cell(n + 1).click()
-      await headingShows(page, `${TITLES[n]}(${n + 1}/6)`)
+      // Not kept by the service yet: not drawn as a done cell.
+      expect(await cell(n).getAttribute('class')).not.toContain('done')
     }
     await slidIn(page)
     await screenshot(page, 'exam-offline-sheet')
+    expect(await answersLog()).toEqual([])
+
+    await page.context().setOffline(false)
+    for (let n = 1; n <= 3; n++) {
+      await cell(n).locator('.cell-sync').waitFor({ state: 'detached' })
+      expect(await cell(n).getAttribute('class')).toContain('done')
+    }
+    expect(await answersLog()).toEqual(['101=2', '102=1', '103=2'])
     await sheet.getByText('继续答题').click()
     await sheet.waitFor({ state: 'hidden' })
 
-    // The hour passes with the network still cut: the hand-in waits, and the paper takes no answers.
+    // The hour passes with the network cut: the hand-in waits, and the paper takes no answers.
+    await page.context().setOffline(true)
     await page.clock.fastForward('01:00:00')
     await screen(page).getByText('网络已断开，恢复连接后将自动交卷').waitFor()
     expect(await screen(page).locator('.question-area').getAttribute('inert')).not.toBeNull()
     await screenshot(page, 'exam-offline-pending')
-    expect(await dev.requests('/api/app/practice/storeReport')).toEqual([])
 
     await page.context().setOffline(false)
     await waitForTopPage(page, REPORT)
-    const log = (await dev.requests()).filter((r) => r.path.endsWith('/storeQuestion') || r.path.endsWith('/storeReport'))
-    expect(log.map((r) => (r.path.endsWith('/storeReport') ? `hand-in ${r.body.id}` : `${r.body.question_id}=${r.body.user_answer}`)))
-      .toEqual(['101=2', '102=1', '103=2', `hand-in ${id}`])
+    const log = await answersLog()
+    expect(log.slice(0, 3)).toEqual(['101=2', '102=1', '103=2'])
+    expect(log.at(-1)).toBe(`hand-in ${id}`)
     const stored = await dev.call<StoredReport>('GET', `/exam/report/${id}`)
     expect(stored.status).toBe(1)
     expect(stored.answers).toEqual({ 101: 2, 102: 1, 103: 2 })
+  })
+
+  it('moving the phone clock 2 hours forward and then back neither hands the paper in nor adds time, and an option\'s text still answers', async () => {
+    const login = await dev.login()
+    const id = await timedReport(login.token)
+    const page = await openUnderPageClock(`report_id=${id}`, login)
+    await headingShows(page, `${TITLES[0]}(1/6)`)
+    const clock = screen(page).locator('.top-bar .clock')
+    await clock.filter({ hasText: /00:59:\d\d/ }).waitFor()
+    const pageNow = () => page.evaluate(() => Date.now())
+    /** The reading moves on by itself: the clock ticks and the paper is still open. */
+    const ticks = async () => {
+      const before = await clock.textContent()
+      await expect.poll(() => clock.textContent()).not.toBe(before)
+      return (await clock.textContent())!.trim()
+    }
+    const HOURS2 = 2 * 3600_000
+    const answerTimes = async () => (await dev.requests('/api/app/practice/storeQuestion')).map((r) => Number(r.body.answer_time))
+
+    await page.clock.setSystemTime((await pageNow()) + HOURS2)
+    expect(await ticks()).toMatch(/^00:59:\d\d$/)
+    await screen(page).locator('.option .option-text').nth(1).click()
+    await headingShows(page, `${TITLES[1]}(2/6)`)
+
+    await page.clock.setSystemTime((await pageNow()) - 2 * HOURS2)
+    expect(await ticks()).toMatch(/^00:5\d:\d\d$/)
+    await screen(page).locator('.option .option-text').nth(0).click()
+    await headingShows(page, `${TITLES[2]}(3/6)`)
+
+    const times = await answerTimes()
+    expect(times).toHaveLength(2)
+    for (const t of times) expect(t >= 0 && t < 600).toBe(true)
+    expect(await dev.requests('/api/app/practice/storeReport')).toEqual([])
+    await screenshot(page, 'exam-clock-moved')
+  })
+
+  it('an unfinished timed paper reopened two hours later resumes at its first open question with the time the service counted', async () => {
+    const login = await dev.login()
+    const id = await timedReport(login.token)
+    const page = await openUnderPageClock(`report_id=${id}`, login)
+    await headingShows(page, `${TITLES[0]}(1/6)`)
+    await screen(page).locator('.option').nth(1).click()
+    await headingShows(page, `${TITLES[1]}(2/6)`)
+
+    // The student closes the paper; two hours pass.
+    await page.goto('about:blank')
+    await page.clock.fastForward('02:00:00')
+    await page.goto(appAddress(`${SCREEN}?is_record=1&report_id=${id}`))
+    await waitForTopPage(page, SCREEN)
+    await headingShows(page, `${TITLES[1]}(2/6)`)
+    await screen(page).locator('.top-bar .clock', { hasText: /00:59:\d\d/ }).waitFor()
+    await page.clock.runFor(3000)
+    await screen(page).locator('.top-bar .clock', { hasText: /00:59:\d\d/ }).waitFor()
+    expect(await dev.requests('/api/app/practice/storeReport')).toEqual([])
+    expect((await dev.call<StoredReport>('GET', `/exam/report/${id}`)).status).toBe(2)
+  })
+
+  it('a free paper names its report once it exists, so a reload resumes it instead of composing another', async () => {
+    const page = await openSession('freedom_rule_id=1')
+    await screen(page).locator('.heading').first().waitFor()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/report_id=\d+/)
+    const reportId = new URL('http://x/' + new URL(page.url()).hash.slice(2)).searchParams.get('report_id')
+    await screen(page).locator('.option').first().click()
+    await expect.poll(async () => (await dev.requests('/api/app/practice/storeQuestion')).length).toBe(1)
+    await page.reload()
+    await waitForTopPage(page, SCREEN)
+    await screen(page).locator('.heading', { hasText: '(2/' }).waitFor()
+    const created = (await dev.requests('/api/app/practice/report')).filter((r) => Number(r.body.type) === 6)
+    expect(created).toHaveLength(1)
+    expect((await dev.requests('/api/app/practice/scantron')).every((r) => String(r.query.report_id ?? r.body.report_id) === reportId)).toBe(true)
+  })
+
+  it('an answer stored as the session ends stays queued, not shown as saved, and is sent after the new login', async () => {
+    const page = await openSession('report_id=1001')
+    await headingShows(page, `${TITLES[0]}(1/5)`)
+    await dev.expire()
+    await screen(page).locator('.option').nth(1).click()
+    const LOGIN = 'pages/login/login'
+    await waitForTopPage(page, LOGIN)
+    expect((await dev.call<StoredReport>('GET', '/exam/report/1001')).answers).toEqual({})
+    const login = (test: string) => page.locator(`[data-page="${LOGIN}"]:visible [data-test="${test}"]`)
+    await login('phone').fill('13800000001')
+    await login('password').fill('123456')
+    await login('agreement').click()
+    await login('submit').click()
+    await waitForTopPage(page, SCREEN)
+    await expect.poll(async () => (await dev.call<StoredReport>('GET', '/exam/report/1001')).answers).toEqual({ 101: 2 })
+    // Stored now: the student goes on from the question answered.
+    await screen(page).getByRole('button', { name: '下一题' }).click()
+    await headingShows(page, `${TITLES[1]}(2/5)`)
+  })
+
+  it('a formula question never shows its raw TeX', async () => {
+    const login = await dev.login()
+    const page = await openApp('', { storage: login.storage })
+    // Watches every frame from the start of the next document for visible formula source.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { rawTex: string[] }).rawTex = seen
+      const look = () => {
+        for (const el of document.querySelectorAll<HTMLElement>('.question .qv-rich-text')) {
+          const text = el.textContent ?? ''
+          if (/\$|\\\(|\\\[/.test(text) && getComputedStyle(el).visibility !== 'hidden' && el.getClientRects().length) seen.push(text)
+        }
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.goto('about:blank')
+    await page.goto(appAddress(`${SCREEN}?report_id=1001`))
+    await waitForTopPage(page, SCREEN)
+    await screen(page).locator('.stem .katex').first().waitFor()
+    await headingShows(page, `${TITLES[0]}(1/5)`)
+    expect(await page.evaluate(() => (window as unknown as { rawTex: string[] }).rawTex)).toEqual([])
   })
 
   it('a forced hand-in kept for the connection is handed in after a reload', async () => {

@@ -1,7 +1,7 @@
 // The app frame in a real browser: first launch and the start page, later launches, the deep
 // link, and the one login page that many ended sessions open.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { dev, openApp, readStorage, screenshot, topPage, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, readStorage, screenshot, topPage, waitForTopPage } from './harness'
 
 beforeEach(() => dev.reset())
 
@@ -88,5 +88,68 @@ describe('address and back', () => {
     await page.goBack()
     await waitForTopPage(page, 'pages/Index/Index')
     expect(page.url()).toContain('#/pages/Index/Index')
+  })
+
+  it('after a reload three pages deep, back goes back one page at a time, as before the reload', async () => {
+    const page = await openApp('userCenter/setIndex/setIndex', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    await page.goto('/#/userCenter/aboutUs/aboutUs')
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await page.goto('/#/userCenter/agreementContent/agreementContent?type=user_register_contract&title=%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE')
+    await waitForTopPage(page, 'userCenter/agreementContent/agreementContent')
+    await page.reload()
+    await waitForTopPage(page, 'userCenter/agreementContent/agreementContent')
+    for (const route of ['userCenter/aboutUs/aboutUs', 'userCenter/setIndex/setIndex', 'pages/Index/Index']) {
+      await page.goBack()
+      await waitForTopPage(page, route)
+    }
+  })
+
+  it("after a reload of pages opened by taps, the title bar's back goes back one page", async () => {
+    const page = await openApp('pages/Person/Person', { storage: { firstVisit: true } })
+    await waitForTopPage(page, 'pages/Person/Person')
+    await page.getByRole('button', { name: '设置' }).click()
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    await page.getByText('关于我们').click()
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await page.reload()
+    await waitForTopPage(page, 'userCenter/aboutUs/aboutUs')
+    await page.locator('.qv-titlebar-back:visible').click()
+    await waitForTopPage(page, 'userCenter/setIndex/setIndex')
+    await page.goBack()
+    await waitForTopPage(page, 'pages/Person/Person')
+  })
+})
+
+describe('activity page', () => {
+  const ACTIVITY = 'pages/activityPage/activityPage'
+  const open = (url: string) => openApp(ACTIVITY + '?url=' + encodeURIComponent(url), { storage: { firstVisit: true } })
+
+  it("a link to a foreign site is not framed under the app's title bar: the browser is offered, naming the host", async () => {
+    const page = await open('https://login.elsewhere.example/signin')
+    await waitForTopPage(page, ACTIVITY)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.textContent()).resolves.toContain('login.elsewhere.example')
+    expect(await page.locator(`[data-page="${ACTIVITY}"] iframe`).count()).toBe(0)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await page.locator(`[data-page="${ACTIVITY}"] [data-test="outside"]`).waitFor()
+    await screenshot(page, 'activity-outside')
+  })
+
+  it("a link to the service's own pages is framed", async () => {
+    const page = await open(devUrl() + '/h/pay?x=1')
+    await waitForTopPage(page, ACTIVITY)
+    await page.locator(`[data-page="${ACTIVITY}"] iframe`).waitFor()
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/h5/act', ''])('%j shows the empty view, and its back control goes back', async (url) => {
+    const page = await open(url)
+    await waitForTopPage(page, ACTIVITY)
+    const empty = page.locator(`[data-page="${ACTIVITY}"] [data-test="empty"]`)
+    await empty.waitFor()
+    if (!url) await screenshot(page, 'activity-empty')
+    expect(await page.locator(`[data-page="${ACTIVITY}"] iframe`).count()).toBe(0)
+    await empty.getByRole('button', { name: '返回' }).click()
+    await waitForTopPage(page, 'pages/Index/Index')
   })
 })

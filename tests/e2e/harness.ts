@@ -64,6 +64,11 @@ export interface OpenOptions {
   sim?: { platform?: 'android' | 'ios' | 'h5'; wechatNext?: 'ok' | 'cancel'; permissions?: Record<string, number> }
   /** Runs the page without the app's Content-Security-Policy, for tests of another layer behind it. */
   bypassCSP?: boolean
+  /**
+   * The app's service worker (on by default, as the app ships). Off for a test that slows the
+   * link: the page's network emulation does not reach requests made while a worker serves the page.
+   */
+  worker?: boolean
 }
 
 const contexts = new Set<BrowserContext>()
@@ -90,7 +95,7 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.worker === false ? 'block' : 'allow',
     bypassCSP: opts.bypassCSP ?? false,
   })
   contexts.add(context)

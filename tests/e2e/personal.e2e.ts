@@ -62,7 +62,8 @@ describe('Me tab', () => {
     await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：36 | 我的金贝：120')
     expect(await on(page, ME, 'nickname').textContent()).toBe('考研学员')
     expect(await on(page, ME, 'study-id').textContent()).toContain('学号 QV20260001')
-    expect(await on(page, ME, 'remind-badge').textContent()).toBe('120')
+    // 120 unread, capped.
+    expect(await on(page, ME, 'remind-badge').textContent()).toBe('99+')
     expect(await on(page, ME, 'message-count').count()).toBe(0)
     await screenshot(page, 'personal-me-tab')
     expect(await violations(page, ME)).toEqual([])
@@ -189,13 +190,28 @@ describe('logged out', () => {
     [CENTRE + '?type=1', CENTRE],
     [NOTICES + '?classify=order', NOTICES],
     [CALENDAR, CALENDAR],
-  ])('%s: the ended session opens the login page once', async (address, route) => {
+  ])('%s: without a session the login page opens once, before it', async (address, route) => {
     const page = await openApp(address, { storage: { firstVisit: true } })
-    await waitForTopPage(page, route)
-    await screenshot(page, `personal-logged-out-${route.split('/').pop()}`)
     await waitForTopPage(page, 'pages/login/login')
-    await page.waitForTimeout(1200)
+    await screenshot(page, `personal-logged-out-${route.split('/').pop()}`)
     expect(await page.locator('[data-page="pages/login/login"]').count()).toBe(1)
+    expect(await page.locator(`[data-page="${route}"]`).count()).toBe(0)
+    expect(await page.locator('.van-toast', { hasText: '登录' }).count()).toBe(0)
+  })
+
+  it('a session that ended under the notices: the login page opens once, and logging in there fills them', async () => {
+    const a = await dev.login()
+    await dev.expire()
+    const page = await openApp(NOTICES + '?classify=system', { storage: { firstVisit: true, ...a.storage } })
+    await waitForTopPage(page, 'pages/login/login')
+    const login = (t: string) => page.locator(`[data-page="pages/login/login"]:visible [data-test="${t}"]`)
+    await login('phone').fill(a.user.mobile)
+    await login('password').fill('123456')
+    await login('agreement').click()
+    await login('submit').click()
+    await waitForTopPage(page, NOTICES)
+    await at(page, NOTICES, '[data-test="notice"]').first().waitFor()
+    expect(await page.locator(`[data-page="${NOTICES}"]`).getByText('加载失败').count()).toBe(0)
   })
 })
 

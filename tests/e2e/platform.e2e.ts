@@ -121,9 +121,11 @@ describe('web view', () => {
   it('a framed page can neither navigate the app nor open a login-only page in it', async () => {
     hostileLog.length = 0
     const login = await dev.login()
-    const page = await openApp(`pages/activityPage/activityPage?url=${encodeURIComponent(hostileOrigin + '/page')}`, {
-      storage: { firstVisit: true, ...login.storage },
-    })
+    // Handed over by a screen from the service's data (the home banner): a link alone would not frame it.
+    await dev.next({ path: '/api/app/banner', data: [{ id: 102, type_type: 2, banner_img: '/static/share-thumb.png', link_type: 1, link_content: hostileOrigin + '/page' }] })
+    const page = await openApp('', { storage: { firstVisit: true, ...login.storage } })
+    await waitForTopPage(page, 'pages/Index/Index')
+    await page.getByRole('link', { name: '活动横幅' }).click()
     await waitForTopPage(page, 'pages/activityPage/activityPage')
     const frame = page.locator('iframe.qv-web-view')
     await expect(frame.getAttribute('title')).resolves.toBe('活动页')

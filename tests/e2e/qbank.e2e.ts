@@ -341,10 +341,13 @@ describe('free composition', () => {
     await pop.getByRole('button', { name: '开始考试' }).click()
 
     await waitForTopPage(page, SESSION)
-    const ruleId = query(page).freedom_rule_id
     const rules = await dev.call<{ id: number; type: number; question_custom: number; time: number }[]>('GET', '/qbank/rules')
-    expect(rules).toEqual([expect.objectContaining({ id: Number(ruleId), type: 2, question_custom: 6, time: 5400 })])
+    expect(rules).toEqual([expect.objectContaining({ type: 2, question_custom: 6, time: 5400 })])
     await top(page, SESSION).locator('.heading .count', { hasText: '(1/12)' }).waitFor()
+    // The paper is composed from the rule; from then on the address names its report.
+    const created = await dev.requests('/api/app/practice/report')
+    expect(created.map((r) => [Number(r.body.type), Number(r.body.freedom_rule_id)])).toEqual([[6, rules[0].id]])
+    await expect.poll(() => query(page).report_id).toMatch(/^\d+$/)
   })
 
   it('composes by question type: both counts reach the service as one per-type record', async () => {
@@ -365,7 +368,8 @@ describe('free composition', () => {
 
     await waitForTopPage(page, SESSION)
     const rules = await dev.call<{ id: number; type: number; question_num: unknown; time: number }[]>('GET', '/qbank/rules')
-    expect(rules).toEqual([expect.objectContaining({ id: Number(query(page).freedom_rule_id), type: 3, question_num: { signalChoice: 5, material: 2 }, time: 2700 })])
+    expect(rules).toEqual([expect.objectContaining({ type: 3, question_num: { signalChoice: 5, material: 2 }, time: 2700 })])
+    await expect.poll(async () => (await dev.requests('/api/app/practice/report')).map((r) => Number(r.body.freedom_rule_id))).toEqual([rules[0].id])
   })
 })
 

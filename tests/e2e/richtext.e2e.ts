@@ -127,4 +127,11 @@ describe('rich text runs nothing from the service', () => {
     await expect(root.locator('a').getAttribute('rel')).resolves.toBe('noopener noreferrer')
     await expect(root.locator('a').getAttribute('href')).resolves.toBe('https://example.com/x')
   })
+
+  it('every picture has a text alternative: its own, else its title, else marked decorative', async () => {
+    const img = (attrs: string) => `<img src="/static/img/x.svg?w=10&h=10" ${attrs}>`
+    const page = await render(`<p>${img('')}${img('title="结构图"')}${img('alt=""')}${img('alt="图" title="点击放大"')}${img('title="  "')}</p>`)
+    const alts = await page.locator(`[data-page="${ROUTE}"] .qv-rich-text img`).evaluateAll((els) => els.map((e) => e.getAttribute('alt')))
+    expect(alts).toEqual(['', '结构图', '', '图', ''])
+  })
 })

@@ -124,6 +124,38 @@ describe('video playback screen', () => {
     expect(crashes).toEqual([])
   })
 
+  it('"重试" after the media answered 404 fetches it again and plays', async () => {
+    await dev.next({ path: '/media/sample-video.mp4', status: 404, times: 1 })
+    const val = encodeURIComponent(JSON.stringify(playRecord()))
+    const page = await openApp('', { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, 'pages/Index/Index')
+    await page.evaluate((v) => (location.hash = `#/${'shopMall/videoPlay/videoPlay'}?val=${v}`), val)
+    await waitForTopPage(page, PLAY)
+    await at(page, PLAY, '[role="alert"]:has-text("视频播放出错")').waitFor({ timeout: 15_000 })
+    await at(page, PLAY, 'button:has-text("重试")').click()
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    expect(await at(page, PLAY, '[role="alert"]').count()).toBe(0)
+  })
+
+  it('a reload of the playback screen plays the same video, and its back control leaves it', async () => {
+    const val = encodeURIComponent(JSON.stringify(playRecord({ video_id: 5002 })))
+    const page = await openApp('', { storage: { ...login.storage, firstVisit: true } })
+    await waitForTopPage(page, 'pages/Index/Index')
+    await page.evaluate((v) => (location.hash = `#/${'shopMall/videoPlay/videoPlay'}?val=${v}`), val)
+    await waitForTopPage(page, PLAY)
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    await page.reload()
+    await waitForTopPage(page, PLAY)
+    expect(page.url()).not.toContain('val=')
+    expect(await at(page, PLAY, '.no-data').count()).toBe(0)
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3)
+    const asked = (await dev.requests('/api/app/vendor/media')).map((r) => r.query?.video_id)
+    expect(asked.at(-1)).toBe('5002')
+    await screenshot(page, 'video-play-reloaded')
+    await at(page, PLAY, 'button[aria-label="返回"]').first().click()
+    await waitForTopPage(page, 'pages/Index/Index')
+  })
+
   it('a play record that is not JSON shows the empty view and sends nothing', async () => {
     const page = await openApp(`${PLAY}?val=${encodeURIComponent('{oops')}`, { storage: { ...login.storage, firstVisit: true } })
     await waitForTopPage(page, PLAY)
@@ -148,7 +180,8 @@ async function slowLink(page: Page, on: boolean): Promise<void> {
 
 /** A bought course's chapter list, on course details, on an Android phone. */
 async function openCourse(courseId: number): Promise<Page> {
-  const page = await openApp(`${COURSE}?basisId=${courseId}`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' } })
+  // These journeys slow the link through the page, which a worker serving the page would bypass.
+  const page = await openApp(`${COURSE}?basisId=${courseId}`, { storage: { ...login.storage, firstVisit: true }, sim: { platform: 'android' }, worker: false })
   await waitForTopPage(page, COURSE)
   await at(page, COURSE, '[role="tab"]:has-text("课程目录")').click()
   await at(page, COURSE, '.ccl').waitFor()
@@ -177,7 +210,7 @@ const fileList = async (page: Page) => {
 }
 
 describe('offline downloads', () => {
-  it('lists what the catalogue holds; items the download module does not know stay as they are', async () => {
+  it('lists what the catalogue holds; items whose bytes are gone say so, play nothing, and leave the list on "删除"', async () => {
     const kc = [{ videoId: 'v1', name: '第一讲 导学', roomId: '' }, { videoId: 'v2', name: '第二讲 长难句拆分与真题精练（含课后练习）', roomId: '' }]
     const page = await openApp(`${DOWNLOADS}?courseId=58`, {
       storage: { ...login.storage, firstVisit: true, fileList: JSON.stringify([{ courseId: '58', title: '数学', fj: [], kc }]) },
@@ -185,16 +218,18 @@ describe('offline downloads', () => {
     await waitForTopPage(page, DOWNLOADS)
     const items = at(page, DOWNLOADS, '[data-test="item"]')
     await expect.poll(() => items.count()).toBe(2)
-    await items.nth(0).getByRole('checkbox', { name: '选择第一讲 导学' }).click()
+    await expect.poll(() => at(page, DOWNLOADS, '.gone').count()).toBe(2)
+    await items.nth(0).getByRole('checkbox', { name: /^选择第一讲 导学/ }).click()
     await screenshot(page, 'course-download-select')
     expect(await axeFaults(page)).toEqual([])
+    await items.nth(1).getByRole('button', { name: '查看', exact: true }).click()
+    await page.locator('.van-toast:has-text("文件已失效")').waitFor()
+    expect(await topPage(page)).toBe(DOWNLOADS)
     await at(page, DOWNLOADS, '[data-test="select-all"]').click()
     expect(await at(page, DOWNLOADS, '[data-test="select-all"]').getAttribute('aria-checked')).toBe('true')
     await at(page, DOWNLOADS, '[data-test="delete-selected"]').click()
-    await items.nth(1).getByRole('button', { name: '查看', exact: true }).click()
-    expect(await items.count()).toBe(2)
-    expect((await fileList(page))[0].kc).toEqual(kc)
-    expect(await topPage(page)).toBe(DOWNLOADS)
+    await at(page, DOWNLOADS, '.no-data').waitFor()
+    expect((await fileList(page))[0].kc).toEqual([])
   })
 
   it('attachments alone show the empty view on "课程下载"; the list by name shows the videos', async () => {
@@ -252,21 +287,36 @@ describe('offline downloads', () => {
     await expect.poll(() => vendorKept(page)).toEqual({ records: [], files: [] })
   })
 
-  it('a reload in the middle of a download leaves no half file and no item; the download can start again', async () => {
+  it('a reload in the middle of a download keeps its place: "课程下载" shows it paused, "继续" finishes it from there', async () => {
     const page = await openCourse(58)
+    const ranges: (string | undefined)[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/media/sample-video.mp4')) ranges.push(r.headers()['range'])
+    })
     await slowLink(page, true)
     await at(page, COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' }).click()
-    await expect.poll(() => page.locator('[data-test="download-tray"]').textContent(), { timeout: 15_000 }).toMatch(/\d%/)
+    const kept = () => page.evaluate(() => (JSON.parse(localStorage.getItem('qv.vendor.transfers') ?? '[]') as { written: number }[])[0]?.written ?? 0)
+    await expect.poll(kept, { timeout: 20_000 }).toBeGreaterThan(0)
     await page.reload()
     await slowLink(page, false)
     await waitForTopPage(page, COURSE)
-    await at(page, COURSE, '[role="tab"]:has-text("课程目录")').click()
-    await at(page, COURSE, '.ccl').waitFor()
+    const place = await kept()
+    expect(place).toBeGreaterThan(0)
     expect(await fileList(page)).toEqual([])
-    expect(await vendorKept(page)).toEqual({ records: [], files: [] })
     expect(await page.evaluate(() => localStorage.getItem('downloadKey'))).toBe('[]')
-    await at(page, COURSE, '.ccl-row:has-text("极限的定义")').getByRole('button', { name: '缓存' }).click()
-    await expect.poll(async () => (await fileList(page))[0]?.kc?.length ?? 0, { timeout: 20_000 }).toBe(1)
+
+    await openOver(page, `${DOWNLOADS}?courseId=58`)
+    const transfer = at(page, DOWNLOADS, '[data-test="transfer"]')
+    await transfer.waitFor()
+    expect(await transfer.textContent()).toMatch(/极限的定义\s*已暂停 \d{1,2}%/)
+    await screenshot(page, 'course-download-paused')
+    expect(await axeFaults(page)).toEqual([])
+    await transfer.getByRole('button', { name: '继续' }).click()
+    await expect.poll(async () => (await fileList(page))[0]?.kc ?? [], { timeout: 20_000 }).toEqual([{ videoId: 'v5801', name: '极限的定义', roomId: '' }])
+    expect(ranges.at(-1)).toBe(`bytes=${place}-`)
+    await at(page, DOWNLOADS, '[data-test="item"]').waitFor()
+    expect(await transfer.count()).toBe(0)
+    expect(await vendorKept(page)).toEqual({ records: ['video/v5801'], files: ['video/v5801'] })
   })
 
   it('an attachment is downloaded with progress into offline storage and shown in the browser’s viewer', async () => {
@@ -334,7 +384,8 @@ describe('replay and live classroom of the web build', () => {
     await waitForTopPage(page, 'vendor/live')
     await live('.qv-live-gone:has-text("课堂信息已失效，请返回后重新进入")').waitFor()
     await live('button[aria-label="返回"]').click()
-    await waitForTopPage(page, 'pages/Index/Index')
+    // The reload kept the stack: back leads to the page below, as before it.
+    await waitForTopPage(page, COURSE)
   })
 })
 

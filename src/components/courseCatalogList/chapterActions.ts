@@ -3,7 +3,7 @@
 // the list that started them is still on screen.
 import { ref } from 'vue'
 import { navigateTo, platform, ui } from '@/platform'
-import { vendor, type DownloadEvent } from '@/platform/vendor'
+import { vendor, type DownloadEvent } from '@/platform'
 import { appStudentRoomCode, getPcRoomCode, getPlayToken, videoTime } from '@/util/api'
 import { accessCheck } from '@/util/courseAccess'
 import { readAnswer, readOk as answered } from '@/util/request'
@@ -28,6 +28,9 @@ export interface ListInputs {
   title: string
 }
 
+/** What a browser answers to "下载" on an attachment: files are kept by the phone app. */
+export const ATTACHMENTS_IN_APP = '附件下载请使用Quorvel教育App'
+
 /** Bumped after every change of the catalogue or the in-progress list, so lists redraw. */
 export const offlineVersion = ref(0)
 const redraw = () => void offlineVersion.value++
@@ -37,8 +40,8 @@ export const currentOs = () => platform.device.getSystemInfo().platform
 const is = (v: unknown, n: number) => v !== null && v !== undefined && v !== '' && Number(v) === n
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-function warn(where: string, e: unknown) {
-  console.warn(`at components/courseCatalogList/chapterActions:${where}`, e instanceof Error ? e.message : e)
+function warn(at: string, what: string, e: unknown) {
+  console.warn(at, what, e instanceof Error ? e.message : e)
 }
 
 export { NO_ACCESS, accessCheck } from '@/util/courseAccess'
@@ -108,7 +111,7 @@ export function enterRoom(webUrl: unknown, replay: boolean): void {
         groupId: 0,
       })
   } catch (e) {
-    warn('enterRoom', e)
+    warn(__AT__, 'enterRoom', e)
   }
 }
 
@@ -135,15 +138,16 @@ function readUserInfo(textValue: unknown): UserInfo | null {
 export function onDownloadEvent(e: DownloadEvent, replay: boolean): void {
   if (!e || typeof e !== 'object') return
   if (e.event === 'onFinish') {
-    ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
     const info = readUserInfo(e.userInfoString)
-    if (!info) return
+    if (!info) return ui.toast('下载完成，请前往课程下载查看下载的课程', 1500)
     removeDownloadKey(info.id)
-    addVideoItem(text(info.courseId), text(info.title), {
+    const listed = addVideoItem(text(info.courseId), text(info.title), {
       videoId: text(e.videoId),
       name: text(info.name),
       roomId: replay ? text(e.roomId) : '',
     })
+    // Not listed is not downloaded, whatever the module kept.
+    ui.toast(listed ? '下载完成，请前往课程下载查看下载的课程' : '存储空间不足，下载失败', 1500)
     redraw()
   } else if (e.event === 'onError') {
     const info = readUserInfo(e.userInfoString)
@@ -186,7 +190,7 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
   } catch (e) {
     removeDownloadKey(c.id)
     redraw()
-    warn('downloadChapter', e)
+    warn(__AT__, 'downloadChapter', e)
   }
 }
 
@@ -203,8 +207,9 @@ export async function downloadAttachment(raw: Attachment, inputs: ListInputs): P
     return
   }
   const os = currentOs()
-  // Elsewhere nothing is downloaded, and no mark is left that would refuse the next tap.
-  if (os !== 'android' && os !== 'ios') return
+  // Elsewhere nothing is downloaded, and no mark is left that would refuse the next tap; the
+  // student is told where attachments can be kept.
+  if (os !== 'android' && os !== 'ios') return ui.toast(ATTACHMENTS_IN_APP)
   if (!addDownloadKey(key)) return
   redraw()
   // The transfer runs on its own: a tap meanwhile is answered by the in-progress mark.
@@ -220,7 +225,7 @@ async function fetchAttachment(a: ReturnType<typeof offlineAttachment>, key: str
     if (os === 'ios') await downloadIos(a, title, finished)
     else finished(await downloadApp(a, title))
   } catch (e) {
-    warn('downloadAttachment', e)
+    warn(__AT__, 'downloadAttachment', e)
   } finally {
     removeDownloadKey(key)
     redraw()
@@ -229,5 +234,5 @@ async function fetchAttachment(a: ReturnType<typeof offlineAttachment>, key: str
 
 /** "已下载": opens the saved document. */
 export function openAttachment(a: Attachment, inputs: { courseId: Id }): void {
-  openSaved(inputs.courseId, offlineAttachment(a)).catch((e: unknown) => warn('openAttachment', e))
+  openSaved(inputs.courseId, offlineAttachment(a)).catch((e: unknown) => warn(__AT__, 'openAttachment', e))
 }

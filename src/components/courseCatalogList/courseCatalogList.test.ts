@@ -316,6 +316,18 @@ describe('chapter list: downloads', () => {
     expect(rowOf(list(), '第一讲').find('.ccl-cache').exists()).toBe(false)
   })
 
+  it('"onFinish" that cannot be listed (storage full) says so, and the icon stays to try again', async () => {
+    const w = list()
+    await rowOf(w, '第一讲').get('.ccl-cache').trigger('click')
+    await flush(10)
+    fp.storageFull(true)
+    fv.callbacks[0]({ event: 'onFinish', downloadedLength: 10, totalLength: 10, videoId: 'v501', userInfoString: userInfo })
+    await flush()
+    expect(fp.toasts.at(-1)).toBe('存储空间不足，下载失败')
+    fp.storageFull(false)
+    expect(rowOf(list(), '第一讲').find('.ccl-cache').exists()).toBe(true)
+  })
+
   it('a finished replay keeps its room id', async () => {
     const w = list()
     await rowOf(w, '回放').get('.ccl-cache').trigger('click')
@@ -424,11 +436,13 @@ describe('chapter list: downloads', () => {
     expect(w.get('.ccl-file-btn').text()).toBe('下载')
   })
 
-  it('in a plain browser an attachment is not downloaded and leaves no mark', async () => {
+  it('in a plain browser an attachment is not downloaded, leaves no mark, and says where downloads are kept', async () => {
     const w = list()
     await w.get('.ccl-file-btn').trigger('click')
     await flush(10)
     expect(fp.storage.get('downloadKey')).toBeUndefined()
+    expect(fp.toasts).toEqual(['附件下载请使用Quorvel教育App'])
+    expect(fv.callsOf('save')).toEqual([])
     expect(w.get('.ccl-file-btn').text()).toBe('下载')
   })
 })

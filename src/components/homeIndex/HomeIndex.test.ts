@@ -205,6 +205,7 @@ describe('HomeIndex load', () => {
   it('picture buttons answered with an ended session: its message shows once, the buttons stay', async () => {
     const fp = fakePlatform({ routes: [...ROUTES, testRoute('pages/login/login')] })
     service(fp)
+    fp.storage.set('token', 't')
     const { wrapper, vm } = await open(fp)
     fp.on('/api/app/nav2', { body: { code: 202, msg: '登录已过期', data: null } })
     vm.init()

@@ -54,6 +54,16 @@ export function shopLastUrl(type: string, response: unknown): string {
   return `/shopMall/shopLast/shopLast?payType=${encodeURIComponent(type)}&formUrl=${value}`
 }
 
+/** Whether a `pay` answer carries what the H5 page needs: the Alipay text, the WeChat address. */
+export function payable(type: string, response: unknown): boolean {
+  if (type === 'ali') return typeof response === 'string' && response !== ''
+  if (type === 'wx') {
+    const mweb = response && typeof response === 'object' ? (response as { mweb_url?: unknown }).mweb_url : undefined
+    return typeof mweb === 'string' && mweb !== ''
+  }
+  return true
+}
+
 /**
  * A page parameter put back as it stood in the page's address: the page stack hands values over
  * decoded, so the characters that would cut or end the H5 page's query are written encoded again.
@@ -103,5 +113,21 @@ export function paymentResultOf(data: unknown, depth = 0): PaymentResult | null 
 export function notifyPayType(payType: string): string {
   if (payType.includes('ali')) return 'ali'
   if (payType.includes('wx')) return 'wx'
+  return ''
+}
+
+/**
+ * The order a settled `notify` answer names when it is not this visit's: its order number (or
+ * id, where the screen knows the id) differs from the one the client placed. An answer that
+ * names no order gives '' and counts as this one's.
+ */
+export function notifyNamesOther(data: unknown, orderNumber: string, orderId?: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const d = data as Record<string, unknown>
+  const number = d.order_number
+  if (number !== undefined && number !== null && number !== '' && String(number) !== String(orderNumber)) return String(number)
+  const id = d.order_id ?? d.orderId
+  const known = orderId !== undefined && orderId !== null && orderId !== ''
+  if (known && id !== undefined && id !== null && id !== '' && String(id) !== String(orderId)) return String(id)
   return ''
 }

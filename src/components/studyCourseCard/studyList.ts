@@ -1,26 +1,72 @@
 // The list behind the study cards: `myStudy` of one kind, searched by title.
 import { ref, shallowRef } from 'vue'
+import { ui } from '@/platform'
 import { myStudy } from '@/util/api'
 import { recordOf } from '@/components/courseCatalogList/answer'
 import { readOk as answered } from '@/util/request'
+import { askKept, keptKeyOf, readKept } from '@/util/lastGood'
 import type { StudyCourse } from '@/util/records/learning'
 
-/** `clearEmpty`: the empty view goes as soon as a request leaves (the course tab). */
-export function useStudyList(kind: number, clearEmpty = false) {
+function coursesOf(data: unknown): StudyCourse[] {
+  // Code 200 without a list is an empty list.
+  const raw = recordOf(data).courseList
+  return Array.isArray(raw) ? (raw.filter((c) => c && typeof c === 'object') as StudyCourse[]) : []
+}
+
+export interface StudyListOptions {
+  /** The empty view goes as soon as a request leaves (the course tab). */
+  clearEmpty?: boolean
+  /** The unfiltered list is kept per user under this name and drawn when the fresh one fails. */
+  keptAs?: string
+}
+
+export function useStudyList(kind: number, opts: StudyListOptions = {}) {
   const courseList = shallowRef<StudyCourse[]>([])
   const isNodata = ref(false)
+  /** Neither a fresh answer nor a kept one: the no-network view. */
+  const unreachable = ref(false)
+  const loading = ref(false)
   // Only the latest request may fill the list: a slow earlier answer never overwrites it.
   let asked = 0
-  async function getList(title: string): Promise<void> {
-    if (clearEmpty) isNodata.value = false
-    const mine = ++asked
-    const res = await answered(myStudy(kind, { type: 'open', course_title: title }), { stale: () => mine !== asked })
-    if (!res) return
-    // Code 200 without a list is an empty list.
-    const raw = recordOf(res.data).courseList
-    const list = Array.isArray(raw) ? (raw.filter((c) => c && typeof c === 'object') as StudyCourse[]) : []
+
+  function show(list: StudyCourse[]): void {
     courseList.value = list
     isNodata.value = list.length === 0
+    unreachable.value = false
   }
-  return { courseList, isNodata, getList }
+
+  async function getList(title: string): Promise<void> {
+    if (opts.clearEmpty) isNodata.value = false
+    const mine = ++asked
+    const stale = () => mine !== asked
+    const pending = myStudy(kind, { type: 'open', course_title: title })
+    if (!opts.keptAs || title !== '') {
+      const res = await answered(pending, { stale })
+      if (res) show(coursesOf(res.data))
+      return
+    }
+    const key = keptKeyOf(opts.keptAs)
+    const kept = readKept<StudyCourse[]>(key)
+    // What was kept shows at once; the fresh answer replaces it.
+    if (Array.isArray(kept) && !courseList.value.length) show(kept)
+    loading.value = true
+    const res = await askKept(key, pending, coursesOf, { stale, toast: (m) => ui.toast(m) })
+    if (!res) return
+    loading.value = false
+    if (res.kind === 'ok') return show(res.data)
+    if (courseList.value.length || isNodata.value) return
+    if (Array.isArray(kept)) return show(kept)
+    if (res.kind === 'unreachable') unreachable.value = true
+  }
+
+  /** The session ended: nothing of the last user stays on screen. */
+  function drop(): void {
+    asked++
+    courseList.value = []
+    isNodata.value = false
+    unreachable.value = false
+    loading.value = false
+  }
+
+  return { courseList, isNodata, unreachable, loading, getList, drop }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { documentUrl, platform, type DownloadTask } from '@/platform'
 import { fakePlatform, flush } from '@/platform/testing'
+import { mount } from '@vue/test-utils'
+import view from './updateAPPView.vue'
 import { checkForUpdate, isNewer, packageAddress, updateRecordOf, useUpdateFlow, type UpdateRecord } from './updateCheck'
 
 describe('version comparison, as texts', () => {
@@ -128,20 +130,30 @@ describe('update pop-up flow', () => {
   })
 
   it.each([
-    ['another status', (dl: ReturnType<typeof scriptedDownload>) => dl.finish(404)],
-    ['a transport failure', (dl: ReturnType<typeof scriptedDownload>) => dl.fail()],
-  ])('a download ending with %s leaves the pop-up open with its buttons hidden', async (_n, end) => {
+    { end: 'another status', force: 1, way: (dl: ReturnType<typeof scriptedDownload>) => dl.finish(404) },
+    { end: 'a transport failure', force: 0, way: (dl: ReturnType<typeof scriptedDownload>) => dl.fail() },
+  ])('a download ending with $end says so and offers a retry that downloads again (forced: $force)', async ({ force, way }) => {
     const fp = fakePlatform()
     const dl = scriptedDownload()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const close = vi.fn()
-    const flow = useUpdateFlow(() => record(), close)
+    const flow = useUpdateFlow(() => record({ edition_force: force }), close)
     flow.confirm()
-    end(dl)
+    dl.progress(10, 100)
+    way(dl)
     await flush()
-    expect(flow.state.updateBtn).toBe(false)
-    expect(fp.deviceCalls).toEqual([])
-    expect(close).not.toHaveBeenCalled()
+    expect([flow.state.failed, flow.state.percent, fp.deviceCalls, close.mock.calls.length]).toEqual([true, 0, [], 0])
+    // A forced update still cannot be put off; the retry is the way on.
+    flow.cancel()
+    expect(close.mock.calls.length).toBe(force ? 0 : 1)
+    if (!force) return
+    flow.retry()
+    flow.retry()
+    expect(flow.state.failed).toBe(false)
+    dl.finish()
+    await flush()
+    expect(dl.calls.filter((c) => c !== 'abort')).toHaveLength(2)
+    expect(fp.deviceCalls).toEqual(['install:blob:pkg', 'restart'])
   })
 
   it('a whole package without ".apk" opens in the system; with package_type unset it is downloaded', async () => {
@@ -191,5 +203,23 @@ describe('update pop-up flow', () => {
     expect(dl.calls).toContain('abort')
     expect(close).toHaveBeenCalledOnce()
     expect(fp.deviceCalls).toEqual([])
+  })
+})
+
+describe('update pop-up view', () => {
+  it('a forced update whose package cannot be fetched shows the failure and only a retry', async () => {
+    fakePlatform()
+    const dl = scriptedDownload()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = mount(view, { props: { popShow: true, updateData: record({ edition_force: 1 }) } })
+    await w.find('.upd-confirm').trigger('click')
+    dl.fail()
+    await flush()
+    expect(w.find('[data-test="update-failed"]').text()).toBe('更新包下载失败，请检查网络后重试')
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['重新下载'])
+    expect(w.find('.upd-progress').exists()).toBe(false)
+    await w.find('[data-test="update-retry"]').trigger('click')
+    expect(w.find('.upd-progress').exists()).toBe(true)
+    w.unmount()
   })
 })

@@ -78,6 +78,8 @@ export function useUpdateFlow(record: () => UpdateRecord, close: () => void) {
     packageFileSize: '0.00',
     updateBtn: true,
     cancleBtn: false,
+    /** The package could not be fetched: the failure and a retry show instead of the progress. */
+    failed: false,
     edition_force: Number(record().edition_force) === 1 ? 1 : 0,
   })
   state.version = platform.device.getSystemInfo().appVersion
@@ -94,6 +96,20 @@ export function useUpdateFlow(record: () => UpdateRecord, close: () => void) {
   function cancel() {
     if (state.edition_force === 1) return
     finish()
+  }
+
+  // A package that could not be fetched: said, with a retry (and, optional only, the way out).
+  function failed(why: unknown) {
+    console.warn(__AT__, 'download failed', why instanceof Error ? why.message : why)
+    state.failed = true
+    state.percent = 0
+    state.downloadedSize = state.packageFileSize = '0.00'
+  }
+
+  function retry() {
+    if (!state.failed || closed) return
+    state.failed = false
+    confirm()
   }
 
   function confirm() {
@@ -124,7 +140,8 @@ export function useUpdateFlow(record: () => UpdateRecord, close: () => void) {
     t.done.then(
       (res) => {
         task = null
-        if (closed || res.statusCode !== 200) return
+        if (closed) return
+        if (res.statusCode !== 200) return failed(`status ${res.statusCode}`)
         const installing = platform.device.installPackage(res.filePath)
         if (wholePackage(r)) {
           state.edition_force = 0
@@ -141,10 +158,10 @@ export function useUpdateFlow(record: () => UpdateRecord, close: () => void) {
       },
       (e: unknown) => {
         task = null
-        console.warn('at components/updateAPPView/updateCheck:144 download failed', e instanceof Error ? e.message : e)
+        if (!closed) failed(e)
       },
     )
   }
 
-  return { state, confirm, cancel, finish }
+  return { state, confirm, cancel, finish, retry }
 }

@@ -6,7 +6,8 @@ import {
   type ExamApi, type ExamSession,
 } from './useExamSession'
 import type { QuestionRecord } from './components/questionData'
-import { createAnswerQueue } from '@/util/answerQueue'
+import { NOT_KEPT, createAnswerQueue } from '@/util/answerQueue'
+import { openingLeft } from './examClock'
 
 type Op = keyof ExamApi
 const OPS: Op[] = [
@@ -75,6 +76,7 @@ async function settle() {
 beforeEach(() => {
   vi.useFakeTimers()
   fake = fakePlatform()
+  fake.storage.set('token', 'tok')
 })
 
 afterEach(() => {
@@ -113,6 +115,30 @@ describe('reading the answer sheet', () => {
     expect(r.answered).toHaveLength(firstOpen ? firstOpen - 1 : allNum)
   })
 
+  it('a sheet of 1000 questions in ten sections: the answered set, running numbers, and cells waiting for the connection', async () => {
+    const sheet = Array.from({ length: 10 }, (_, si) => ({
+      name: `第${si + 1}部分`,
+      child: Array.from({ length: 100 }, (_, i) => ({ question_id: 5000 + si * 100 + i, status: (si * 100 + i) % 3 === 0 ? 1 : 3 })),
+    }))
+    const svc = answeringService([choice(5001)], sheet, {
+      question: () => ok({ list: [choice(5001)] }),
+      storeQuestion: () => Promise.reject(new Error('request:fail')),
+    })
+    open(svc.api, { report_id: '5' })
+    await settle()
+    expect(session.state.allNum).toBe(1000)
+    expect(session.state.page).toBe(2)
+    session.selectOption(1)
+    await settle()
+    const cells = session.sections.value.flatMap((s) => s.cells)
+    expect(cells).toHaveLength(1000)
+    expect(cells.map((c) => c.number)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1))
+    expect(cells.filter((c) => c.answered).map((c) => c.number)).toEqual(
+      [2, ...Array.from({ length: 334 }, (_, k) => 3 * k + 1)].sort((a, b) => a - b))
+    expect(cells.filter((c) => c.pending).map((c) => c.question_id)).toEqual([5001])
+    expect([session.isAnswered(5999), session.isAnswered('5001'), session.isAnswered(5998)]).toEqual([true, true, false])
+  })
+
   it('numbers the cells of a grouped sheet across its sections', () => {
     const sheet = [{ name: '一', child: flat([1, 1]) }, { name: '二', child: flat([3, 3, 3]) }]
     readSheet(sheet)
@@ -129,7 +155,7 @@ describe('reading the answer sheet', () => {
     await flush(10)
     expect(session.state.page).toBe(page)
     expect(svc.of('scantron')[0][0]).toEqual({ type: 2, report_id: '77', status: '' })
-    expect(svc.of('question')).toEqual([['77', { page }]])
+    expect(svc.of('question')[0]).toEqual(['77', { page }])
     expect(session.state.questionInfo?.question_id).toBe(questions[page - 1].question_id)
   })
 })
@@ -192,7 +218,7 @@ describe('storing and moving on', () => {
     expect(session.state.page).toBe(2)
   })
 
-  it('each completed store advances once, even when a second answer was given meanwhile', async () => {
+  it('an answer changed while its first store is slow goes out after it, the last choice wins, and the screen moves once', async () => {
     const pending: (() => void)[] = []
     const svc = answeringService(five(), flat([3, 3, 3, 3, 3]), {
       storeQuestion: () => new Promise((r) => pending.push(() => r(ok()))),
@@ -200,24 +226,33 @@ describe('storing and moving on', () => {
     open(svc.api, { report_id: '5' })
     await flush(10)
     session.selectOption(1)
-    session.selectOption(2)
-    expect(svc.of('storeQuestion')).toHaveLength(2)
+    await flush(10)
+    session.selectOption(3)
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([1])
     pending[0]()
     await flush(10)
-    expect(session.state.page).toBe(2)
+    expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual([1, 3])
+    expect(session.state.page).toBe(1)
     pending[1]()
     await flush(10)
-    expect(session.state.page).toBe(3)
+    expect(session.state.page).toBe(2)
+    await settle()
+    expect(session.state.page).toBe(2)
   })
 
-  it('a store that fails in transport leaves the student on the question', async () => {
+  it('a store that fails in transport keeps the answer and moves on like a stored one', async () => {
     const svc = answeringService(five(), flat([3, 3, 3, 3, 3]), { storeQuestion: () => Promise.reject(new Error('offline')) })
-    open(svc.api, { report_id: '5' })
+    const queue = createAnswerQueue(svc.api)
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue })
+    session.start({ report_id: '5' })
     await flush(10)
     session.selectOption(1)
     await flush(10)
-    expect(session.state.page).toBe(1)
-    expect(svc.of('question')).toHaveLength(1)
+    expect(session.state.page).toBe(2)
+    expect(queue.pending(5)).toEqual([101])
+    expect(session.sections.value[0].cells[0]).toMatchObject({ answered: true, pending: true })
   })
 
   it('a question answer that arrives after a later one is not shown', async () => {
@@ -242,18 +277,25 @@ describe('storing and moving on', () => {
 
   describe('a question load that fails or is slow keeps the number with the record it names', () => {
     type Plan = (resolve: (v: unknown) => void, reject: (e: Error) => void) => void
-    it.each<[string, Plan, string[]]>([
-      ['dropped', (_res, rej) => rej(new Error('request:fail')), []],
-      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: null }), ['服务繁忙']],
-      // A refusal that still carries a list is a refusal: its record is not shown.
-      ['refused', (res) => res({ code: 500, msg: '服务繁忙', data: { list: [choice(999)] } }), ['服务繁忙']],
-    ])('a %s load of question 2 leaves question 1 under "1", and "下一题" loads 2 again', async (_n, plan, toasts) => {
+    const dropped: Plan = (_res, rej) => rej(new Error('request:fail'))
+    // A gateway's error page arrives as its text: no answer of the service either.
+    const gateway: Plan = (res) => res('<html><body>502 Bad Gateway</body></html>')
+    const refused: Plan = (res) => res({ code: 500, msg: '服务繁忙', data: null })
+    // A refusal that still carries a list is a refusal: its record is not shown.
+    const refusedWithList: Plan = (res) => res({ code: 500, msg: '服务繁忙', data: { list: [choice(999)] } })
+    it.each<[string, Plan, string[], number]>([
+      ['dropped', dropped, [], 2],
+      ['answered by a gateway page', gateway, [], 2],
+      ['refused', refused, ['服务繁忙'], 0],
+      ['refused with a list', refusedWithList, ['服务繁忙'], 0],
+    ])('question 2 %s and not loaded ahead: question 1 stays under "1", and "下一题" loads 2 again', async (_n, plan, toasts, failed) => {
       const qs = five()
-      let first = true
+      let failing = 2
       const svc = answeringService(qs, flat([3, 3, 3, 3, 3]), {
+        // Question 2 fails twice: loaded ahead, then shown.
         question: (_id: string, d: { page: number }) => {
-          if (d.page === 2 && first) {
-            first = false
+          if (d.page === 2 && failing > 0) {
+            failing--
             return new Promise(plan)
           }
           return ok({ list: [qs[d.page - 1]] })
@@ -263,13 +305,41 @@ describe('storing and moving on', () => {
       await settle()
       session.next()
       await settle()
-      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading]).toEqual([1, 101, false])
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loading, session.state.loadFailed]).toEqual([1, 101, false, failed])
       expect(fake.toasts).toEqual(toasts)
       session.next()
       await settle()
-      expect([session.state.page, session.state.questionInfo?.question_id]).toEqual([2, 102])
-      expect(svc.of('question').map((a) => a[1].page)).toEqual([1, 2, 2])
+      expect([session.state.page, session.state.questionInfo?.question_id, session.state.loadFailed]).toEqual([2, 102, 0])
       expect(svc.of('storeQuestion')).toEqual([])
+    })
+
+    it('with no signal the questions loaded ahead are shown and answered, and one not loaded says so and is tried again', async () => {
+      const qs = [1, 2, 3, 4, 5, 6].map((n) => choice(100 + n, { answer_time: 10 * n }))
+      let offline = false
+      const svc = answeringService(qs, flat([3, 3, 3, 3, 3, 3]), {
+        question: (_id: string, d: { page: number }) =>
+          offline ? Promise.reject(new Error('request:fail')) : ok({ list: [qs[d.page - 1]] }),
+        storeQuestion: () => (offline ? Promise.reject(new Error('request:fail')) : ok()),
+      })
+      open(svc.api, { report_id: '5' })
+      await settle()
+      expect(svc.of('question').map((a) => a[1].page)).toEqual([1, 2, 3, 4])
+      offline = true
+      vi.advanceTimersByTime(5000)
+      for (const n of [2, 3, 4]) {
+        session.selectOption(1)
+        await settle()
+        expect(session.state.questionInfo?.question_id).toBe(100 + n)
+      }
+      // Copies loaded back then (20, 30, 40 s) leave the counter alone: 10 s loaded, 7 s on the clock.
+      expect(session.state.answer_time).toBe(17)
+      session.selectOption(2)
+      await settle()
+      expect([session.state.page, session.state.loadFailed]).toEqual([4, 5])
+      offline = false
+      session.retry()
+      await settle()
+      expect([session.state.page, session.state.loadFailed, session.state.questionInfo?.question_id]).toEqual([5, 0, 105])
     })
 
     it('a slow load keeps the old number until its record arrives, and the answer given meanwhile is not taken', async () => {
@@ -368,7 +438,7 @@ describe('multiple choice', () => {
     expect(session.state.popup).toBe(popup ?? '')
   })
 
-  it('a taken-back answer whose store fails is sent again on the next "下一题"', async () => {
+  it('a taken-back answer whose store fails is kept and sent again once the service answers', async () => {
     let fails = 1
     const svc = answeringService([multi({ user_answer: '[{"id":1}]' }), choice(102)], flat([1, 1]), {
       storeQuestion: () => (fails-- > 0 ? Promise.reject(new Error('request:fail')) : ok()),
@@ -376,9 +446,6 @@ describe('multiple choice', () => {
     open(svc.api, { report_id: '5' })
     session.setAnswerProvider(() => '')
     await settle()
-    session.next()
-    await settle()
-    expect(session.state.page).toBe(1)
     session.next()
     await settle()
     expect(svc.of('storeQuestion').map((a) => a[0].user_answer)).toEqual(['', ''])
@@ -614,7 +681,7 @@ describe('handing in', () => {
   })
 
   it('a timed report hands itself in at 00:00:01, unanswered questions and all', async () => {
-    const qs = [choice(101, { limit_time: 5, answer_time: 40 }), choice(102, { limit_time: 5 })]
+    const qs = [choice(101, { limit_time: 45, answer_time: 40 }), choice(102, { limit_time: 45 })]
     const svc = answeringService(qs, flat([3, 3]))
     open(svc.api, { report_id: '6', kstype: 'mk' })
     await flush(10)
@@ -672,6 +739,109 @@ describe('handing in', () => {
   })
 })
 
+describe('time left on a timed paper', () => {
+  const NOW = 1_700_000_000_000
+  const HOUR = 3_600_000
+  it.each<[string, number, number, number | undefined, number]>([
+    ['a fresh paper', HOUR, 0, undefined, HOUR],
+    ['reopened: the limit less what the service says was spent', HOUR, 100, undefined, HOUR - 100_000],
+    ['more spent than the limit', 60_000, 90, undefined, 0],
+    ['a negative answer_time counts as none', HOUR, -7196, undefined, HOUR],
+    ['a kept deadline sooner than that (the phone slept, then reloaded)', HOUR, 100, NOW + 1_000_000, 1_000_000],
+    ['a kept deadline later than that changes nothing', HOUR, 100, NOW + HOUR - 50_000, HOUR - 100_000],
+    ['a kept deadline earlier than the opening is dropped (the limit passed away from the paper)', HOUR, 1, NOW - 1, HOUR - 1000],
+    ['a kept deadline further ahead than the limit is dropped (the clock was set back)', HOUR, 1, NOW + HOUR + 1, HOUR - 1000],
+  ])('%s', (_name, limit, spent, kept, left) => {
+    expect(openingLeft(limit, spent, kept, NOW)).toBe(left)
+  })
+
+  /** A one-hour paper of two questions; the service hands back the last answer_time it was sent. */
+  function hourPaper() {
+    let kept = 0
+    const qs = [choice(101, { limit_time: 3600 }), choice(102, { limit_time: 3600 })]
+    return answeringService(qs, flat([3, 3]), {
+      question: (_id: string, d: { page: number }) => ok({ list: [{ ...qs[d.page - 1], answer_time: kept }] }),
+      storeQuestion: (d: { answer_time: number }) => {
+        kept = d.answer_time
+        return ok()
+      },
+    })
+  }
+
+  it.each([
+    ['forward 2 hours', 2 * HOUR],
+    ['back 2 hours', -2 * HOUR],
+  ])('moving the phone clock %s neither ends the paper nor lengthens it, and answer_time stays true', async (_n, shift) => {
+    const svc = hourPaper()
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    fake.clock.shiftWall(shift)
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:59:58')
+    session.selectOption(1)
+    await flush(10)
+    expect(svc.of('storeQuestion')[0][0].answer_time).toBe(2)
+    expect(svc.of('storeReport')).toEqual([])
+    expect(fake.toasts).toEqual([])
+    // A short hide and show after the change counts no sleep.
+    session.hide()
+    vi.advanceTimersByTime(1000)
+    session.show()
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:59:56')
+    // The guard kept for a reload follows the clock as it now reads.
+    expect(createAnswerQueue(svc.api).keptDeadline(6)?.deadline).toBe(platform.clock.now() + 3_596_000)
+  })
+
+  it('a phone that sleeps through the deadline hands in as it wakes: the wall clock ran on while the page was hidden', async () => {
+    const svc = hourPaper()
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(1000)
+    session.hide()
+    fake.clock.sleep(HOUR)
+    session.show()
+    expect(fake.toasts).toEqual(['考试即将结束，将跳转到分数页面'])
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+  })
+
+  it('a phone that sleeps 10 minutes wakes with 10 minutes less', async () => {
+    const svc = hourPaper()
+    open(svc.api, { report_id: '6' })
+    await flush(10)
+    session.hide()
+    fake.clock.sleep(600_000)
+    session.show()
+    vi.advanceTimersByTime(1000)
+    expect(session.clock.value).toBe('00:49:59')
+  })
+
+  it('reopened two hours later, an unfinished paper resumes with the limit less the service answer_time', async () => {
+    const svc = hourPaper()
+    const queue = createAnswerQueue(svc.api)
+    session = useExamSession({ api: svc.api, redirectTo: () => undefined, answerQueue: queue })
+    session.start({ report_id: '6' })
+    await flush(10)
+    vi.advanceTimersByTime(5000)
+    session.selectOption(1)
+    await flush(10)
+    session.hide()
+    session.dispose()
+    vi.advanceTimersByTime(2 * HOUR)
+
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(svc.api) })
+    session.start({ is_record: '1', report_id: '6' })
+    await flush(10)
+    expect(session.clock.value).toBe('00:59:55')
+    vi.advanceTimersByTime(5000)
+    expect(svc.of('storeReport')).toEqual([])
+    expect(redirects).toEqual([])
+  })
+})
+
 describe('clocks', () => {
   it.each([
     [5000, '00:00:05'],
@@ -720,6 +890,7 @@ describe('clocks', () => {
     session.show()
     vi.advanceTimersByTime(2000)
     session.selectOption(1)
+    await flush()
     expect(svc.of('storeQuestion')[0][0].answer_time).toBe(107)
     await flush(10)
     expect(session.state.answer_time).toBe(130)
@@ -752,7 +923,7 @@ describe('clocks', () => {
     expect(svc.of('storeQuestion').map((a) => a[0].answer_time)).toEqual([6, 12, 18, 24])
   })
 
-  it('a free paper creates its report and does not count the elapsed time', async () => {
+  it('a free paper creates its report, then the screen names the report so a reload resumes it', async () => {
     const svc = fakeService({
       report: () => ok(321),
       scantron: () => ok({ list: flat([3, 3]) }),
@@ -761,6 +932,21 @@ describe('clocks', () => {
     open(svc.api, { freedom_rule_id: '4' })
     await flush(10)
     expect(svc.of('report')).toEqual([[{ type: 6, attr_val_id: '', freedom_rule_id: '4' }]])
+    expect(redirects).toEqual(['/examination/examTesting/examTesting?report_id=321'])
+    expect(svc.of('scantron')).toEqual([])
+  })
+
+  it('a free paper whose screen is covered when its report arrives answers it in place, without counting the elapsed time', async () => {
+    const svc = fakeService({
+      report: () => ok(321),
+      scantron: () => ok({ list: flat([3, 3]) }),
+      question: () => ok({ list: [choice(101, { answer_time: 7 })] }),
+    })
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(svc.api), onTop: () => false })
+    session.start({ freedom_rule_id: '4' })
+    await flush(10)
+    expect(redirects).toEqual([])
     expect(svc.of('scantron')[0][0].report_id).toBe('321')
     expect(svc.of('question')[0][0]).toBe('321')
     vi.advanceTimersByTime(10000)
@@ -818,6 +1004,148 @@ describe('reviews', () => {
   })
 })
 
+describe('what the session does with answers the service did not take', () => {
+  const GATEWAY = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+  it.each<[string, unknown, boolean]>([
+    ['an HTML 502 page', GATEWAY, false],
+    ['a 202 (the session ended)', { code: 202, msg: '登录已过期', data: null }, true],
+  ])('%s keeps the answers queued and the hand-in pending: nothing is shown as saved', async (_n, reply, endsSession) => {
+    const qs = [choice(101), choice(102)]
+    // The request layer ends the session on a 202.
+    const answer = () => (endsSession && fake.storage.remove('token'), reply)
+    const svc = answeringService(qs, flat([3, 3]), { storeQuestion: answer, storeReport: answer })
+    const queue = createAnswerQueue(svc.api)
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue })
+    session.start({ report_id: '5' })
+    await settle()
+    session.selectOption(1)
+    await settle()
+    // Kept for a gateway's error, the answer moves on; after a 202 the login comes first.
+    expect(session.state.page).toBe(endsSession ? 1 : 2)
+    if (!endsSession) {
+      session.selectOption(2)
+      await settle()
+    }
+    const kept = endsSession ? [101] : [101, 102]
+    expect(queue.pending(5)).toEqual(kept)
+    expect(session.sections.value[0].cells.map((c) => c.pending)).toEqual(endsSession ? [true, false] : [true, true])
+    // (A hand-in answered by a 202 is in the queue's own table.)
+    if (endsSession) return
+    session.handIn()
+    await settle()
+    // The hand-in waits behind the answers the service has not taken.
+    expect(svc.of('storeReport')).toEqual([])
+    expect(redirects).toEqual([])
+    expect(session.state.handInPending).toBe(true)
+    expect(queue.handInPending(5)).toBe(true)
+  })
+
+  it('a hand-in kept after a gateway error page is tried again by itself, and leaves once the service takes it', async () => {
+    let gateway = true
+    const reply = () => (gateway ? GATEWAY : ok())
+    const svc = answeringService([choice(101)], flat([3]), { storeQuestion: reply, storeReport: reply })
+    open(svc.api, { report_id: '5' })
+    await settle()
+    session.selectOption(1)
+    await settle()
+    session.handIn()
+    await settle()
+    expect(session.state.handInPending).toBe(true)
+    gateway = false
+    vi.advanceTimersByTime(15_000)
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+  })
+
+  it('with storage full, answers still go out at once, the student is told once, and a forced hand-in leaves only once storeReport answered', async () => {
+    let finish: (v: unknown) => void = () => undefined
+    const qs = [choice(101, { limit_time: 10 }), choice(102, { limit_time: 10 })]
+    const svc = answeringService(qs, flat([3, 3]), { storeReport: () => new Promise((r) => (finish = r)) })
+    // The storage layer logs each refused write.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fake.storageFull()
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.selectOption(1)
+    await flush(10)
+    expect(svc.of('storeQuestion').map((a) => a[0].question_id)).toEqual([101])
+    expect(session.state.page).toBe(2)
+    vi.advanceTimersByTime(9000)
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(1)
+    expect(redirects).toEqual([])
+    finish(ok())
+    await flush(10)
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+    expect(fake.toasts.filter((t) => t === NOT_KEPT)).toHaveLength(1)
+  })
+
+  it('a kept hand-in that goes out while another page covers the screen leaves for the report only once the screen shows', async () => {
+    let reachable = false
+    let onTop = true
+    const svc = answeringService([choice(101)], flat([1]), {
+      storeReport: () => (reachable ? ok() : Promise.reject(new Error('request:fail'))),
+    })
+    const queue = createAnswerQueue(svc.api)
+    redirects = []
+    session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: queue, onTop: () => onTop })
+    session.start({ report_id: '5' })
+    await settle()
+    session.handIn()
+    await settle()
+    expect(session.state.handInPending).toBe(true)
+    // The login page is pushed over the screen; the service is back while it shows.
+    onTop = false
+    session.hide()
+    reachable = true
+    await queue.resume()
+    await flush(10)
+    expect(svc.of('storeReport')).toHaveLength(2)
+    expect(redirects).toEqual([])
+    onTop = true
+    session.show()
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+  })
+
+  it('a paper the service says has no questions can be handed in', async () => {
+    const svc = answeringService([], [])
+    open(svc.api, { report_id: '5' })
+    await flush(10)
+    session.handIn()
+    await flush(10)
+    expect(svc.of('storeReport')).toEqual([[{ answer_time: 0, id: '5' }]])
+    expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('a typed short answer left by "上一题" or a jump is shown again on return', async () => {
+    const qs = [choice(101), choice(102, { ques_type: 5, ques_option: '' }), choice(103)]
+    const svc = answeringService(qs, flat([3, 3, 3]))
+    open(svc.api, { report_id: '5' })
+    await settle()
+    session.jump(2)
+    await settle()
+    let typedNow = JSON.stringify({ content: '极限存在', images: [] })
+    session.setAnswerProvider(() => typedNow)
+    session.prev()
+    await settle()
+    session.setAnswerProvider(() => '')
+    session.jump(2)
+    await settle()
+    expect(session.state.questionInfo?.user_answer).toBe(typedNow)
+    typedNow = JSON.stringify({ content: '极限不存在', images: [] })
+    session.setAnswerProvider(() => typedNow)
+    session.jump(3)
+    await settle()
+    session.jump(2)
+    await settle()
+    expect(session.state.questionInfo?.user_answer).toBe(typedNow)
+    expect(svc.of('storeQuestion')).toEqual([])
+  })
+})
+
 describe('favourite star and error report', () => {
   async function opened(record: QuestionRecord, handlers: Partial<Record<Op, (...args: any[]) => unknown>>) {
     const svc = answeringService([record], flat([3]), handlers)
@@ -840,6 +1168,18 @@ describe('favourite star and error report', () => {
     expect(svc.of('collectCancel')).toEqual([[66, 3]])
     expect(session.state.is_collect).toBe(2)
     expect(fake.toasts).toEqual(['收藏成功', '取消收藏'])
+  })
+
+  it.each([
+    ['a record with collect_id', { collect_id: 91 }, 91],
+    ['the bare id', 92, 92],
+  ])('a cancel right after a collect names the favourite the collect answer gave (%s)', async (_n, data, id) => {
+    const svc = await opened(choice(101, { is_collect: 2, collect_id: 0 }), { collect: () => ok(data) })
+    session.toggleCollect()
+    await settle()
+    session.toggleCollect()
+    await flush(10)
+    expect(svc.of('collectCancel')).toEqual([[id, 3]])
   })
 
   it('a star tap while the last collect is still on its way sends nothing', async () => {
@@ -953,15 +1293,12 @@ describe('answers kept while the service cannot be reached', () => {
     down.add('storeQuestion')
     session.selectOption(2)
     await calm()
-    expect(session.state.page).toBe(1)
+    // Kept for the connection, the answer moves on as a stored one does.
+    expect(session.state.page).toBe(2)
     expect(waitingCells()).toEqual([1])
-    session.jump(2)
-    await calm()
     session.selectOption(3)
     await calm()
-    expect(session.state.page).toBe(2)
-    session.jump(3)
-    await calm()
+    expect(session.state.page).toBe(3)
     session.selectOption(1)
     await calm()
     expect(session.state.popup).toBe('sheet')
@@ -969,7 +1306,7 @@ describe('answers kept while the service cannot be reached', () => {
     await calm()
     session.selectOption(4)
     await calm()
-    expect(session.state.page).toBe(1)
+    expect(session.state.page).toBe(2)
     expect(waitingCells()).toEqual([1, 2, 3])
     expect(delivered).toEqual([])
   }
@@ -999,21 +1336,26 @@ describe('answers kept while the service cannot be reached', () => {
     expect(fake.storage.get('answerQueue')).toBeUndefined()
   })
 
-  it('a hand-in sends what waits first, then the report; while the service is away it changes nothing', async () => {
+  it('a hand-in while the service is away is kept and says so; it sends what waits first, then the report', async () => {
     const svc = flakyService(three(), flat([3, 3, 3]))
     openQueued(svc.api, { report_id: '5' })
     await calm()
     await answerAllOffline()
     down.add('storeReport')
+    // Question 2 is on screen: the hand-in stores its answer again, last.
     session.handIn()
     await calm()
-    expect([session.state.handInPending, redirects, fake.toasts]).toEqual([false, [], []])
+    expect([session.state.handInPending, redirects, fake.toasts]).toEqual([true, [], []])
+    // Handed in: the paper takes no more answers.
+    const attempts = svc.of('storeQuestion').length
+    session.selectOption(1)
+    await calm()
+    expect(svc.of('storeQuestion')).toHaveLength(attempts)
 
     down.clear()
-    session.handIn()
+    fire(true)
     await calm()
-    // Question 1 is on screen: its answer, handed in again, is still one answer.
-    expect(delivered).toEqual(['q102=3', 'q103=1', 'q101=4', 'hand-in'])
+    expect(delivered).toEqual(['q103=1', 'q101=4', 'q102=3', 'hand-in'])
     expect(svc.of('storeReport').at(-1)![0].id).toBe('5')
     expect(redirects).toEqual(['/examination/practiceReport/practiceReport?id=5'])
   })
@@ -1037,16 +1379,16 @@ describe('answers kept while the service cannot be reached', () => {
     session.next()
     await calm()
     expect(svc.of('storeQuestion')).toHaveLength(attempts)
-    expect(session.state.questionInfo?.user_answer).toBe(2)
+    expect(session.state.questionInfo).toMatchObject({ question_id: 102, user_answer: '' })
 
     down.clear()
     fire(true)
     await calm()
-    expect(delivered).toEqual(['q101=2', 'hand-in'])
+    expect(delivered).toEqual(['q101=2', 'q102=', 'hand-in'])
     expect(redirects).toEqual(['/examination/examResults/examResults?id=6'])
     vi.advanceTimersByTime(5000)
     await calm()
-    expect(delivered).toEqual(['q101=2', 'hand-in'])
+    expect(delivered).toEqual(['q101=2', 'q102=', 'hand-in'])
   })
 
   it('a reload keeps the kept answer, shows it, and counts down to the same deadline', async () => {

@@ -2,12 +2,14 @@
 // storing questions, the clocks and the hand-in. It holds no DOM; the screen binds to its state
 // and forwards taps, page events and renderer events to it.
 import { computed, reactive } from 'vue'
-import { ui } from '@/platform'
+import { clock as platformClock, ui } from '@/platform'
 import { tapGuard, whileIdle } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
 import { splitSeconds, twoDigits } from '@/util/format'
 import { isOk, msgOf, type Envelope } from '@/util/request'
+import { isLoggedIn } from '@/util/session'
 import type { AnswerQueue, StoreOutcome } from '@/util/answerQueue'
+import { createSessionTime, openingLeft } from './examClock'
 import {
   isMultipleType, isRightAnswer, sameId,
   type QuestionRecord, type ReviewAnswer,
@@ -40,6 +42,8 @@ export interface ExamDeps {
   redirectTo: (o: { url: string }) => unknown
   /** Every answer and hand-in goes through it, so none is lost to a dropped connection. */
   answerQueue: AnswerQueue
+  /** Whether the screen is the page on top: a move after an answer happens only then. */
+  onTop?: () => boolean
 }
 
 export type ExamKind = 'reportAnalysis' | 'examAnalysis' | 'freePaper' | 'favourites' | 'errorBook' | 'answering'
@@ -67,6 +71,7 @@ export interface ClockReading {
   milliseconds?: number
 }
 
+const SCREEN = 'examination/examTesting/examTesting'
 const SHORT_INCOMPLETE = '还有尚未完成的题目，请先完成全部题目。'
 const INCOMPLETE = '你还有尚未完成的题目，请先完成全部题目。'
 const FORCED = '考试即将结束，将跳转到分数页面'
@@ -166,6 +171,8 @@ export interface SheetViewCell {
   number: number
   /** The number drawn in the cell. */
   label: number
+  /** In the answered set (the kinds that are not analyses). */
+  answered?: boolean
   /** Its answer waits for the connection ("待同步"). */
   pending?: boolean
 }
@@ -204,8 +211,28 @@ function blank(v: unknown): boolean {
   return v === '' || v == null
 }
 
+/** Questions of a paper loaded ahead, so a student who loses the signal can go on answering. */
+const LOAD_AHEAD = 3
+
+/** The answer of a question load: the service's JSON, not a gateway's page or a 202. */
+function serviceAnswered(res: unknown): res is Envelope {
+  return !!res && typeof res === 'object' && 'code' in res && Number((res as Envelope).code) !== 202
+}
+
+/** The id the collect answer gives for the new favourite, when it gives one. */
+function collectIdOf(res: Envelope): string | number | undefined {
+  const d = res.data
+  if (typeof d === 'number' || (typeof d === 'string' && d !== '')) return d
+  if (isRecord(d)) {
+    const id = d.collect_id ?? d.id
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return id
+  }
+  return undefined
+}
+
 export function useExamSession(deps: ExamDeps) {
   const { api, answerQueue: queue } = deps
+  const onTop = deps.onTop ?? (() => true)
   const state = reactive({
     kind: 'answering' as ExamKind,
     report_id: '',
@@ -226,10 +253,14 @@ export function useExamSession(deps: ExamDeps) {
     idCountdown: false,
     timeObj: { hours: 0, minutes: 0, seconds: 0 } as ClockReading,
     is_collect: 2,
-    /** The forced hand-in waits for the connection: no more answers are taken. */
+    /** The hand-in waits for the service: no more answers are taken. */
     handInPending: false,
     /** A question is on its way: its number is not shown yet and the options take no taps. */
     loading: false,
+    /** The number of a question that could not be loaded (0: none), offered again by `retry`. */
+    loadFailed: 0,
+    /** The service answered the sheet: only then does an empty one prove the paper complete. */
+    sheetLoaded: false,
     popup: '' as '' | 'sheet' | 'error',
     errQuesType: [] as number[],
     errQuesTxt: '',
@@ -240,14 +271,26 @@ export function useExamSession(deps: ExamDeps) {
   let loadSeq = 0
   let disposed = false
   let left = false
+  /** The report is handed in but the screen was not on top: it leaves when it shows again. */
+  let leaveOnShow = false
   /** The forced hand-in has begun: the paper takes no more answers. */
   let closing = false
   let offHandedIn: () => void = noop
+  /** Question records by number, loaded ahead or last loaded: the copy shown when a load fails. */
+  const ahead = new Map<number, QuestionRecord>()
+  /** Short answers typed and left by "上一题" or a jump, by question id, shown again on return. */
+  const typed = new Map<string, string>()
+  /** The latest store of each question: only it moves the screen on. */
+  const latestStore = new Map<string, number>()
+  let storeTicket = 0
 
-  // Header clock: counts up from the opening, or down to a deadline while the report is timed.
+  // Header clock: counts up from the opening, or down while the report is timed. Both run on the
+  // monotonic clock (see examClock).
   let clockTimer: ReturnType<typeof setInterval> | null = null
-  let openedAt = 0
-  let deadline = 0
+  const upTime = createSessionTime()
+  const downTime = createSessionTime()
+  /** Milliseconds left when the count-down (re)started. */
+  let leftAtStart = 0
   let forcedToast = false
 
   // Elapsed counter: one free-running second tick from when it was (re)started; a loaded
@@ -261,11 +304,26 @@ export function useExamSession(deps: ExamDeps) {
   const reviewKind = computed(() => isReviewKind(state.kind))
   const answeringKind = computed(() => isAnsweringKind(state.kind))
   const clock = computed(() => clockText(state.timeObj))
+  /** The answered question ids, so a sheet of any size looks each cell up once. */
+  const answeredIds = computed(() => {
+    const ids = new Set<string>()
+    for (const e of state.completeQues) {
+      const id = e && typeof e === 'object' ? (e as ReviewAnswer).quesId : e
+      if (!blank(id)) ids.add(String(id))
+    }
+    return ids
+  })
   const sections = computed(() => {
     const view = sheetView(state.allQuestion, state.testPaper, analysisKind.value)
-    if (!answeringKind.value || !state.report_id) return view
-    const waiting = new Set(queue.pending(state.report_id).map(String))
-    if (waiting.size) for (const s of view) for (const c of s.cells) c.pending = waiting.has(String(c.question_id))
+    const answered = answeredIds.value
+    // A store on its way is not yet waiting for the connection; one the service did not take is.
+    const waiting = answeringKind.value && state.report_id ? new Set(queue.unsent(state.report_id).map(String)) : new Set<string>()
+    for (const s of view) {
+      for (const c of s.cells) {
+        c.answered = answered.has(String(c.question_id))
+        if (waiting.size) c.pending = waiting.has(String(c.question_id))
+      }
+    }
     return view
   })
 
@@ -274,8 +332,7 @@ export function useExamSession(deps: ExamDeps) {
   }
 
   function isAnswered(id: unknown): boolean {
-    return state.completeQues.some((e) =>
-      e && typeof e === 'object' ? sameId((e as ReviewAnswer).quesId, id) : sameId(e, id))
+    return !blank(id) && answeredIds.value.has(String(id))
   }
 
   function markAnswered(answer: unknown): void {
@@ -285,15 +342,31 @@ export function useExamSession(deps: ExamDeps) {
 
   // ---- clocks
 
+  const leftMs = () => leftAtStart - downTime.read()
+
   /** The count-down has reached 00:00:01: from then on every hand-in skips the completeness test. */
   function deadlinePassed(): boolean {
-    return state.idCountdown && Math.ceil((deadline - Date.now()) / 1000) <= 1
+    return state.idCountdown && Math.ceil(leftMs() / 1000) <= 1
   }
 
+  /** Where the count-down ends on the wall clock as it reads now, for a reload after a sleep. */
+  function keepDeadline(): void {
+    if (state.idCountdown && state.report_id && !closing) queue.keepDeadline(state.report_id, state.limit_time, platformClock.now() + Math.max(0, leftMs()))
+  }
+
+  /** Seconds between tries of a kept hand-in that no connectivity event will wake (a gateway's error page). */
+  const HAND_IN_RETRY_S = 15
+  let sinceTry = 0
+
   function tickClock(): void {
+    if (state.handInPending && ++sinceTry >= HAND_IN_RETRY_S) {
+      sinceTry = 0
+      void queue.flush(state.report_id)
+    }
     if (state.idCountdown) {
-      const leftMs = deadline - Date.now()
-      state.timeObj = splitCountdown(leftMs)
+      // The student moved the phone's clock: the time left stays, the kept guard follows the new setting.
+      if (downTime.wallMoved()) keepDeadline()
+      state.timeObj = splitCountdown(leftMs())
       // The clock hands in once by itself; should that fail, "交卷" tries again, still forced.
       if (!forcedToast && deadlinePassed()) {
         forcedToast = true
@@ -301,7 +374,7 @@ export function useExamSession(deps: ExamDeps) {
         handIn(true)
       }
     } else {
-      state.timeObj = splitSeconds((Date.now() - openedAt) / 1000)
+      state.timeObj = splitSeconds(upTime.read() / 1000)
     }
   }
 
@@ -316,16 +389,16 @@ export function useExamSession(deps: ExamDeps) {
     clockTimer = null
   }
 
-  const elapsedTicks = () => Math.floor((Date.now() - elapsedFrom) / 1000)
+  const elapsedTicks = () => Math.max(0, Math.floor((platformClock.monotonic() - elapsedFrom) / 1000))
 
   function tickElapsed(): void {
-    state.answer_time = elapsedOffset + elapsedTicks()
+    state.answer_time = Math.max(0, elapsedOffset + elapsedTicks())
   }
 
   function runElapsed(): void {
     if (elapsedTimer || disposed) return
     elapsedOffset = state.answer_time
-    elapsedFrom = Date.now()
+    elapsedFrom = platformClock.monotonic()
     elapsedTimer = setInterval(tickElapsed, 1000)
   }
 
@@ -337,8 +410,9 @@ export function useExamSession(deps: ExamDeps) {
   }
 
   function setElapsed(seconds: number): void {
-    state.answer_time = seconds
-    elapsedOffset = seconds - (elapsedTimer ? elapsedTicks() : 0)
+    const s = Math.max(0, seconds)
+    state.answer_time = s
+    elapsedOffset = s - (elapsedTimer ? elapsedTicks() : 0)
   }
 
   // ---- loading
@@ -389,41 +463,66 @@ export function useExamSession(deps: ExamDeps) {
     if (!analysisKind.value) state.is_collect = Number(q.is_collect) === 1 ? 1 : 2
   }
 
-  function applyAnsweringRecord(q: QuestionRecord): void {
+  function applyAnsweringRecord(q: QuestionRecord, copy: boolean): void {
     const limit = (Number(q.limit_time) || 0) * 1000
     if (limit !== state.limit_time) {
       state.limit_time = limit
       state.idCountdown = limit > 0
       if (limit > 0) {
-        // The same moment across a reload: the deadline is kept with the report's answers.
-        deadline = queue.deadlineFor(state.report_id, limit)
+        // The limit less what the service says was spent: leaving and coming back restarts nothing.
+        const kept = queue.keptDeadline(state.report_id)
+        leftAtStart = openingLeft(limit, Number(q.answer_time) || 0, kept && kept.limit === limit ? kept.deadline : undefined, platformClock.now())
+        downTime.set(0)
         forcedToast = closing
+        keepDeadline()
       }
       if (!disposed) startClock()
     }
-    setElapsed(Number(q.answer_time) || 0)
+    // A copy loaded ahead carries the seconds of back then.
+    if (!copy) setElapsed(Number(q.answer_time) || 0)
+  }
+
+  /** Loads the next questions of the paper that are not loaded yet; quietly, they are only a reserve. */
+  function loadAhead(n: number): void {
+    if (!answeringKind.value || !state.report_id) return
+    const reportId = state.report_id
+    for (let k = n + 1; k <= Math.min(state.allNum, n + LOAD_AHEAD); k++) {
+      if (ahead.has(k)) continue
+      api.question(reportId, { page: k }).then((res) => {
+        const q = isOk(res) ? firstRecord(res) : undefined
+        if (q && !disposed && !ahead.has(k)) ahead.set(k, { ...q })
+      }, noop)
+    }
   }
 
   /**
    * Shows question n the way the kind shows questions. The number changes together with the
-   * record it names: a load that fails, or is overtaken by a later one, leaves both as they were.
+   * record it names: a load that fails, or is overtaken by a later one, leaves both as they were,
+   * except that in the answering kinds a copy loaded ahead is shown instead.
    */
   function showQuestion(n: number): void {
     if (state.allNum <= 0 || n < 1 || n > state.allNum) return
     const seq = ++loadSeq
     const latest = () => seq === loadSeq && !disposed
-    const arrive = (q: QuestionRecord | undefined, answering = false) => {
+    const arrive = (q: QuestionRecord | undefined, answering = false, copy = false) => {
       if (!latest()) return
       state.loading = false
       if (!q) return
+      state.loadFailed = 0
       state.page = n
       if (answering) {
-        // An answer still waiting is newer than the one the service hands back.
+        if (!copy) ahead.set(n, { ...q })
+        // An answer still waiting is newer than the one the service hands back, a typed one newer still.
         const kept = queue.waiting(state.report_id).find((a) => sameId(a.question_id, q.question_id))
         if (kept) q.user_answer = kept.user_answer
+        const text = typed.get(String(q.question_id))
+        if (text !== undefined) q.user_answer = text
       }
       setQuestion(q)
-      if (answering) applyAnsweringRecord(q)
+      if (answering) {
+        applyAnsweringRecord(q, copy)
+        loadAhead(n)
+      }
     }
     const fail = () => {
       if (latest()) state.loading = false
@@ -446,9 +545,23 @@ export function useExamSession(deps: ExamDeps) {
           .then((res) => arrive(answered(res, (r) => (isRecord(r.data) ? (r.data as QuestionRecord) : undefined))), fail)
         break
       }
-      default:
+      default: {
         state.loading = true
-        api.question(state.report_id, { page: n }).then((res) => arrive(answered(res, firstRecord), true), fail)
+        // No answer from the service (no signal, a gateway's page): the copy loaded ahead, or say so.
+        const unreached = () => {
+          if (!latest()) return
+          const copy = ahead.get(n)
+          if (copy) arrive({ ...copy }, true, true)
+          else {
+            state.loading = false
+            state.loadFailed = n
+          }
+        }
+        api.question(state.report_id, { page: n }).then((res) => {
+          if (!serviceAnswered(res)) unreached()
+          else arrive(answered(res, firstRecord), true)
+        }, unreached)
+      }
     }
   }
 
@@ -457,12 +570,13 @@ export function useExamSession(deps: ExamDeps) {
       if (disposed) return
       reached(res)
       toastRefusal(res)
+      if (isOk(res)) state.sheetLoaded = true
       applySheet((res?.data as { list?: unknown } | undefined)?.list)
       showQuestion(state.page)
     }, noop)
   }
 
-  /** A forced hand-in kept from before (a reload): it goes out when the service answers again. */
+  /** A hand-in kept from before (a reload): it goes out when the service answers again. */
   function watchHandIn(): void {
     offHandedIn()
     offHandedIn = queue.onHandedIn((id) => {
@@ -488,7 +602,7 @@ export function useExamSession(deps: ExamDeps) {
     state.Topictype = query.Topictype ?? ''
     state.auto_remove_qb_wrong = query.auto_remove_qb_wrong ?? ''
     state.page = 1
-    openedAt = Date.now()
+    upTime.set(0)
     startClock()
 
     if (answeringKind.value) watchHandIn()
@@ -505,6 +619,13 @@ export function useExamSession(deps: ExamDeps) {
           toastRefusal(res)
           if (!isOk(res) || blank(res.data) || res.data === 0) return
           state.report_id = String(res.data)
+          // From now on the address names the report, so a reload resumes it instead of composing anew.
+          if (onTop()) {
+            left = true
+            deps.redirectTo({ url: pageUrl(SCREEN, { report_id: state.report_id }) })
+            return
+          }
+          watchHandIn()
           loadAnswering()
         }, noop)
         break
@@ -559,6 +680,15 @@ export function useExamSession(deps: ExamDeps) {
     return stored
   }
 
+  /** A short answer typed but not stored stays in memory when the student moves away without storing. */
+  function keepTyped(): void {
+    const q = state.questionInfo
+    if (!q || !answeringKind.value || Number(q.ques_type) !== 5) return
+    const text = answerProvider()
+    if (text) typed.set(String(q.question_id), text)
+    else typed.delete(String(q.question_id))
+  }
+
   /**
    * A stored answer the student took back: it is stored as empty and the question is open again.
    * The record keeps its answer, so a store that fails is sent again on the next move.
@@ -572,8 +702,10 @@ export function useExamSession(deps: ExamDeps) {
   }
 
   function store(answer: unknown): Promise<StoreOutcome> {
+    const id = state.questionInfo?.question_id ?? ''
+    typed.delete(String(id))
     return queue.store(state.report_id, {
-      question_id: state.questionInfo?.question_id ?? '',
+      question_id: id,
       user_answer: blank(answer) ? '' : answer,
       answer_time: state.answer_time,
     })
@@ -588,14 +720,22 @@ export function useExamSession(deps: ExamDeps) {
     if (state.allNum <= 0 || !takesAnswers()) return
     markAnswered(answer)
     const storeIt = !blank(answer) || clearedAnswer(answer)
-    if (state.page < state.allNum) {
+    const from = state.page
+    if (from < state.allNum) {
       if (!storeIt) {
-        goTo(state.page + 1)
+        goTo(from + 1)
         return
       }
-      // Kept for the connection, the answer has not reached the service: the student stays.
+      // A later answer of the same question moves on instead, so the screen moves once.
+      const qid = String(state.questionInfo?.question_id ?? '')
+      const ticket = ++storeTicket
+      latestStore.set(qid, ticket)
+      // Kept for the connection counts as given: the student goes on answering what was loaded.
       store(answer).then((outcome) => {
-        if (outcome === 'sent' && !disposed && state.page < state.allNum) goTo(state.page + 1)
+        if (latestStore.get(qid) !== ticket || disposed || !onTop()) return
+        // A 202 ended the session: the login comes first, the next question after it.
+        if (outcome === 'queued' && !isLoggedIn()) return
+        if ((outcome === 'sent' || outcome === 'queued') && state.page === from) goTo(from + 1)
       }, noop)
     } else {
       state.popup = 'sheet'
@@ -605,16 +745,22 @@ export function useExamSession(deps: ExamDeps) {
 
   function leave(): void {
     if (left || disposed) return
+    // The report screen replaces this one only while it is on top (a login may cover it).
+    if (!onTop()) {
+      leaveOnShow = true
+      return
+    }
     left = true
     const screen = state.kstype ? 'examination/examResults/examResults' : 'examination/practiceReport/practiceReport'
     deps.redirectTo({ url: pageUrl(screen, { id: state.report_id }) })
   }
 
-  /** What waits goes first, then the hand-in. `keep`: the forced one waits for the connection. */
-  function submitReport(keep: boolean): Promise<void> {
-    return queue.handIn(state.report_id, state.answer_time, keep).then((outcome) => {
+  /** What waits goes first, then the hand-in, kept until the service has answered it. */
+  function submitReport(): Promise<void> {
+    closing = true
+    return queue.handIn(state.report_id, state.answer_time).then((outcome) => {
       if (outcome === 'done') leave()
-      else if (outcome === 'pending' && !disposed && !left) state.handInPending = true
+      else if (!disposed && !left) state.handInPending = true
     }, noop)
   }
 
@@ -633,12 +779,10 @@ export function useExamSession(deps: ExamDeps) {
     clearedAnswer(answer)
     const q = state.questionInfo
     const after = (stored?: StoreOutcome): Promise<void> | undefined => {
-      if (disposed) return
-      if (forced) return submitReport(true)
-      // The student's own hand-in needs the service: a store that did not reach it changes nothing.
-      if (stored === 'queued' || stored === 'closed') return
+      if (disposed || stored === 'closed') return
+      if (forced) return submitReport()
       // A sheet that never arrived proves nothing complete: only the clock may hand that in.
-      if (state.allNum > 0 && state.completeQues.length >= state.allNum) return submitReport(false)
+      if (state.sheetLoaded && state.completeQues.length >= state.allNum) return submitReport()
       if (Number(q?.ques_type) === 5) ui.toast(SHORT_INCOMPLETE)
       else ui.toast(INCOMPLETE, 3000)
     }
@@ -654,6 +798,7 @@ export function useExamSession(deps: ExamDeps) {
       ui.toast('已经是第一题了')
       return
     }
+    keepTyped()
     goTo(state.page - 1)
   }
 
@@ -672,7 +817,14 @@ export function useExamSession(deps: ExamDeps) {
 
   function jump(n: number): void {
     state.popup = ''
-    if (n >= 1 && n <= state.allNum) goTo(n)
+    if (n < 1 || n > state.allNum) return
+    keepTyped()
+    goTo(n)
+  }
+
+  /** "重试" on a question that could not be loaded. */
+  function retry(): void {
+    if (state.loadFailed) goTo(state.loadFailed)
   }
 
   // ---- renderer events
@@ -708,6 +860,7 @@ export function useExamSession(deps: ExamDeps) {
         if (isOk(res)) {
           ui.toast('取消收藏')
           state.is_collect = 2
+          q.is_collect = 2
         } else ui.toast(msgOf(res))
       }, noop)
     } else {
@@ -715,6 +868,10 @@ export function useExamSession(deps: ExamDeps) {
         if (isOk(res)) {
           ui.toast('收藏成功')
           state.is_collect = 1
+          q.is_collect = 1
+          // The new favourite's own id, so cancelling it at once names it.
+          const id = collectIdOf(res)
+          if (id !== undefined) q.collect_id = id
         } else ui.toast(msgOf(res))
       }, noop)
     }
@@ -744,10 +901,20 @@ export function useExamSession(deps: ExamDeps) {
 
   function show(): void {
     if (elapsedOn) runElapsed()
+    upTime.show()
+    // A phone that slept through the deadline hands in as it wakes.
+    if (downTime.show() && !disposed) tickClock()
+    if (leaveOnShow) {
+      leaveOnShow = false
+      leave()
+    }
   }
 
   function hide(): void {
     pauseElapsed()
+    upTime.hide()
+    downTime.hide()
+    keepDeadline()
   }
 
   function dispose(): void {
@@ -774,6 +941,7 @@ export function useExamSession(deps: ExamDeps) {
     prev: guard(prev),
     next: guard(next),
     jump: guard(jump),
+    retry: guard(retry),
     // A tap while its request is on its way does nothing: no second collect, report or hand-in.
     toggleCollect: guard(whileIdle(toggleCollect)),
     submitError: guard(whileIdle(submitError)),

@@ -30,6 +30,16 @@ async function openReport(d: unknown) {
 }
 
 describe('practice report', () => {
+  it.each([
+    [1717200900, '交卷时间：2024-06-01'],
+    [0, '交卷时间：--'],
+    ['', '交卷时间：--'],
+    [null, '交卷时间：--'],
+  ])('submit_time %o shows %s', async (submit_time, text) => {
+    const w = await openReport(detail({ submit_time }))
+    expect(w.find('.summary .line').text()).toContain(text)
+  })
+
   it('shows the counts, the time in minutes and seconds, and a grouped card numbered per section', async () => {
     const w = await openReport(detail())
     expect(w.text()).toContain('作答时长：62:05')
@@ -55,8 +65,8 @@ describe('practice report', () => {
     const w = await openReport(detail({ wrong_num: 0 }))
     const b = w.findAll('.act').find((x) => x.text() === '错题解析')!
     expect(b.classes()).toContain('faded')
-    // Still operable: a disabled control would make a tap wait instead of landing and doing nothing.
-    expect(b.attributes('aria-disabled')).toBeUndefined()
+    // Reads as inactive, yet still takes the tap: a disabled control would swallow it instead.
+    expect(b.attributes('aria-disabled')).toBe('true')
     expect(b.attributes('disabled')).toBeUndefined()
     await b.trigger('click')
     expect(fp.router.top?.route).toBe('examination/practiceReport/practiceReport')
@@ -92,6 +102,7 @@ describe('practice report', () => {
     await flush(10)
     expect(w.find('.summary').exists()).toBe(false)
     expect(w.find('.faded').exists()).toBe(false)
+    expect(w.find('[aria-disabled]').exists()).toBe(false)
     for (const [i, report_type] of [[0, '1'], [1, '2']] as const) {
       await w.findAll('.act')[i].trigger('click')
       expect(fp.router.top?.query).toEqual({ report_type, is_analysis: '1', report_id: '1006' })

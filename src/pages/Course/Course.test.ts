@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { settings } from '@/config/settings'
+import { endSession, storeSession } from '@/util/session'
 import Course from './Course.vue'
 
 const LIST = '/api/app/myStudy/1'
@@ -121,6 +122,55 @@ describe('my courses tab', () => {
     ctx.setVisible(true)
     await flush()
     expect(cards(wrapper)).toHaveLength(0)
+  })
+
+  describe('with no signal', () => {
+    beforeEach(() => storeSession('tok-a', { id: 1 }))
+
+    it('draws the last good list at once and keeps it while the fresh one fails; with none, the no-network view retries', async () => {
+      const first = mountPage(Course)
+      await flush()
+      first.wrapper.unmount()
+      fp.on(LIST, { error: 'offline' })
+      const { wrapper } = mountPage(Course)
+      await flush()
+      expect(cards(wrapper)).toHaveLength(2)
+      expect(wrapper.text()).not.toContain('网络不给力')
+
+      storeSession('tok-b', { id: 2 })
+      const other = mountPage(Course)
+      await flush()
+      expect(cards(other.wrapper)).toHaveLength(0)
+      expect(other.wrapper.text()).toContain('网络不给力')
+      fp.on(LIST, answer([courses[1]]))
+      await other.wrapper.get('.nn-retry').trigger('click')
+      await flush()
+      expect(cards(other.wrapper)).toHaveLength(1)
+      expect(other.wrapper.text()).not.toContain('网络不给力')
+    })
+
+    it("the session's end drops the list at once, and a late answer of the last user never lands", async () => {
+      const { wrapper, ctx } = mountPage(Course)
+      await flush()
+      expect(cards(wrapper)).toHaveLength(2)
+      let release: (v: { body: unknown } | { error: string }) => void = () => undefined
+      fp.on(LIST, () => new Promise((r) => (release = r)))
+      ctx.setVisible(false)
+      ctx.setVisible(true)
+      endSession()
+      await flush()
+      expect(cards(wrapper)).toHaveLength(0)
+      release(answer(courses))
+      await flush()
+      expect(cards(wrapper)).toHaveLength(0)
+      // B logs in with no signal: nothing of A is drawn.
+      storeSession('tok-b', { id: 2 })
+      fp.on(LIST, { error: 'offline' })
+      ctx.setVisible(false)
+      ctx.setVisible(true)
+      await flush()
+      expect(cards(wrapper)).toHaveLength(0)
+    })
   })
 
   it('the search bar sticks above 90 px of scroll', async () => {

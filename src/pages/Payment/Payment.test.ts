@@ -8,6 +8,8 @@ let fp: FakePlatform
 const ok = (data: unknown = {}, msg = '操作成功') => ({ body: { code: 200, msg, data } })
 const refused = (msg: string) => ({ body: { code: 400, msg, data: null } })
 const $ = (w: Wrapper, t: string) => w.find(`[data-test="${t}"]`)
+/** The bottom panels are drawn over the page, outside the screen's own element. */
+const panelItem = (w: Wrapper, t: string) => (w.element as HTMLElement).ownerDocument.querySelector<HTMLElement>(`[data-test="${t}"]`)!
 
 const ROUTES = [
   'pages/Payment/Payment', 'userCenter/myOrder/myOrder', 'shopMall/shopLast/shopLast',
@@ -26,8 +28,11 @@ function query(goods: unknown = COURSE, shop_type = '1') {
 }
 
 async function open(q: Record<string, string> = query()) {
+  vi.useFakeTimers()
   const page = mountPage(Payment, { query: q, route: 'pages/Payment/Payment' })
   await flush(20)
+  // The student reads the screen before tapping: its button takes no tap in its first moments.
+  await vi.advanceTimersByTimeAsync(500)
   return page
 }
 
@@ -64,7 +69,8 @@ describe('checkout loading', () => {
     expect($(w, 'address-line').text()).toBe('上海市上海市徐汇区漕溪北路')
     expect($(w, 'price').text()).toBe('¥299')
     expect($(w, 'coins').text()).toContain('金币：520')
-    expect($(w, 'coins').text()).toContain('-¥5.2')
+    // The order goes with no coins applied: the balance is shown, nothing is taken off.
+    expect($(w, 'coins').text()).toContain('-¥0')
     // Channels in the map's order, "aliPay" chosen at start.
     expect(w.findAll('[role="radio"]').map((r) => [r.attributes('data-test'), r.attributes('aria-checked')])).toEqual([
       ['channel-aliPay', 'true'], ['channel-wxPay', 'false'], ['channel-virtual', 'false'],
@@ -87,16 +93,19 @@ describe('checkout loading', () => {
     ['an id of "0"', { coupon_id: '0', discounted_price: '0' }],
     ['an empty id', { coupon_id: '', discounted_price: 0 }],
     ['an empty list', []],
-  ])('keeps the chosen coupon when a quantity change names none (%s), while the amount follows the answer', async (_, none) => {
+  ])('a quantity change whose answer names no coupon (%s) asks the chosen one again and orders with it', async (_, none) => {
     fp.on('/api/app/order/shopInfo',
       shopInfoAnswer(5990, 4990, { checked_coupon: { coupon_id: 103, discounted_price: 1000 } }),
-      shopInfoAnswer(11980, 10980, { checked_coupon: none }))
+      shopInfoAnswer(11980, 11980, { checked_coupon: none }))
+    fp.on('/api/app/order/selectCoupon', ok({ order_price: 10980, checked_coupon: { coupon_id: 103, discounted_price: 1000 } }))
     const { wrapper: w } = await open(query({ id: 31, cover_img: '/b31.png' }, '12'))
     expect($(w, 'discount').text()).toBe('-¥10')
     expect($(w, 'quantity-minus').attributes('disabled')).toBeDefined()
     await $(w, 'quantity-plus').trigger('click')
     await flush(20)
+    expect(fp.requestsTo('/api/app/order/shopInfo')).toHaveLength(2)
     expect(JSON.parse(String(bodyOf('/api/app/order/shopInfo', 1)?.shop_infos))).toEqual([{ shop_id: 31, shop_type: '12', product_number: 2 }])
+    expect(bodyOf('/api/app/order/selectCoupon')).toEqual({ shop_id: 31, coupon_id: 103, product_number: 2, shop_type: '12', is_spell: 0 })
     expect($(w, 'discount').text()).toBe('-¥10')
     expect($(w, 'order-price').text()).toBe('¥109.8')
     expect($(w, 'coins').exists()).toBe(false)
@@ -105,6 +114,36 @@ describe('checkout loading', () => {
     await $(w, 'place').trigger('click')
     await flush(20)
     expect(JSON.parse(String(bodyOf('/api/app/order/downOrder')?.shop_infos))[0]).toMatchObject({ coupon_id: 103, product_number: 2 })
+  })
+
+  it('a coupon that no longer applies after a quantity change is dropped with a toast; "不使用优惠券" gives one up', async () => {
+    fp.on('/api/app/order/shopInfo',
+      shopInfoAnswer(5990, 4990, { has_coupon: 1, checked_coupon: { coupon_id: 103, discounted_price: 1000 } }),
+      shopInfoAnswer(11980, 11980, { has_coupon: 1, checked_coupon: null }),
+      shopInfoAnswer(17970, 16970, { has_coupon: 1, checked_coupon: { coupon_id: 103, discounted_price: 1000 } }))
+    fp.on('/api/app/order/selectCoupon', refused('该优惠券不可用'))
+    const { wrapper: w } = await open(query({ id: 31, cover_img: '/b31.png' }, '12'))
+    await $(w, 'quantity-plus').trigger('click')
+    await flush(20)
+    expect(fp.toasts).toContain('优惠券已不适用于当前数量，已取消使用')
+    expect($(w, 'discount').text()).toBe('-¥0')
+    expect($(w, 'order-price').text()).toBe('¥119.8')
+
+    // Chosen again by the service for 3, then given up: the order asks the goods amount.
+    await $(w, 'quantity-plus').trigger('click')
+    await flush(20)
+    expect($(w, 'discount').text()).toBe('-¥10')
+    await $(w, 'coupon-row').trigger('click')
+    await flush()
+    panelItem(w, 'no-coupon').click()
+    await flush()
+    expect($(w, 'discount').text()).toBe('-¥0')
+    expect($(w, 'order-price').text()).toBe('¥179.7')
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(JSON.parse(String(bodyOf('/api/app/order/downOrder')?.shop_infos))[0]).toMatchObject({ coupon_id: '', product_number: 3 })
+    expect(fp.modals.at(-1)?.content).toBe('是否确认支付¥179.7')
   })
 
   it('reads the usable coupons from a list or a paged answer', async () => {
@@ -162,13 +201,13 @@ describe('placing the order', () => {
     expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
   })
 
-  it('sends the order with its picture and address; cancelling the question and tapping again places a second order', async () => {
+  it('sends the order with its picture and address; cancelling the question and tapping again pays the same order', async () => {
     vi.useFakeTimers()
     fp.modalAnswers.push({ confirm: false, cancel: true })
     const { wrapper: w } = await open()
     await $(w, 'place').trigger('click')
     await flush(20)
-    expect(fp.modals.map((m) => [m.title, m.content])).toEqual([['系统提示', '是否确认支付']])
+    expect(fp.modals.map((m) => [m.title, m.content])).toEqual([['系统提示', '是否确认支付¥299']])
     expect(fp.requestsTo('/api/app/pay')).toHaveLength(0)
     expect(bodyOf('/api/app/order/downOrder')).toEqual({
       order_type: 1,
@@ -179,12 +218,28 @@ describe('placing the order', () => {
     await vi.advanceTimersByTimeAsync(500)
     await $(w, 'place').trigger('click')
     await flush(20)
-    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(2)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(1)
     expect(bodyOf('/api/app/pay')).toEqual({ type: 'ali', order_number: 'QV1' })
     expect(fp.requestsTo('/api/app/pay')[0].header.Devicetype).toBe('H5')
     expect(bodyOf('/api/app/user/page_add_statistics')).toMatchObject({ type: 4, page_id: 63 })
     expect(fp.router.top?.route).toBe('shopMall/shopLast/shopLast')
     expect(fp.router.top?.query).toEqual({ payType: 'ali', formUrl: 'out_trade_no=P1&subject=课' })
+  })
+
+  it('another address after the question was cancelled places a new order', async () => {
+    vi.useFakeTimers()
+    fp.modalAnswers.push({ confirm: false, cancel: true }, { confirm: false, cancel: true })
+    const { wrapper: w } = await open()
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    await $(w, 'address-header').trigger('click')
+    await flush()
+    panelItem(w, 'use-address').click()
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder').map((r) => r.data?.address_id)).toEqual([2, 1])
   })
 
   it('a refused order shows the message and asks nothing', async () => {
@@ -196,9 +251,9 @@ describe('placing the order', () => {
     expect(fp.modals).toHaveLength(0)
   })
 
-  it('a virtual-coin payment pushes the orders screen; a transport failure of pay is shown', async () => {
-    vi.useFakeTimers()
+  it('a virtual-coin payment replaces the checkout by the orders screen, so back offers nothing to buy again', async () => {
     fp.on('/api/app/pay', ok({ response: '' }, '支付成功'))
+    fp.router.navigateTo({ url: '/pages/Payment/Payment' })
     const { wrapper: w } = await open()
     await $(w, 'channel-virtual').trigger('click')
     await $(w, 'place').trigger('click')
@@ -206,19 +261,121 @@ describe('placing the order', () => {
     expect(bodyOf('/api/app/pay')).toEqual({ type: 'virtual', order_number: 'QV1' })
     expect(fp.requestsTo('/api/app/pay')[0].header.Devicetype).toBe('IOS')
     expect(fp.router.stack.map((p) => p.route)).toEqual(['pages/Payment/Payment', 'userCenter/myOrder/myOrder'])
-    // A result for a pay screen opened from up there is not the checkout's to confirm.
-    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
-    await flush(10)
-    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付'])
+  })
 
-    fp.router.navigateBack()
-    fp.on('/api/app/pay', { error: 'request:fail offline' })
-    await vi.advanceTimersByTimeAsync(500)
+  it.each([
+    ['a dropped connection', { error: 'request:fail Failed to fetch' }],
+    ['an error page', { body: '<html>502 Bad Gateway</html>', status: 502 }],
+    ['a refusal without words', { body: { code: 500, msg: '', data: null } }],
+    ['an HTTP 500 whose body reads as success', { body: { code: 200, msg: '操作成功', data: null }, status: 500 }],
+  ])('%s on pay shows the network toast, never the raw error', async (_, answer) => {
+    fp.on('/api/app/pay', answer)
+    const { wrapper: w } = await open()
     await $(w, 'place').trigger('click')
     await flush(20)
-    expect(fp.toasts).toContain('request:fail offline')
-    // A statistic goes with each answer; a failed request brought none.
-    expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(1)
+    expect(fp.toasts).toEqual(['网络开小差了，请稍后再试'])
+    expect(fp.router.top?.route).toBe('pages/Payment/Payment')
+  })
+})
+
+describe('amounts not yet known', () => {
+  const held = () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    return { gate, release }
+  }
+
+  it.each(['isSign', 'shopInfo'])('no order is placed while %s is unanswered; a tap waits for it and orders at the total shown', async (op) => {
+    const { gate, release } = held()
+    const path = op === 'isSign' ? '/api/app/user/integral/isSign' : '/api/app/order/shopInfo'
+    const answer = op === 'isSign' ? ok({ total_integral: 520 }) : shopInfoAnswer(129900, 129900)
+    fp.on(path, async () => (await gate, answer))
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    const { wrapper: w } = await open()
+    expect($(w, 'order-price').text()).toBe('¥--')
+    expect($(w, 'bar-price').text()).toBe('--')
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(0)
+    expect(fp.toasts).toEqual([])
+    release()
+    await flush(30)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(1)
+    expect(fp.modals.map((m) => m.content)).toEqual([`是否确认支付¥${op === 'isSign' ? 299 : 1299}`])
+  })
+
+  it.each([
+    ['isSign fails', '/api/app/user/integral/isSign', { error: 'request:fail Failed to fetch' }, '网络开小差了，请稍后再试'],
+    ['isSign has no data', '/api/app/user/integral/isSign', { body: { code: 500, msg: '服务繁忙', data: null } }, '服务繁忙'],
+    ['shopInfo is refused', '/api/app/order/shopInfo', refused('商品已下架'), '商品已下架'],
+    ['shopInfo fails', '/api/app/order/shopInfo', { error: 'request:fail Failed to fetch' }, '网络开小差了，请稍后再试'],
+  ])('when %s "确认支付" is unavailable and never free, until a retry brings the amounts', async (_, path, failure, toast) => {
+    fp.on(path, failure)
+    const { wrapper: w } = await open()
+    expect(fp.toasts).toEqual([toast])
+    expect($(w, 'place').attributes('disabled')).toBeDefined()
+    expect($(w, 'order-price').text()).toBe('¥--')
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(0)
+    expect(fp.toasts).not.toContain('报名成功')
+
+    fp.on('/api/app/user/integral/isSign', ok({ total_integral: 520 }))
+    fp.on('/api/app/order/shopInfo', shopInfoAnswer(129900, 129900))
+    await $(w, 'retry').trigger('click')
+    await flush(30)
+    expect($(w, 'order-price').text()).toBe('¥1299')
+    expect($(w, 'place').attributes('disabled')).toBeUndefined()
+    expect($(w, 'retry').exists()).toBe(false)
+  })
+
+  it('each stepper tap asks once; a tap on "确认支付" while the latest is pending orders that quantity', async () => {
+    const { gate, release } = held()
+    fp.on('/api/app/order/shopInfo',
+      shopInfoAnswer(5990, 5990),
+      async () => (await gate, shopInfoAnswer(11980, 11980)),
+      async () => (await gate, shopInfoAnswer(17970, 17970)))
+    fp.modalAnswers.push({ confirm: false, cancel: true })
+    const { wrapper: w } = await open(query({ id: 31, cover_img: '/b31.png' }, '12'))
+    await $(w, 'quantity-plus').trigger('click')
+    await $(w, 'quantity-plus').trigger('click')
+    await flush()
+    expect(fp.requestsTo('/api/app/order/shopInfo')).toHaveLength(3)
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(0)
+    expect($(w, 'place').classes()).toContain('van-button--loading')
+    release()
+    await flush(30)
+    expect(JSON.parse(String(bodyOf('/api/app/order/downOrder')?.shop_infos))[0]).toMatchObject({ product_number: 3 })
+    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付¥179.7'])
+  })
+
+  it('the tap that opened the checkout does not order: its button takes no tap in its first moments', async () => {
+    vi.useFakeTimers()
+    const page = mountPage(Payment, { query: query(), route: 'pages/Payment/Payment' })
+    await flush(20)
+    expect($(page.wrapper, 'place').attributes('disabled')).toBeDefined()
+    await $(page.wrapper, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(500)
+    await $(page.wrapper, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(1)
+  })
+
+  it('leaving while downOrder is pending puts no question over the screen gone back to', async () => {
+    const { gate, release } = held()
+    fp.on('/api/app/order/downOrder', async () => (await gate, ok({ order_number: 'QV1' }, '下单成功')))
+    const { wrapper: w } = await open()
+    await $(w, 'place').trigger('click')
+    await flush()
+    fp.router.navigateTo({ url: '/userCenter/myOrder/myOrder' })
+    release()
+    await flush(20)
+    expect(fp.modals).toHaveLength(0)
+    expect(fp.requestsTo('/api/app/pay')).toHaveLength(0)
   })
 })
 
@@ -253,16 +410,51 @@ describe('payment result', () => {
     return page
   }
 
-  it('is consumed once: a second result brings no dialog; "已完成支付" with status 2 replaces the checkout', async () => {
-    fp.on('/api/pay/sync/notify', ok({ pay_status: 2 }))
+  it('confirms each payment of the order once; "已完成支付" with status 2 replaces the checkout', async () => {
+    fp.on('/api/pay/sync/notify', ok({ pay_status: 2, order_number: 'QV1' }))
     await paid()
     fp.modals.length = 0
     fp.events.emit('refreshPreviousPage', { payType: 'wx_ali', paymentNumber: 'P1' })
-    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P2' })
+    fp.events.emit('refreshPreviousPage', { payType: 'wx_ali', paymentNumber: 'P1' })
     await flush(20)
     expect(fp.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual([['请确认支付是否完成', '已完成支付', '支付遇到问题重新支付']])
     expect(fp.requestsTo('/api/pay/sync/notify').map((r) => r.data)).toEqual([{ payment_number: 'P1', pay_type: 'ali' }])
     expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
+  it('a failed payment, then paying again: the second result is confirmed and no second order is placed', async () => {
+    fp.on('/api/pay/sync/notify', ok({ pay_status: 1, order_number: 'QV1' }), ok({ pay_status: 2, order_number: 'QV1' }))
+    const { wrapper: w } = await paid()
+    fp.modals.length = 0
+    // "已完成支付" for the failed one; "支付未完成" declined; then "支付遇到问题" is not needed.
+    fp.modalAnswers.push({ confirm: true, cancel: false }, { confirm: false, cancel: true })
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
+    await flush(20)
+    expect(fp.modals.map((m) => m.content)).toEqual(['请确认支付是否完成', '支付未完成，是否重新支付？'])
+    expect(fp.toasts).not.toContain('支付状态错误，请联系管理员')
+
+    await vi.advanceTimersByTimeAsync(500)
+    fp.modalAnswers.push({ confirm: true, cancel: false })
+    await $(w, 'place').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/order/downOrder')).toHaveLength(1)
+    expect(fp.requestsTo('/api/app/pay').map((r) => r.data?.order_number)).toEqual(['QV1', 'QV1'])
+    fp.router.navigateBack()
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P2' })
+    await flush(20)
+    expect(fp.requestsTo('/api/pay/sync/notify').map((r) => r.data?.payment_number)).toEqual(['P1', 'P2'])
+    expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
+  it('a settled result that names another order marks nothing paid here', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fp.on('/api/pay/sync/notify', ok({ pay_status: 2, order_number: 'QV0-earlier' }))
+    await paid()
+    fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P0' })
+    await flush(20)
+    expect(fp.router.top?.route).toBe('pages/Payment/Payment')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('a malformed result does not consume the listener', async () => {
@@ -278,15 +470,12 @@ describe('payment result', () => {
     expect(fp.modals).toHaveLength(1)
   })
 
-  it.each([
-    [ok({ pay_status: 1 }), '支付状态错误，请联系管理员'],
-    [refused('支付记录不存在'), '支付记录不存在'],
-  ])('an answer that does not say paid (%j) stays on the checkout', async (answer, toast) => {
-    fp.on('/api/pay/sync/notify', answer)
+  it('a refused confirmation shows its message and stays on the checkout', async () => {
+    fp.on('/api/pay/sync/notify', refused('支付记录不存在'))
     await paid()
     fp.events.emit('refreshPreviousPage', { payType: 'alipay', paymentNumber: 'P1' })
     await flush(20)
-    expect(fp.toasts).toContain(toast)
+    expect(fp.toasts).toContain('支付记录不存在')
     expect(fp.router.top?.route).toBe('pages/Payment/Payment')
   })
 

@@ -1,14 +1,15 @@
 // The checkout's state and handlers, without DOM: loading order, amounts as the service computes
 // them, coupon and address choice, placing the order and handing it to the pay step.
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo, onLoad, onShow, redirectTo, ui } from '@/platform'
+import { onLoad, onShow, redirectTo, navigateTo, ui } from '@/platform'
 import { downOrder, getAddress, isSign, selectCoupon, shopInfo, userCouponWithGoods } from '@/util/api'
 import { isOk, msgOf, okData, readAnswer } from '@/util/request'
 import { pageUrl } from '@/util/pageUrl'
 import { topPageGuard } from '@/util/tapGuard'
-import { usePayStep } from '@/components/payment/usePayStep'
+import { NETWORK_TOAST, usePayStep } from '@/components/payment/usePayStep'
 import { addressList, firstDefault } from '@/components/address/addressText'
-import type { AddressRecord, Coupon, SelectCouponAnswer } from '@/util/records/order'
+import type { AddressRecord, Coupon, SelectCouponAnswer, ShopInfo } from '@/util/records/order'
+import type { Envelope } from '@/util/request'
 
 export interface GoodsRecord {
   id?: string | number
@@ -54,6 +55,12 @@ function couponsOf(data: unknown): Coupon[] | undefined {
   return Array.isArray(list) ? list.filter((c): c is Coupon => !!c && typeof c === 'object' && 'coupon_id' in c) : undefined
 }
 
+/** A toast for an answer that brought no amounts: the service's words, else the network's. */
+function failedToast(res: Envelope | undefined): void {
+  if (res && Number(res.code) === 202) return
+  ui.toast(msgOf(res) || NETWORK_TOAST)
+}
+
 export function useCheckout() {
   const goodsInfo = shallowRef<GoodsRecord | null>(null)
   const shop_type = ref('')
@@ -71,23 +78,61 @@ export function useCheckout() {
   const couponShow = ref(false)
   const addressSelShow = ref(false)
   const loaded = ref(false)
+  /** The amounts on screen are the service's for the quantity shown; until then nothing is ordered. */
+  const amountsKnown = ref(false)
+  /** `isSign` or `shopInfo` failed: "确认支付" is unavailable until a retry brings the amounts. */
+  const amountsFailed = ref(false)
+  /** The student gave the coupon up: later answers do not choose one again. */
+  let couponDeclined = false
 
   const pay = usePayStep({
     statisticsPageId: () => goodsInfo.value?.id,
-    afterVirtual: () => navigateTo({ url: ORDERS }),
+    amount: () => order_price.value,
+    // The paid checkout leaves the stack: back must not offer to buy again.
+    afterVirtual: () => redirectTo({ url: ORDERS }),
     afterPaid: () => redirectTo({ url: ORDERS }),
   })
+  let onTop: () => boolean = () => true
 
   const shopId = () => goodsInfo.value?.id ?? ''
   const orderPic = () => (shop_type.value === '12' ? goodsInfo.value?.cover_img : goodsInfo.value?.cover_img_z) ?? ''
-  const free = computed(() => Number(order_price.value) === 0)
+  const free = computed(() => amountsKnown.value && Number(order_price.value) === 0)
 
-  // A quantity change may be overtaken by the next one: only the latest answer counts.
+  let signKnown = false
+  // A quantity change may be overtaken by the next one: only the latest answer counts, and an
+  // order waits for it.
   let shopInfoSeq = 0
-  async function loadShopInfo(): Promise<void> {
-    const goods = goodsInfo.value
-    if (!goods) return
+  let pending: Promise<void> | null = null
+
+  function loadAmounts(): Promise<void> {
     const seq = ++shopInfoSeq
+    amountsKnown.value = false
+    amountsFailed.value = false
+    const run = askAmounts(seq).then((ok) => {
+      if (seq !== shopInfoSeq) return
+      pending = null
+      amountsKnown.value = ok
+      amountsFailed.value = !ok
+    })
+    pending = run
+    return run
+  }
+
+  async function askAmounts(seq: number): Promise<boolean> {
+    const goods = goodsInfo.value
+    if (!goods) return false
+    if (!signKnown) {
+      // Without the balance the service's amounts are not asked: the order would read as free.
+      const res = await isSign().catch(() => undefined)
+      if (seq !== shopInfoSeq) return false
+      const data = res && typeof res === 'object' ? res.data : undefined
+      if (!data || typeof data !== 'object') {
+        failedToast(res)
+        return false
+      }
+      courseNumber.value = data.total_integral ?? 0
+      signKnown = true
+    }
     const data: Record<string, unknown> = {
       shop_infos: JSON.stringify([{ shop_id: goods.id, shop_type: shop_type.value, product_number: goodsNum.value }]),
       order_type: 1,
@@ -96,38 +141,60 @@ export function useCheckout() {
       package_id: 0,
     }
     if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') data.spell_id = goods.spell_id
-    const info = await readAnswer(shopInfo(data))
-    if (seq !== shopInfoSeq || !info) return
-    const items = info.info?.items
+    const res = await shopInfo(data).catch(() => undefined)
+    if (seq !== shopInfoSeq) return false
+    const info = okData<ShopInfo>(res)?.info
+    if (!info || typeof info !== 'object') {
+      failedToast(res)
+      return false
+    }
+    const items = info.items
     const item = Array.isArray(items) ? items[0] : undefined
     const checked = item?.checked_coupon
-    if (checked && typeof checked === 'object' && couponSet(checked.coupon_id)) {
-      coupon_id.value = checked.coupon_id
+    price.value = info.price ?? 0
+    order_price.value = info.order_price ?? 0
+    const named = !!checked && typeof checked === 'object' && couponSet(checked.coupon_id)
+    if (couponDeclined) {
+      discounted_price.value = 0
+      order_price.value = price.value
+    } else if (named) {
+      coupon_id.value = checked.coupon_id!
       discounted_price.value = checked.discounted_price ?? 0
+    } else if (couponSet(coupon_id.value)) {
+      // The answer leaves the chosen coupon out of its total: asked for this quantity, it either
+      // still applies (with its own total) or is dropped.
+      const again = await selectCoupon({
+        shop_id: goods.id, coupon_id: coupon_id.value, product_number: goodsNum.value, shop_type: shop_type.value, is_spell: 0,
+      }).catch(() => undefined)
+      if (seq !== shopInfoSeq) return false
+      if (!again) {
+        failedToast(again)
+        return false
+      }
+      const applied = okData<SelectCouponAnswer>(again)
+      if (applied) {
+        discounted_price.value = applied.checked_coupon?.discounted_price ?? 0
+        order_price.value = applied.order_price ?? 0
+      } else {
+        coupon_id.value = ''
+        discounted_price.value = 0
+        ui.toast('优惠券已不适用于当前数量，已取消使用')
+      }
     }
-    price.value = info.info?.price ?? 0
-    order_price.value = info.info?.order_price ?? 0
     if (Number(item?.has_coupon) > 0) {
       const list = couponsOf(await readAnswer(userCouponWithGoods({ shop_id: goods.id, type: shop_type.value, product_number: goodsNum.value })))
       if (seq === shopInfoSeq && list) couponList.value = list
-    }
+    } else couponList.value = []
+    return true
   }
 
   onLoad((q) => {
+    onTop = topPageGuard()
     shop_type.value = q.shop_type ?? ''
     goodsInfo.value = parseGoods(q.goodsInfo)
     loaded.value = true
     if (!goodsInfo.value) return
-    isSign().then(
-      (res) => {
-        // Used without a code check: no data means no amounts.
-        const data = res && typeof res === 'object' ? res.data : undefined
-        if (!data) return
-        courseNumber.value = data.total_integral ?? 0
-        void loadShopInfo()
-      },
-      () => undefined,
-    )
+    void loadAmounts()
   })
 
   onShow(() => {
@@ -152,12 +219,18 @@ export function useCheckout() {
   }
 
   function setQuantity(n: number) {
+    if (n < 1 || n === goodsNum.value) return
     goodsNum.value = n
-    void loadShopInfo()
+    void loadAmounts()
+  }
+
+  /** Asks the amounts again after a failure (the retry control, a pull down). */
+  function retry(): Promise<void> {
+    return pending ?? loadAmounts()
   }
 
   function openCoupons() {
-    if (couponList.value.length) couponShow.value = true
+    if (couponList.value.length || couponSet(coupon_id.value)) couponShow.value = true
     else ui.toast('无可用优惠券')
   }
 
@@ -171,11 +244,25 @@ export function useCheckout() {
       if (msgOf(res)) ui.toast(msgOf(res))
       return
     }
+    couponDeclined = false
     coupon_id.value = c.coupon_id
     couponShow.value = false
     discounted_price.value = data.checked_coupon?.discounted_price ?? 0
     order_price.value = data.order_price ?? 0
   }
+
+  /** "不使用优惠券": the order goes without one, and asks the goods amount. */
+  function declineCoupon() {
+    couponDeclined = true
+    coupon_id.value = ''
+    discounted_price.value = 0
+    order_price.value = price.value
+    couponShow.value = false
+  }
+
+  // The order placed in this visit and what it was placed for: tapping again pays that order
+  // rather than placing a second one, unless the choices have changed since.
+  let placed: { key: string; number: string } | null = null
 
   async function placeOrder(): Promise<void> {
     if (address_id.value === '' || address_id.value === null || address_id.value === undefined) {
@@ -183,31 +270,48 @@ export function useCheckout() {
       return
     }
     const goods = goodsInfo.value
-    if (!goods) return
+    if (!goods || pay.paid.value) return
+    // A tap while the amounts are asked waits for them: the order is for the total on screen.
+    while (pending) await pending
+    if (!amountsKnown.value || !onTop()) return
     const wasFree = free.value
-    const onTop = topPageGuard()
+    const shopInfos = JSON.stringify([{
+      shop_id: goods.id, shop_type: shop_type.value, product_number: goodsNum.value, coupon_id: coupon_id.value ?? '', order_pic: orderPic(),
+    }])
+    const key = JSON.stringify([shopInfos, address_id.value, point.value, order_price.value])
+    if (placed && placed.key === key && !wasFree) {
+      pay.orderNumber.value = placed.number
+      await pay.askAndPay()
+      return
+    }
     const res = await downOrder({
       order_type: 1,
-      shop_infos: JSON.stringify([{
-        shop_id: goods.id, shop_type: shop_type.value, product_number: goodsNum.value, coupon_id: coupon_id.value ?? '', order_pic: orderPic(),
-      }]),
+      shop_infos: shopInfos,
       address_id: address_id.value,
       order_pic: orderPic(),
       point: point.value,
     }).catch(() => undefined)
-    if (!res) return
+    if (!res) {
+      ui.toast(NETWORK_TOAST)
+      return
+    }
     if (!isOk(res)) {
-      if (msgOf(res)) ui.toast(msgOf(res))
+      failedToast(res)
       return
     }
     if (wasFree) {
       if (msgOf(res)) ui.toast(msgOf(res))
+      pay.markSettled()
       setTimeout(() => {
         if (onTop()) redirectTo({ url: ORDERS })
       }, 1500)
       return
     }
-    pay.orderNumber.value = res.data?.order_number ?? ''
+    const number = String(res.data?.order_number ?? '')
+    placed = { key, number }
+    pay.orderNumber.value = number
+    // Left while the order was placed: the question is not put over another screen.
+    if (!onTop()) return
     await pay.askAndPay()
   }
 
@@ -227,7 +331,7 @@ export function useCheckout() {
 
   return {
     goodsInfo, shop_type, goodsNum, price, order_price, discounted_price, coupon_id, couponList, courseNumber, point,
-    address, address_id, addressList: addressListRef, couponShow, addressSelShow, loaded, free,
-    pay, setQuantity, openCoupons, chooseCoupon, placeOrder, openAddressHeader, editAddress, useAddress,
+    address, address_id, addressList: addressListRef, couponShow, addressSelShow, loaded, free, amountsKnown, amountsFailed,
+    pay, setQuantity, retry, openCoupons, chooseCoupon, declineCoupon, placeOrder, openAddressHeader, editAddress, useAddress,
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
 import { inviteLink, unreadCounts } from './usePerson'
+import { blankSession, endSession, finishLogin } from '@/util/session'
 import Person from './Person.vue'
 import { settings } from '@/config/settings'
 
@@ -121,6 +122,16 @@ describe('Me tab logged in', () => {
     expect([fp.router.top?.route, fp.router.top?.query]).toEqual([route, query])
   })
 
+  it('the "学习提醒" badge is capped at 99 like the others', async () => {
+    login()
+    serve()
+    fp.on('/api/app/message/classifyMessage', ok([{ message_classify: 'course', not_read: 90 }, { message_classify: 'order', not_read: 30 }]))
+    const { wrapper: w } = await open()
+    expect($(w, 'remind-badge').text()).toBe('99+')
+    const remind = $(w, 'shortcut-remind')
+    expect(remind.find(`#${remind.attributes('aria-describedby')}`).text()).toBe('120条未读')
+  })
+
   it('a class missing from classifyMessage keeps its count', async () => {
     login()
     serve()
@@ -207,6 +218,38 @@ describe('Me tab logged in', () => {
     expect($(w, 'nickname').text()).toBe('考研学员')
     expect($(w, 'figures').text()).toBe('学习天数：0 | 我的金贝：50')
     expect($(w, 'sign').text()).toBe('已签到')
+  })
+})
+
+describe('Me tab at the end of a session', () => {
+  it.each([
+    { name: 'logout', end: () => endSession() },
+    { name: 'account deletion', end: () => blankSession() },
+    { name: 'another user logging in', end: () => finishLogin({ id: 2, remember_token: 'tok-b' }, 'tok-b', { back: false }) },
+  ])("drops the last user's figures on $name, with no show in between", async ({ end }) => {
+    login(5)
+    serve()
+    const { wrapper: w } = await open()
+    expect($(w, 'nickname').text()).toBe('考研学员')
+    fp.on('/api/app/getUCenterInfo', () => new Promise(() => undefined))
+    end()
+    await flush(10)
+    expect($(w, 'nickname').text()).toBe('注册/登录')
+    expect($(w, 'figures').text()).toBe('学习天数：0 | 我的金贝：0')
+    expect(w.find('[data-test="remind-badge"]').exists()).toBe(false)
+  })
+
+  it("an answer asked for the last user and arriving after the next one logged in is not shown", async () => {
+    login()
+    let answer: (a: { body: unknown }) => void = () => undefined
+    fp.on('/api/app/getUCenterInfo', () => new Promise((r) => (answer = r)))
+    fp.on('/api/app/user/integral/isSign', ok({ is_sign: 2, total_integral: 120 }))
+    const { wrapper: w } = await open()
+    endSession()
+    finishLogin({ id: 2, remember_token: 'tok-b' }, 'tok-b', { back: false })
+    answer(ok({ nickname: '上一位学员' }))
+    await flush(10)
+    expect(w.text()).not.toContain('上一位学员')
   })
 })
 

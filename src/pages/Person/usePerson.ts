@@ -1,12 +1,12 @@
 // The Me tab's state and handlers, without the view: who is logged in, study days, coins, the
 // daily sign-in, the unread counts and where each shortcut and row leads.
-import { ref, shallowRef } from 'vue'
+import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import { navigateTo, platform, storage, ui } from '@/platform'
 import { globalData, type TabEntry } from '@/config/globalData'
 import { settings } from '@/config/settings'
 import { classifyMessage, getUCenterInfo, isSign, sign } from '@/util/api'
 import { isOk, readAnswer, type Envelope } from '@/util/request'
-import { LOGIN_PAGE, readToken, storedUser } from '@/util/session'
+import { LOGIN_PAGE, onSessionEnd, readToken, sessionGuard, storedUser } from '@/util/session'
 import { tapGuard, whileIdle } from '@/util/tapGuard'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { customerService } from '@/util/toWx'
@@ -81,18 +81,22 @@ export function usePerson() {
   const reduced = String(viewShow.value) === '1'
   const tabbarlist: TabEntry[] = [...globalData.tabbarlist]
 
+  // Answers asked under a session that has ended since belong to nobody on this tab.
   async function loadCenter(): Promise<void> {
+    const same = sessionGuard()
     const d = await recordAnswer(getUCenterInfo())
-    if (d !== undefined) userInfo.value = recordOf(d)
+    if (d !== undefined && same()) userInfo.value = recordOf(d)
   }
 
   async function loadMessages(): Promise<void> {
+    const same = sessionGuard()
     let res: unknown
     try {
       res = await classifyMessage()
     } catch {
       return
     }
+    if (!same()) return
     // Only a list is read; codes other than 200 carry none.
     const c = unreadCounts(res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined)
     if (c.system !== undefined) xttz.value = c.system
@@ -101,8 +105,9 @@ export function usePerson() {
   }
 
   async function loadSign(): Promise<void> {
+    const same = sessionGuard()
     const d = await recordAnswer(isSign())
-    if (d === undefined) return
+    if (d === undefined || !same()) return
     const s = recordOf(d)
     // A field the answer leaves out keeps what is shown.
     if (given(s.is_sign)) singOk.value = Number(s.is_sign) === 1 ? 1 : 2
@@ -118,6 +123,10 @@ export function usePerson() {
       void loadSign()
       return
     }
+    loggedOut()
+  }
+
+  function loggedOut(): void {
     isLogin.value = false
     studyDay.value = 0
     gold.value = 0
@@ -126,6 +135,10 @@ export function usePerson() {
     singOk.value = 2
     xttz.value = kctz.value = ddtz.value = 0
   }
+
+  // The tab lives for the run: the last user's figures go the moment the session ends.
+  const offEnd = onSessionEnd(loggedOut)
+  if (getCurrentInstance()) onUnmounted(offEnd)
 
   /** Pushes `url`, or the login page for a target that needs login while logged out. */
   function open(url: string, needsLogin = true): void {
@@ -138,7 +151,8 @@ export function usePerson() {
       return
     }
     if (singOk.value === 1) return
-    if ((await recordAnswer(sign())) === undefined) return
+    const same = sessionGuard()
+    if ((await recordAnswer(sign())) === undefined || !same()) return
     ui.toast('签到成功')
     singOk.value = 1
     await loadSign()
@@ -149,8 +163,8 @@ export function usePerson() {
     platform.wechat
       .shareWebPage({ href: inviteLink(), title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: settings.wxShareThumb })
       .then(
-        () => console.info('at pages/Person/usePerson:128 invite shared'),
-        (e: unknown) => console.warn('at pages/Person/usePerson:129 invite failed', e instanceof Error ? e.message : e),
+        () => console.info(__AT__, 'invite shared'),
+        (e: unknown) => console.warn(__AT__, 'invite failed', e instanceof Error ? e.message : e),
       )
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import type { VueWrapper } from '@vue/test-utils'
+import { endSession, storeSession } from '@/util/session'
 import Practise from './Practise.vue'
 
 let fp: FakePlatform
@@ -236,5 +237,53 @@ describe('practice tab: mock exams', () => {
     expect(fp.router.top?.route).toBe('examination/examDetails/examDetails')
     expect(fp.router.top?.query).toEqual({ kstype: 'mk', id: '4', report_id: '77' })
     vi.useRealTimers()
+  })
+})
+
+describe('practice tab: with no signal and across sessions', () => {
+  const offline = () => {
+    for (const p of ['/api/app/test/userPublicTest', '/api/app/module/attribute/4', '/api/app/special/first', '/api/app/special/second']) fp.on(p, { error: 'offline' })
+  }
+
+  it('draws the last good exams and board of this user; another user with nothing kept gets the no-network view, and a retry fills it', async () => {
+    storeSession('tok-a', { id: 1 })
+    const first = await open()
+    first.wrapper.unmount()
+    offline()
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('模考1')
+    expect(wrapper.find('.stats').text()).toContain('10作答次数')
+    expect(wrapper.text()).toContain('高等数学')
+    expect(wrapper.text()).not.toContain('网络不给力')
+
+    storeSession('tok-b', { id: 2 })
+    const other = await open()
+    expect(other.wrapper.text()).not.toContain('模考1')
+    expect(other.wrapper.text()).not.toContain('高等数学')
+    expect(other.wrapper.findAll('.nn-retry')).toHaveLength(2)
+    scriptService()
+    for (const b of other.wrapper.findAll('.nn-retry')) await b.trigger('click')
+    await flush(10)
+    expect(other.wrapper.text()).toContain('模考1')
+    expect(other.wrapper.find('.stats').text()).toContain('10作答次数')
+    expect(other.wrapper.findAll('.nn-retry')).toHaveLength(0)
+  })
+
+  it("the session's end drops A's exams, figures and subjects at once; B with no signal sees none of them", async () => {
+    storeSession('tok-a', { id: 1 })
+    const { wrapper, show } = await open()
+    expect(wrapper.text()).toContain('模考1')
+    expect(wrapper.text()).toContain('高等数学')
+    endSession()
+    await flush(10)
+    expect(wrapper.text()).not.toContain('模考1')
+    expect(wrapper.text()).not.toContain('高等数学')
+    expect(wrapper.text()).not.toContain('10作答次数')
+    storeSession('tok-b', { id: 2 })
+    offline()
+    await show()
+    expect(wrapper.text()).not.toContain('模考1')
+    expect(wrapper.text()).not.toContain('高等数学')
+    expect(wrapper.text()).not.toContain('数学')
   })
 })

@@ -43,7 +43,7 @@ describe('phone binding', () => {
     expect(fp.requestsTo('/api/app/check_sms_bind_phone')).toHaveLength(0)
   })
 
-  it('sends the binding record; a free-form code goes as typed, up to 6 characters', async () => {
+  it('sends the binding record; a free-form code of any length goes as typed', async () => {
     const w = open()
     fp.on('/api/app/check_sms_bind_phone', { body: { code: 200, msg: '', data: { id: 9, token: 'tok-9', remember_token: 'rem-9' } } })
     await fill(w, '13800000003', 'ab12345678', true)
@@ -51,7 +51,7 @@ describe('phone binding', () => {
     await flush()
     expect(fp.requestsTo('/api/app/check_sms_bind_phone')[0].data).toEqual({
       type: 10, openid: 'wx-open', nickname: INFO.nickName, wx_nickname: INFO.nickName, avatar: 'http://x/a.png',
-      accessToken: 'wx-token', mobile: '13800000003', sms_code: 'ab1234', guard: 'app',
+      accessToken: 'wx-token', mobile: '13800000003', sms_code: 'ab12345678', guard: 'app',
     })
     expect(fp.storage.get('token')).toBe('tok-9')
     expect(globalData.userInfo).toMatchObject({ id: 9 })

@@ -4,6 +4,7 @@ import { globalData } from '@/config/globalData'
 import { decrypt } from '@/util/cipher'
 import { settings } from '@/config/settings'
 import login from './login.vue'
+import { STORAGE_FULL_TEXT } from '@/util/session'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
 
@@ -94,6 +95,18 @@ describe('login screen', () => {
     expect(fp.storage.get('userInfo')).toEqual(USER)
     expect(globalData.userInfo).toEqual(USER)
     expect(top()).toBe('pages/Index/Index')
+  })
+
+  it('a session storage cannot keep is said and the login page stays, with nothing stored', async () => {
+    const w = open()
+    fp.on('/api/app/login', ok(USER))
+    await flush()
+    await fill(w, { phone: '13800000001', password: 'pw', tick: true })
+    fp.storageFull()
+    await $(w, 'submit').trigger('click')
+    await flush()
+    expect(fp.toasts).toEqual([STORAGE_FULL_TEXT])
+    expect([fp.storage.get('token'), globalData.userInfo, top()]).toEqual([undefined, '', 'pages/login/login'])
   })
 
   it('ignores a second login tap within 100 ms of an accepted one', async () => {

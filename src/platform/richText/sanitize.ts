@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { pictureAlt } from './pictureAlt'
 
 let hooked = false
 
@@ -34,7 +35,7 @@ function keepStyle(el: HTMLElement): void {
 /**
  * Service HTML made inert: the HTML profile only (no SVG or MathML), nothing added to the
  * allowed tags or attributes, no tag that reaches past the view, inline styles that stay inside
- * it, and every link opened without a handle on this page.
+ * it, every link opened without a handle on this page, and every picture with a text alternative.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
@@ -44,6 +45,10 @@ export function sanitizeHtml(html: unknown): string {
     hooked = true
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer')
+      if (node.tagName === 'IMG') {
+        const alt = pictureAlt(node.getAttribute('alt'), node.getAttribute('title'))
+        if (alt !== null) node.setAttribute('alt', alt)
+      }
       if ((node as HTMLElement).style && node.hasAttribute?.('style')) keepStyle(node as HTMLElement)
     })
   }

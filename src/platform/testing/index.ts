@@ -150,7 +150,10 @@ export function fakePlatform(opts: { platform?: PlatformName; network?: NetworkT
       hideToast() {},
       showModal(o) {
         modals.push(o)
-        return Promise.resolve(modalAnswers.shift() ?? { confirm: true, cancel: false })
+        const a = modalAnswers.shift() ?? { confirm: true, cancel: false }
+        // The dialog answers once the work its confirm started has settled.
+        if (a.confirm && o.busyWhile) return o.busyWhile().then(() => a, () => a)
+        return Promise.resolve(a)
       },
       showLoading: (o) => void loading.push(o?.title ?? ''),
       hideLoading: () => void loading.push(null),

@@ -25,8 +25,11 @@ function forward<T extends object>(get: () => Promise<T>, names: readonly (keyof
   return out as T
 }
 
-/** The names of every method of `T`: leaving one out does not compile. */
-const every = <T>() => <const N extends readonly (keyof T & string)[]>(names: N & ([Exclude<keyof T, N[number]>] extends [never] ? unknown : 'a method is missing')) => names
+/** The methods every module has (the web build's extras are reached once the real module is in). */
+type Needed<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T]
+
+/** The names of every method of `T` that every module has: leaving one out does not compile. */
+const every = <T>() => <const N extends readonly (keyof T & string)[]>(names: N & ([Exclude<Needed<T>, N[number]>] extends [never] ? unknown : 'a method is missing')) => names
 
 const PLAYBACK_METHODS = every<PlaybackUiModule>()(['startPlayback', 'startLocalVideo', 'startLocalPlayback'])
 const DOWNLOAD_METHODS = every<DownloadModule>()([

@@ -35,6 +35,13 @@ export function fakeVendor() {
   const calls: VendorCall[] = []
   const callbacks: DownloadCallback[] = []
   let records: DownloadRecord[] = []
+  // Like the real module, it keeps what it reported finished.
+  const keeping = (cb: DownloadCallback, type: number): DownloadCallback => (e) => {
+    if (e?.event === 'onFinish' && !records.some((r) => String(r.videoId) === String(e.videoId))) {
+      records = [...records, { videoId: String(e.videoId ?? ''), type, roomId: type === 1 ? String(e.roomId ?? '') : '', sessionId: type === 1 ? '0' : '' }]
+    }
+    cb(e)
+  }
   const rec = (op: string, ...args: unknown[]) => void calls.push({ op, args })
   const modules: VendorModules = {
     playerView,
@@ -45,9 +52,14 @@ export function fakeVendor() {
     },
     download: {
       initModule: () => rec('initModule'),
-      downloadVideo: (videoId, token, userInfo, list, cb) => (rec('downloadVideo', videoId, token, userInfo, list), callbacks.push(cb)),
-      downloadPlayback: (roomId, zero, token, userInfo, list, cb) => (rec('downloadPlayback', roomId, zero, token, userInfo, list), callbacks.push(cb)),
-      getAllDownloadInfo: (cb) => (rec('getAllDownloadInfo'), cb(records.slice())),
+      downloadVideo: (videoId, token, userInfo, list, cb) => (rec('downloadVideo', videoId, token, userInfo, list), callbacks.push(keeping(cb, 0))),
+      downloadPlayback: (roomId, zero, token, userInfo, list, cb) => (rec('downloadPlayback', roomId, zero, token, userInfo, list), callbacks.push(keeping(cb, 1))),
+      getAllDownloadInfo: (cb) => {
+        rec('getAllDownloadInfo')
+        // A native module answers across its bridge, later.
+        const list = records.slice()
+        void Promise.resolve().then(() => cb(list))
+      },
       cancelAndDeleteVideo: (...a) => rec('cancelAndDeleteVideo', ...a),
       cancelAndDeletePlayback: (...a) => rec('cancelAndDeletePlayback', ...a),
     },

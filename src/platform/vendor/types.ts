@@ -61,6 +61,23 @@ export interface DownloadRecord {
   sessionId?: string
 }
 
+/** A download not finished yet: running, paused, or cut off (a lost connection, a reload). */
+export interface TransferInfo {
+  /** The download's handle for pause, resume and cancel. */
+  file: string
+  videoId: string
+  roomId: string
+  sessionId: string
+  /** 1 a replay. */
+  type: number
+  /** The user-info text it was started with. */
+  userInfo: string
+  written: number
+  /** 0 while unknown. */
+  total: number
+  running: boolean
+}
+
 /** `BJY-VideoPlayer-Download`. */
 export interface DownloadModule {
   initModule(): void
@@ -69,6 +86,14 @@ export interface DownloadModule {
   getAllDownloadInfo(callback: (records: DownloadRecord[]) => void): void
   cancelAndDeleteVideo(videoId: string): void
   cancelAndDeletePlayback(roomId: string, sessionId: string): void
+  /**
+   * The web build's control of unfinished downloads (a native module shows its own): `watch` is
+   * told the list now and on every change until `unwatch`.
+   */
+  watchTransfers?(callback: (list: TransferInfo[]) => void): void
+  unwatchTransfers?(callback: (list: TransferInfo[]) => void): void
+  /** Pauses, goes on from where it stopped (`callback` then hears its events as the starter's does), or cancels. */
+  controlTransfer?(file: string, action: 'pause' | 'resume' | 'cancel', callback?: DownloadCallback): void
 }
 
 export interface LiveOptions {
@@ -113,6 +138,8 @@ export interface MediaSource {
   url: string
   /** Seconds, 0 when unknown. */
   duration: number
+  /** Bytes of the media file, when the service tells; a download of another size is refused. */
+  size?: number
 }
 
 /**

@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest'
-import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import courseDownload from './courseDownload.vue'
 import courseDownloadInfo from '../courseDownloadInfo/courseDownloadInfo.vue'
@@ -106,17 +106,47 @@ describe('downloaded videos screen', () => {
     expect(stored()[0].kc).toEqual([])
   })
 
-  it('an item the vendor does not know is neither deleted nor played, and stays listed', async () => {
+  it('an item whose bytes are gone says so, plays nothing, and "删除" takes it off the list so it can be downloaded again', async () => {
     course12()
-    v.setRecords([])
+    v.setRecords([{ videoId: '1', type: 0, roomId: '', sessionId: '' }])
     const w = await open()
-    await w.findAll('[data-test="delete"]')[1].trigger('click')
-    await w.findAll('[data-test="view"]')[1].trigger('click')
+    const rows = w.findAll('[data-test="item"]')
+    expect(rows.map((r) => r.find('.gone').exists())).toEqual([false, true, true])
+    await rows[1].get('[data-test="view"]').trigger('click')
     await flush()
-    expect(names(w)).toHaveLength(3)
-    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(p.toasts).toEqual(['文件已失效，可删除后重新缓存'])
     expect(v.callsOf('startLocalVideo')).toEqual([])
-    expect(stored()[0].kc).toHaveLength(3)
+    await rows[1].get('[data-test="delete"]').trigger('click')
+    await flush()
+    expect(names(w)).toEqual(['第一讲', '直播回放文件已失效，可删除后重新缓存'])
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(stored()[0].kc.map((k: { videoId: string }) => k.videoId)).toEqual(['1', '880001'])
+  })
+
+  it('media two courses share is kept until the last course that lists it deletes it', async () => {
+    catalogue([
+      { courseId: 12, title: '数学', fj: [], kc: [item('1', '第一讲'), item('880001', '回放', '880001')] },
+      { courseId: 13, title: '数学强化', fj: [], kc: [item('1', '第一讲'), item('880001', '回放', '880001')] },
+    ])
+    v.setRecords([{ videoId: '1', type: 0, roomId: '', sessionId: '' }, { videoId: '880001', type: 1, roomId: '880001', sessionId: '0' }])
+    const in12 = await open(12)
+    for (const b of in12.findAll('[data-test="delete"]')) await b.trigger('click')
+    await flush()
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([])
+    expect(v.callsOf('cancelAndDeletePlayback')).toEqual([])
+    in12.unmount()
+
+    const in13 = await open(13)
+    expect(in13.findAll('.gone')).toHaveLength(0)
+    await in13.findAll('[data-test="view"]')[0].trigger('click')
+    await flush(10)
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+    await in13.get('[data-test="select-all"]').trigger('click')
+    await in13.get('[data-test="delete-selected"]').trigger('click')
+    await flush()
+    expect(v.callsOf('cancelAndDeleteVideo')).toEqual([['1']])
+    expect(v.callsOf('cancelAndDeletePlayback')).toEqual([['880001', '0']])
+    expect(stored().map((e: { kc: unknown[] }) => e.kc)).toEqual([[], []])
   })
 
   it('"查看" checks access, then plays the video or the replay from its download', async () => {
@@ -143,6 +173,58 @@ describe('downloaded videos screen', () => {
     await flush()
     expect(v.callsOf('startLocalVideo')).toEqual(played)
     expect(p.toasts).toEqual(toasts)
+  })
+})
+
+describe('"查看" while the access check stalls', () => {
+  const DL = 'shopMall/courseDownload/courseDownload'
+  let release: (v: { body: unknown } | { error: string }) => void = () => undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = fakePlatform({ routes: [DL, 'pages/Index/Index'].map((r) => testRoute(r)) })
+    v = fakeVendor()
+    p.router.navigateTo({ url: '/' + DL + '?courseId=12' })
+    course12()
+    p.on('/api/app/course/limit/visit/12', () => new Promise((r) => (release = r)))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('opens the download after 3 s with a spinner meanwhile, and a second tap meanwhile does nothing', async () => {
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    await flush()
+    expect(p.loading).toEqual(['加载中'])
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(v.callsOf('startLocalVideo')).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+    expect(p.loading).toEqual(['加载中', null])
+    // The late answer changes nothing.
+    release({ body: { code: 200, msg: '', data: { limit: 0 } } })
+    await flush()
+    expect(v.callsOf('startLocalVideo')).toHaveLength(1)
+  })
+
+  it('a check answered in time decides at once', async () => {
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    release({ body: { code: 200, msg: '', data: { limit: 0 } } })
+    await flush(10)
+    expect(v.callsOf('startLocalVideo')).toEqual([['1', {}]])
+  })
+
+  it.each([
+    ['the check answers', async () => release({ body: { code: 200, msg: '', data: { limit: 0 } } })],
+    ['3 s pass', () => vi.advanceTimersByTimeAsync(3000)],
+  ])('the student left the screen before %s: the player does not open over the next one', async (_n, settle) => {
+    const w = await open()
+    await w.findAll('[data-test="view"]')[0].trigger('click')
+    p.router.navigateTo({ url: '/pages/Index/Index' })
+    await settle()
+    await flush(10)
+    expect(v.callsOf('startLocalVideo')).toEqual([])
+    expect(p.loading.at(-1)).toBeNull()
   })
 })
 

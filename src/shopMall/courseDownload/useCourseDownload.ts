@@ -1,10 +1,31 @@
 // The downloaded videos of a course: the list from the catalogue, selection, playing and
 // deleting through the vendor's module.
-import { computed, reactive } from 'vue'
-import type { DownloadRecord } from '@/platform/vendor'
+import { computed, onScopeDispose, reactive } from 'vue'
+import { ui } from '@/platform'
+import { vendor, type DownloadRecord, type TransferInfo } from '@/platform'
+import { onDownloadEvent } from '@/components/courseCatalogList/chapterActions'
 import type { VideoItem } from '@/util/records/learning-offline'
-import { downloadsAccess } from '@/util/courseAccess'
-import { allDownloadInfo, courseVideos, deleteDownloaded, playDownloaded, sameId } from '@/util/offline'
+import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, recordOf, sameId } from '@/util/offline'
+
+/** What an item whose stored bytes are gone says. */
+export const GONE = '文件已失效，可删除后重新缓存'
+
+/** The user-info text a download was started with, read for its course and chapter name. */
+function infoOf(t: TransferInfo): { courseId?: unknown; name?: unknown } {
+  try {
+    const v: unknown = JSON.parse(t.userInfo)
+    return v && typeof v === 'object' ? (v as { courseId?: unknown; name?: unknown }) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** A transfer as the screen lists it. */
+export interface ShownTransfer extends TransferInfo {
+  name: string
+  /** Whole percent, or -1 while the size is unknown. */
+  percent: number
+}
 
 export function useCourseDownload() {
   const state = reactive({
@@ -14,20 +35,56 @@ export function useCourseDownload() {
     /** Selected items, by `videoId` as text. */
     selected: [] as string[],
     loaded: false,
+    /** The vendor has told which items it keeps. */
+    known: false,
+    /** This course's downloads not finished yet: running, paused or cut off. */
+    transfers: [] as ShownTransfer[],
   })
-  const empty = computed(() => state.loaded && !state.list.length)
+  /** Listed, but the vendor keeps no bytes for it (deleted elsewhere, or the app's data cleared). */
+  const isGone = (item: VideoItem) => state.known && !recordOf(state.records, item.videoId)
+  const empty = computed(() => state.loaded && !state.list.length && !state.transfers.length)
   const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
   // Counted over the items, so a video listed twice counts twice, as it shows.
   const selectedCount = computed(() => state.list.filter(isSelected).length)
   const allSelected = computed(() => state.list.length > 0 && selectedCount.value === state.list.length)
+
+  function watch(list: TransferInfo[]): void {
+    const before = state.transfers.length
+    state.transfers = list
+      .filter((t) => sameId(infoOf(t).courseId, state.courseId))
+      .map((t) => ({ ...t, name: String(infoOf(t).name ?? ''), percent: t.total > 0 ? Math.floor((t.written * 100) / t.total) : -1 }))
+    // One finished (or went): the list of what is kept may have grown.
+    if (state.transfers.length < before) void refresh()
+  }
+
+  async function refresh(): Promise<void> {
+    const videos = courseVideos(state.courseId)
+    state.list = videos ?? []
+    if (videos !== null) {
+      state.records = await allDownloadInfo()
+      state.known = true
+    }
+  }
+
+  const dl = () => vendor().download
+  onScopeDispose(() => dl().unwatchTransfers?.(watch))
+
+  const pause = (t: TransferInfo) => dl().controlTransfer?.(t.file, 'pause')
+  const resume = (t: TransferInfo) => dl().controlTransfer?.(t.file, 'resume', (e) => onDownloadEvent(e, t.type === 1))
+  const cancel = (t: TransferInfo) => dl().controlTransfer?.(t.file, 'cancel')
 
   async function load(query: Record<string, string>): Promise<void> {
     state.courseId = query.courseId ?? ''
     const videos = courseVideos(state.courseId)
     state.list = videos ?? []
     state.loaded = true
+    // Unfinished downloads are the web module's to list, once its code is in (it loads when the
+    // app is idle, and with the first call below).
+    dl().watchTransfers?.(watch)
     if (videos === null) return
     state.records = await allDownloadInfo()
+    state.known = true
+    dl().watchTransfers?.(watch)
   }
 
   function toggle(item: VideoItem): void {
@@ -38,9 +95,9 @@ export function useCourseDownload() {
     state.selected = selectedCount.value !== state.list.length ? [...new Set(state.list.map((i) => String(i.videoId)))] : []
   }
 
-  async function view(item: VideoItem): Promise<void> {
-    if (!(await downloadsAccess(state.courseId))) return
-    playDownloaded(state.records, item.videoId)
+  function view(item: VideoItem): Promise<void> | void {
+    if (isGone(item)) return ui.toast(GONE)
+    return openAfterAccess(state.courseId, () => playDownloaded(state.records, item.videoId))
   }
 
   function remove(item: VideoItem): void {
@@ -57,5 +114,5 @@ export function useCourseDownload() {
     }
   }
 
-  return { state, empty, allSelected, selectedCount, isSelected, load, toggle, toggleAll, view, remove, removeSelected }
+  return { state, empty, allSelected, selectedCount, isSelected, isGone, load, pause, resume, cancel, toggle, toggleAll, view, remove, removeSelected }
 }

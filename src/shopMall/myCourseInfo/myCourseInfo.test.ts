@@ -62,6 +62,24 @@ describe('my course screen', () => {
     expect(fp.toasts).toEqual(code === 200 ? [] : ['课程已下架'])
   })
 
+  it('the last good answer of the course draws at once and stays when the fresh one is lost', async () => {
+    fp.storage.set('userInfo', { id: 1 })
+    studyCourse({ course: { title: '英语', teacher_name: '林知远' }, periods: [{ id: 1, periods_title: '第一讲', periods_type: 5 }] })
+    open().wrapper.unmount()
+    await flush()
+    let release: (v: { body: unknown } | { error: string }) => void = () => undefined
+    fp.on('/api/app/myStudy/course/57', () => new Promise((r) => (release = r)))
+    const { wrapper } = open()
+    await flush()
+    expect(wrapper.get('h1').text()).toBe('英语')
+    expect(wrapper.text()).toContain('第一讲')
+    release({ error: 'offline' })
+    await flush()
+    expect(wrapper.get('h1').text()).toBe('英语')
+    expect(wrapper.text()).toContain('主讲老师：林知远')
+    expect(wrapper.text()).not.toContain('网络不给力')
+  })
+
   it('while the course is on its way neither the chapters nor the empty view show', async () => {
     fp.on('/api/app/myStudy/course/57', () => new Promise(() => undefined))
     const { wrapper } = open()
@@ -70,12 +88,19 @@ describe('my course screen', () => {
     expect(wrapper.find('.ccl-row').exists()).toBe(false)
   })
 
-  it('a lost answer shows the empty view silently', async () => {
+  it('a lost answer with nothing kept shows the no-network view with a retry, silently and without "--"', async () => {
     fp.on('/api/app/myStudy/course/57', { error: 'offline' })
     const { wrapper } = open()
     await flush()
-    expect(wrapper.text()).toContain('正在准备中')
+    expect(wrapper.text()).toContain('网络不给力')
+    expect(wrapper.text()).not.toContain('--')
+    expect(wrapper.text()).toContain('课程下载')
     expect(fp.toasts).toEqual([])
+    fp.on('/api/app/myStudy/course/57', { body: { code: 200, msg: '', data: { course: { title: '数学' }, periods: [] } } })
+    await wrapper.get('.nn-retry').trigger('click')
+    await flush()
+    expect(wrapper.get('h1').text()).toBe('数学')
+    expect(wrapper.text()).not.toContain('网络不给力')
   })
 
   it('a download deleted on another screen offers "缓存" again when the screen shows again', async () => {

@@ -1,8 +1,8 @@
 // The playback screen's state without DOM: the play record from `val`, the player's
 // configuration, the progress reports and the full-screen switch.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import type { VideoConfig } from '@/platform/vendor'
+import { platform, tabStorage } from '@/platform'
+import type { VideoConfig } from '@/platform'
 import { videoTimePut } from '@/util/api'
 
 /** What the chapter list hands over: the play token's record plus the chapter and the remembered time. */
@@ -42,6 +42,12 @@ export function videoConfigOf(r: PlayRecord): VideoConfig {
     autoplay: true,
   }
 }
+
+/**
+ * Where the play record waits for a reload of this tab: it holds the play token, so it stays out
+ * of the address, and a reload of the screen still comes back to the same video.
+ */
+export const KEPT_VAL = 'qv.page.shopMall/videoPlay/videoPlay.val'
 
 export interface TimeReport {
   chapter_id: number
@@ -105,7 +111,10 @@ export function useVideoPlay() {
   function load(query: Record<string, string>): void {
     state.loaded = true
     state.landscapeHeight = platform.device.getSystemInfo().windowWidth
-    const r = parseVal(query.val)
+    const given = parseVal(query.val)
+    if (given) tabStorage.set(KEPT_VAL, query.val)
+    // Opened without one: the address of a reload, which never carries it.
+    const r = given ?? (query.val === undefined ? parseVal(tabStorage.get(KEPT_VAL)) : null)
     if (!r) {
       state.invalid = true
       return
@@ -142,8 +151,13 @@ export function useVideoPlay() {
     if (state.isLandscape) onBack()
   }
 
+  /** Left for good: a reload elsewhere must not bring this video back. */
+  function onUnload(): void {
+    tabStorage.remove(KEPT_VAL)
+  }
+
   function log(what: string, detail?: unknown): void {
-    console.info(`at shopMall/videoPlay/useVideoPlay: ${what}`, detail ?? '')
+    console.info(__AT__, `${what}`, detail ?? '')
   }
 
   return {
@@ -153,6 +167,7 @@ export function useVideoPlay() {
     onToggleScreen,
     onBack,
     onHide,
+    onUnload,
     onError: (e: unknown) => log('player error', e),
     onPlayerStatus: (e: unknown) => log('player status', e),
     onExternalAlbumClick: () => log('album tapped'),

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
+import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import { parseVal, reportCounter, setFullscreen, useVideoPlay, videoConfigOf } from './useVideoPlay'
 import videoPlay from './videoPlay.vue'
@@ -131,6 +131,36 @@ describe('the playback screen', () => {
     wrapper.findComponent({ name: 'VideoPlayerViewComponent' }).vm.$emit('onplayingtimechange', { currentTime: 1, duration: 8 })
     await flush()
     expect(p.requestsTo('/api/app/remember/video/time').map((r) => r.data)).toEqual([{ chapter_id: 301, current_time: 0, time: 1 }])
+  })
+
+  it('a reload, whose address carries no play record, comes back to the same video; leaving for good forgets it', async () => {
+    const first = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    first.wrapper.unmount()
+    // The tab's storage survives the reload; the page opens again from its address alone.
+    const again = mountPage(videoPlay, { query: {} })
+    await flush()
+    expect(v.player.config).toMatchObject({ videoId: '5001', token: 'tk' })
+    expect(again.wrapper.find('.no-data').exists()).toBe(false)
+    expect(p.storage.keys().some((k) => k.includes('videoPlay'))).toBe(false)
+    again.ctx.unload()
+    v.player.config = null
+    const later = mountPage(videoPlay, { query: {} })
+    await flush()
+    expect(later.wrapper.find('.no-data').exists()).toBe(true)
+    expect(v.player.config).toBeNull()
+  })
+
+  it('the back control leaves full screen and goes back', async () => {
+    p = fakePlatform({ routes: [testRoute('pages/Index/Index', { tab: true }), testRoute('shopMall/videoPlay/videoPlay')] })
+    v = fakeVendor()
+    p.router.switchTab({ url: '/pages/Index/Index' })
+    p.router.navigateTo({ url: '/shopMall/videoPlay/videoPlay' })
+    const { wrapper } = mountPage(videoPlay, { query: { val: JSON.stringify(record) } })
+    await flush()
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    expect(p.router.top?.route).toBe('pages/Index/Index')
+    expect(p.deviceCalls).toContain('fullscreen:false')
   })
 
   it('text that is not JSON shows the empty view and sends nothing', async () => {

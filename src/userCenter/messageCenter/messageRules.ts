@@ -23,10 +23,7 @@ export function unreadOf(summary: MessageSummary | undefined): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-/** The badge's text: hidden at 0, capped at 99. */
-export function badgeText(unread: number): string {
-  return unread <= 0 ? '' : unread > 99 ? '99+' : String(unread)
-}
+export { badgeText } from '@/components/unreadBadge/badgeText'
 
 /** Summaries of an answer by class; classes it does not report are absent, so they keep theirs. */
 export function summariesOf(data: unknown): Partial<Record<MessageClass, MessageSummary>> {

@@ -66,11 +66,12 @@ describe('notice list', () => {
   it('a course link opens course details; a web link opens the system browser', async () => {
     fp.on('/api/app/message/getMessage', ok({ list: [
       notice(1, { message_link_type: 1, message_link_title: '去上课', message_link_content: 57 }),
-      notice(2, { message_link_type: 4, message_link_title: '活动详情', message_link_content: 'https://example.com/e' }),
+      notice(2, { message_link_type: 4, message_link_title: '', message_link_content: 'https://example.com/e' }),
     ], total: 1 }))
     const { wrapper: w } = await open()
     const links = w.findAll('[data-test="notice-link"]')
-    expect(links.map((l) => l.text())).toEqual(['去上课', '活动详情'])
+    // An empty title reads "查看详情"; each says what it opens.
+    expect(links.map((l) => l.text())).toEqual(['去上课，打开课程详情', '查看详情，在浏览器中打开example.com'])
     await links[1].trigger('click')
     expect(fp.opened).toEqual(['https://example.com/e'])
     await links[0].trigger('click')

@@ -36,6 +36,12 @@ export function linkOf(notice: NoticeRecord): NoticeLink {
   return null
 }
 
+/** What following a link opens, told beside its text (which may be the bare "查看详情"). */
+export function linkPurpose(link: NoticeLink): string {
+  if (!link) return ''
+  return link.kind === 'course' ? '打开课程详情' : '在浏览器中打开' + new URL(link.url).host
+}
+
 /** The notice's time on a 24-hour clock; a time the service wrote out already shows as written. */
 export function noticeTime(value: unknown): string {
   const t = formatTime(value)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import payAgein from './payAgein.vue'
 
@@ -30,7 +30,7 @@ describe('pay-again screen', () => {
     await w.find('[data-test="channel-virtual"]').trigger('click')
     await w.find('[data-test="place"]').trigger('click')
     await flush(20)
-    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付'])
+    expect(fp.modals.map((m) => m.content)).toEqual(['是否确认支付¥0'])
     expect(fp.requestsTo('/api/app/pay')[0].data).toEqual({ type: 'virtual', order_number: 'QV5' })
     expect(fp.requestsTo('/api/app/user/page_add_statistics')).toHaveLength(0)
     expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
@@ -43,5 +43,19 @@ describe('pay-again screen', () => {
     await flush(20)
     expect(fp.requestsTo('/api/pay/sync/notify')[0].data).toEqual({ payment_number: 'P9', pay_type: 'wx' })
     expect(fp.router.stack.map((p) => p.route)).toEqual(['userCenter/myOrder/myOrder'])
+  })
+
+  it.each([
+    ['a posted result naming another order', { payType: 'wxpay', orderId: 4, paymentNumber: 'P8' }, ok({ pay_status: 2, order_number: 'QV5' })],
+    ['a settled answer naming another order', { payType: 'wxpay', orderId: 5, paymentNumber: 'P8' }, ok({ pay_status: 2, order_number: 'QV4' })],
+  ])('%s marks nothing paid here', async (_, posted, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fp.on('/api/pay/sync/notify', answer)
+    await open()
+    fp.events.emit('refreshPreviousPage', posted)
+    await flush(20)
+    expect(fp.router.top?.route).toBe('userCenter/payAgein/payAgein')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

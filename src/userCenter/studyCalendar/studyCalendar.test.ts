@@ -160,3 +160,16 @@ describe('study calendar', () => {
     expect(fp.requestsTo('/api/app/course/limit/visit/60')).toHaveLength(2)
   })
 })
+
+describe('the today mark over midnight', () => {
+  it('moves to the new day while the page stays open', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 11, 5, 23, 59, 30))
+    const { wrapper: w } = await open()
+    expect(w.find('[aria-current="date"]').attributes('data-date')).toBe('2024-12-05')
+    vi.advanceTimersByTime(60_000)
+    await flush()
+    expect(w.find('[aria-current="date"]').attributes('data-date')).toBe('2024-12-06')
+    w.unmount()
+  })
+})

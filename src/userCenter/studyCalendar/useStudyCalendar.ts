@@ -5,6 +5,7 @@ import { live, schedule } from '@/util/api'
 import { readAnswer } from '@/util/request'
 import { accessCheck, liveRoad, study } from '@/components/courseCatalogList/chapterActions'
 import type { CalendarLesson } from '@/util/records/personal'
+import { followSession } from '@/util/session'
 import { LESSON_KIND, lessonAction, monthKey, utcMidnight } from './calendarRules'
 
 export function useStudyCalendar() {
@@ -41,14 +42,30 @@ export function useStudyCalendar() {
     isNoData.value = list.length === 0
   }
 
+  // Asked without a session (or under the last one), the chosen day is asked again when one begins.
+  const session = followSession({
+    clear: () => {
+      scheduleAsked++
+      liveAsked++
+      markDays.value = []
+      dataList.value = []
+      isNoData.value = false
+    },
+    load: () => {
+      if (curDate.value) chooseDay(curDate.value)
+    },
+  })
+
   /** The screen is ready: today from the calendar. */
   function open(today: string): void {
+    session.loaded()
     curDate.value = today
     void askSchedule(monthKey(today))
     void askLive(today)
   }
 
   function chooseDay(date: string): void {
+    session.loaded()
     curDate.value = date
     void askLive(date)
     void askSchedule(monthKey(date))

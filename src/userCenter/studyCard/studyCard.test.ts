@@ -30,7 +30,7 @@ describe('study card redemption', () => {
   it('asks for number then password before sending anything', async () => {
     const { wrapper: w } = mountPage(studyCard)
     await w.find('[data-test="check"]').trigger('click')
-    await fill(w, 'QV1', '')
+    await fill(w, 'QV1', '   ')
     await w.find('[data-test="check"]').trigger('click')
     await flush()
     expect(fp.toasts).toEqual(['请输入卡号', '请输入密码'])
@@ -40,7 +40,8 @@ describe('study card redemption', () => {
   it('checks the card, offers the later default address and redeems with that record, then empties the inputs', async () => {
     const { wrapper: w } = mountPage(studyCard)
     await flush(10)
-    await fill(w, 'QV1', 'p/w')
+    // Pasted with spaces: card numbers and passwords hold none.
+    await fill(w, '  Q V1 ', ' p/w\u3000')
     await w.find('[data-test="check"]').trigger('click')
     await flush(20)
     expect(inPanel(w, 'panel-address')?.textContent).toContain('U3')

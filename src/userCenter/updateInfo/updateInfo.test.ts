@@ -20,6 +20,8 @@ describe('profile edit page', () => {
     [{ nickname: 'A&B=C' }, 'A&B=C'],
     [{ nickname: 'null' }, ''],
     [{ apply_colleges: '北京大学' }, '北京大学'],
+    // Opened from the address: the frame's mark is not the field.
+    [{ qvFromAddress: '1', nickname: '甲' }, '甲'],
   ])('starts from %j as %j', (query, start) => {
     expect(input(open(query)).value).toBe(start)
   })

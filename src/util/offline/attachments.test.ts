@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { md5Hex } from '@/util/cipher'
 import type { OfflineAttachment } from '@/util/records/learning-offline'
 import { androidPath, attachmentDownloaded, attachmentKey, downloadApp, downloadIos, openAttachment } from './attachments'
-import { readCatalogue } from './catalogue'
+import { addVideoItem, readCatalogue } from './catalogue'
 
 let p: FakePlatform
 let v: ReturnType<typeof fakeVendor>
@@ -54,11 +54,22 @@ describe('downloadApp', () => {
     expect(v.kept.size).toBe(0)
   })
 
-  it('a catalogue that cannot be read takes no item, and the file is not left behind', async () => {
+  it('a catalogue that cannot be read is set aside and the attachment listed in a fresh one', async () => {
     p.storage.set('fileList', '[broken')
-    await expect(downloadApp(att, '数学')).rejects.toThrow()
+    await expect(downloadApp(att, '数学')).resolves.toBe('讲义.pdf')
+    expect(readCatalogue()[0].fj).toEqual([{ md5url: md5, name: '讲义.pdf' }])
+  })
+
+  it.each(['android', 'ios'] as const)('%s: a catalogue write that fails says so, and the file is not left behind', async (platform) => {
+    p = fakePlatform({ platform })
+    v = fakeVendor()
+    addVideoItem(57, '数学', { videoId: '1', name: 'x', roomId: '' })
+    p.storageFull(true)
+    if (platform === 'android') await expect(downloadApp(att, '数学')).rejects.toThrow()
+    else await expect(downloadIos(att, '数学')).resolves.toBe(false)
+    expect(p.toasts.at(-1)).toBe('存储空间不足，下载失败')
     expect(v.kept.size).toBe(0)
-    expect(p.storage.get('fileList')).toBe('[broken')
+    expect(readCatalogue()[0].fj).toEqual([])
   })
 
   it('uses `url` when `file_url` is empty', async () => {

@@ -1,7 +1,7 @@
 // Attachment downloads: each file is fetched whole into the app's offline file store and only
 // then listed in the catalogue, so a download that breaks off leaves neither file nor item.
 import { platform, ui } from '@/platform'
-import { offlineFiles } from '@/platform/vendor'
+import { offlineFiles } from '@/platform'
 import { serviceAsset } from '@/util/asset'
 import { md5Hex } from '@/util/cipher'
 import type { Id } from '@/util/records/common'
@@ -47,9 +47,12 @@ function iosPath(courseBasisId: Id, md5: string, fileName: string): string {
   return IOS_SAVE_DIR + segment(courseBasisId) + '/' + segment(md5) + '/' + segment(fileName)
 }
 
-function failed(): void {
-  ui.showToast({ title: '下载失败', icon: 'none', duration: 1500 })
+function failed(title = '下载失败'): void {
+  ui.showToast({ title, icon: 'none', duration: 1500 })
 }
+
+/** The file arrived but could not be listed (full storage): it is not kept either. */
+const NOT_STORED = '存储空间不足，下载失败'
 
 /**
  * Android: downloads one attachment with progress in whole percent; completes with its file
@@ -67,11 +70,11 @@ export async function downloadApp(a: OfflineAttachment, title: string, progress:
     })
     status = r.statusCode
   } catch (e) {
-    console.error('at util/offline/attachments: download failed', e)
+    console.error(__AT__, 'download failed', e)
   }
   if (status === 200 && addAttachmentItem(a.course_basis_id, title, { md5url: md5, name: a.file_name })) return a.file_name
   if (status === 200) await offlineFiles().remove(path).catch(() => undefined)
-  failed()
+  failed(status === 200 ? NOT_STORED : undefined)
   throw new Error('download failed')
 }
 
@@ -87,7 +90,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   try {
     r = await offlineFiles().save(target, fetchAddress(url))
   } catch (e) {
-    console.error('at util/offline/attachments: download failed', e)
+    console.error(__AT__, 'download failed', e)
     ui.hideLoading()
     failed()
     return false
@@ -97,7 +100,7 @@ export async function downloadIos(a: OfflineAttachment, title: string, done: (fi
   ui.hideLoading()
   if (!addAttachmentItem(a.course_basis_id, title, { md5url: r.path, name: a.file_name })) {
     await offlineFiles().remove(r.path).catch(() => undefined)
-    failed()
+    failed(NOT_STORED)
     return false
   }
   ui.showToast({ title: '下载成功', icon: 'none', duration: 1500 })

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { fakePlatform, type FakePlatform } from '@/platform/testing'
 import {
   addAttachmentItem, addDownloadKey, addVideoItem, courseEntry, hasDownloadKey, readCatalogue, readDownloadKeys,
-  removeDownloadKey, removeVideoItems, sameId, videoDownloaded,
+  removeDownloadKey, removeVideoItems, sameId, videoListed as videoDownloaded, SET_ASIDE_PREFIX,
 } from './catalogue'
 
 let p: FakePlatform
@@ -74,14 +74,33 @@ describe('catalogue writes', () => {
   })
 
   it.each([
-    ['text that is not JSON', (p: FakePlatform) => p.storage.set('fileList', '[{"courseId": 5')],
-    ['a record instead of a list', (p: FakePlatform) => p.storage.set('fileList', '{"a":1}')],
-  ])('%s reads as empty and is never written over', (_, spoil) => {
-    spoil(p)
-    const before = p.textStore.getItem('fileList')
+    ['text that is not JSON', '[{"courseId": 5'],
+    ['a record instead of a list', '{"a":1}'],
+  ])('%s reads as empty, is set aside whole on the next change, and a fresh catalogue takes the item', (_, raw) => {
+    p.storage.set('fileList', raw)
     expect(readCatalogue()).toEqual([])
+    expect(addVideoItem(57, 'T', video('1'))).toBe(true)
+    expect(stored()).toEqual([{ courseId: '57', title: 'T', fj: [], kc: [video('1')] }])
+    const aside = p.storage.keys().filter((k) => k.startsWith(SET_ASIDE_PREFIX))
+    expect(aside.map((k) => p.storage.get(k))).toEqual([raw])
+    expect(addAttachmentItem(57, 'T', { md5url: 'm', name: 'n' })).toBe(true)
+    expect(removeVideoItems(57, '1')).toEqual([])
+  })
+
+  it('with storage full, an unreadable catalogue stays as it is and nothing counts as listed', () => {
+    p.storage.set('fileList', '[broken')
+    p.storageFull(true)
     expect(addVideoItem(57, 'T', video('1'))).toBe(false)
-    expect(addAttachmentItem(57, 'T', { md5url: 'm', name: 'n' })).toBe(false)
+    expect(removeVideoItems(57, '1')).toBeNull()
+    expect(p.textStore.getItem('fileList')).toBe(JSON.stringify('[broken'))
+  })
+
+  it('a write that fails is reported, and the catalogue keeps what it held', () => {
+    addVideoItem(57, 'T', video('1'))
+    const before = p.textStore.getItem('fileList')
+    p.storageFull(true)
+    expect(addVideoItem(57, 'T', video('2'))).toBe(false)
+    expect(addAttachmentItem(58, 'T', { md5url: 'm', name: 'n' })).toBe(false)
     expect(removeVideoItems(57, '1')).toBeNull()
     expect(p.textStore.getItem('fileList')).toBe(before)
   })

@@ -1,13 +1,16 @@
 // The offline-download catalogue (`fileList`) and the downloads in progress (`downloadKey`).
 // Download events arrive in any order, also after the screen that started them is gone, so
 // every change reads the stored value, changes it and writes it back in one synchronous step.
-// A stored value of another shape is left in place and never written over.
-import { platform, storage } from '@/platform'
+// A catalogue that cannot be read is set aside whole under a key of our own and a fresh one is
+// begun, so downloads are listed again instead of never.
+import { clock, platform, storage } from '@/platform'
 import type { Id } from '@/util/records/common'
 import type { AttachmentItem, CourseEntry, DownloadKey, VideoItem } from '@/util/records/learning-offline'
 
 export const FILE_LIST = 'fileList'
 export const DOWNLOAD_KEY = 'downloadKey'
+/** Where an unreadable catalogue is set aside, with the time it was found. */
+export const SET_ASIDE_PREFIX = 'qv.fileList.unreadable.'
 
 /** Ids are equal by value, whether stored as number or as text (12 equals "12"). */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -30,7 +33,7 @@ function readStored(key: string, asText: boolean): Stored {
     // Absent reads as empty. Present but not JSON at all (an empty raw text, or text no writer
     // of this app leaves) is not a catalogue either: it reads as empty and the next change
     // replaces it, or every finished download would be lost.
-    if (platform.storage.keys().includes(key)) console.warn(`at util/offline/catalogue: ${key} holds no JSON; read as empty`)
+    if (platform.storage.keys().includes(key)) console.warn(__AT__, `${key} holds no JSON; read as empty`)
     return { readable: true, list: [] }
   }
   if (v === null || v === '') return { readable: true, list: [] }
@@ -88,20 +91,29 @@ export function courseEntry(courseId: unknown): CourseEntry | undefined {
   return readCatalogue().find((e) => sameId(e.courseId, courseId))
 }
 
+/** The stored catalogue's raw text moved to a key of our own; false when it could not be kept there. */
+function setAside(): boolean {
+  const raw = storage.get<unknown>(FILE_LIST)
+  const key = SET_ASIDE_PREFIX + clock.now()
+  if (!storage.set(key, raw)) return false
+  console.warn(__AT__, `fileList could not be read; set aside under ${key}, a fresh one begun`)
+  return true
+}
+
 /**
  * One read-modify-write of the stored catalogue. `change` edits the stored list in place (entries
- * it does not understand stay as they are) and answers whether anything changed. Answers false,
- * writing nothing, when the stored catalogue cannot be read.
+ * it does not understand stay as they are) and answers whether anything changed. Answers whether
+ * the result is stored: false when the write failed (full storage), or when an unreadable
+ * catalogue could not be set aside (then it is left as it is, never written over).
  */
 export function updateCatalogue(change: (list: unknown[]) => boolean): boolean {
   const s = readStored(FILE_LIST, true)
-  if (!s.readable) {
-    console.error('at util/offline/catalogue: fileList is unreadable; left as it is')
-    return false
-  }
-  const list = s.list.slice()
-  if (change(list)) storage.set(FILE_LIST, JSON.stringify(list))
-  return true
+  let list: unknown[]
+  if (s.readable) list = s.list.slice()
+  else if (setAside()) list = []
+  else return false
+  if (!change(list) && s.readable) return true
+  return storage.set(FILE_LIST, JSON.stringify(list))
 }
 
 function entriesFor(list: unknown[], courseId: unknown): Record<string, unknown>[] {
@@ -159,8 +171,13 @@ export function removeVideoItems(courseId: unknown, videoId: unknown): VideoItem
   return ok ? (courseEntry(courseId)?.kc ?? []) : null
 }
 
+/** Whether any course still lists a video item with `videoId`: its stored bytes are in use. */
+export function videoInUse(videoId: unknown): boolean {
+  return readCatalogue().some((e) => e.kc.some((k) => sameId(k.videoId, videoId)))
+}
+
 /** Whether the course's first entry lists the video (by `videoId`) or the replay (by `roomId`). */
-export function videoDownloaded(courseId: unknown, id: unknown, byRoom: boolean): boolean {
+export function videoListed(courseId: unknown, id: unknown, byRoom: boolean): boolean {
   const e = courseEntry(courseId)
   return !!e && e.kc.some((k) => sameId(byRoom ? k.roomId : k.videoId, id))
 }
@@ -178,7 +195,7 @@ export function hasDownloadKey(key: DownloadKey): boolean {
 function updateKeys(change: (list: unknown[]) => unknown[]): boolean {
   const s = readStored(DOWNLOAD_KEY, false)
   if (!s.readable) {
-    console.error('at util/offline/catalogue: downloadKey is unreadable; left as it is')
+    console.error(__AT__, 'downloadKey is unreadable; left as it is')
     return false
   }
   storage.set(DOWNLOAD_KEY, change(s.list.slice()))

@@ -1,3 +1,4 @@
 export * from './catalogue'
 export * from './attachments'
 export * from './downloaded'
+export * from './access'

@@ -41,4 +41,6 @@ export interface VendorMediaAnswer {
   url?: string
   /** Seconds. */
   duration?: number | string
+  /** Bytes of the media file, where the service tells. */
+  size?: number | string
 }

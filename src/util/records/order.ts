@@ -48,6 +48,9 @@ export interface PayAnswer {
 export interface NotifyAnswer {
   /** 2 = paid. */
   pay_status?: number | string
+  /** The order the payment settled, when the service names it. */
+  order_number?: string
+  order_id?: number | string
 }
 
 /** What the service's H5 payment page posts back. */

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import math from './math.vue'
 import choiceQuestion from './choiceQuestion.vue'
 import RichText from '@/platform/richText/RichText.vue'
 import shortAnswer from './shortAnswer.vue'
+import { TYPESET_CAP_MS } from './formulaScope'
 import materialQuestion from './materialQuestion.vue'
 
 // The element and its text each pass saw, taken at the moment it was asked for.
@@ -16,6 +17,7 @@ vi.mock('@/util/formula', () => ({ typeset }))
 
 beforeEach(() => {
   seen.length = 0
+  typeset.mockImplementation((el: HTMLElement) => (seen.push({ el, text: el.textContent ?? '' }), Promise.resolve()))
 })
 
 describe('math', () => {
@@ -71,5 +73,52 @@ describe('math', () => {
     await w.setProps({ question: { question_id: 2, ques_type: 5, [field]: '<p>$b$</p>' } })
     await nextTick()
     expect(seen.map((s) => s.text)).toEqual(['$a$', '$b$'])
+  })
+
+  describe('a question waiting for its formulas is hidden, never shown as raw TeX', () => {
+    const question = (stem: string) => ({
+      question_id: 1, ques_type: 1, parent_id: 0, ques_stem: stem, right_answer: '[{"id":1}]',
+      ques_option: JSON.stringify([{ id: 1, content: '$1$' }, { id: 2, content: '0' }]),
+    })
+    const hidden = (w: ReturnType<typeof mount>) => w.find('.question').attributes('data-typesetting') !== undefined
+
+    it('until its passes are done', async () => {
+      const done: (() => void)[] = []
+      typeset.mockImplementation(() => new Promise<void>((r) => done.push(r)))
+      const w = mount(choiceQuestion, { props: { question: question('<p>$x$</p>') } })
+      await nextTick()
+      await nextTick()
+      expect(hidden(w)).toBe(true)
+      done.forEach((r) => r())
+      await flushPromises()
+      expect(hidden(w)).toBe(false)
+    })
+
+    it('until a short cap, after which the source text shows', async () => {
+      vi.useFakeTimers()
+      try {
+        typeset.mockImplementation(() => new Promise<void>(() => undefined))
+        const w = mount(choiceQuestion, { props: { question: question('<p>$x$</p>') } })
+        await nextTick()
+        await nextTick()
+        expect(hidden(w)).toBe(true)
+        vi.advanceTimersByTime(TYPESET_CAP_MS)
+        expect(hidden(w)).toBe(false)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('and a question without formulas is never hidden, also after one that had them', async () => {
+      typeset.mockImplementation(() => new Promise<void>(() => undefined))
+      const w = mount(choiceQuestion, { props: { question: { ...question('<p>$x$</p>'), ques_option: '[]' } } })
+      await nextTick()
+      await nextTick()
+      expect(hidden(w)).toBe(true)
+      await w.setProps({ question: { ...question('<p>求极限</p>'), question_id: 2, ques_option: '[]' } })
+      await nextTick()
+      await nextTick()
+      expect(hidden(w)).toBe(false)
+    })
   })
 })

@@ -1,6 +1,7 @@
 // Reading the question record's JSON texts. They come from the service and are only ever parsed
 // as data; anything malformed reads as "nothing there".
 import { replaceWhite } from '@/util/replaceWhite'
+import { withPictureAlt } from '@/platform/richText'
 
 export interface QuestionOption {
   id: number | string
@@ -37,7 +38,7 @@ export interface ReviewAnswer {
   userAns: number | string
 }
 
-export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVW'
+export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
 function parseJson(text: unknown): unknown {
   if (Array.isArray(text)) return text
@@ -71,9 +72,10 @@ export function answerIds(text: unknown): string[] {
   return ids
 }
 
-/** Letter of the option at a position (0 is A); empty past W. */
+/** Letter of the option at a position (0 is A); past Z the letters run on as AA, AB … */
 export function letterAt(index: number): string {
-  return index >= 0 && index < LETTERS.length ? LETTERS[index] : ''
+  if (!Number.isInteger(index) || index < 0) return ''
+  return index < LETTERS.length ? LETTERS[index] : letterAt(Math.floor(index / LETTERS.length) - 1) + LETTERS[index % LETTERS.length]
 }
 
 /** Letter of an option id (1 is A), as the answer key names options. */
@@ -171,18 +173,10 @@ export function choiceTag(q: QuestionRecord | null | undefined): string {
   return TAGS[Number(q?.ques_type)] ?? '单选'
 }
 
-const IMG = /<img\b([^>]*)>/gi
-const HAS_ALT = /\salt\s*=/i
-
 /**
  * A question text from the service, fitted to the screen, with a text alternative on each
  * picture that has none (the service gives none; `alt` says what part of the question it is).
  */
 export function questionHtml(html: unknown, alt: string): string {
-  const text = replaceWhite(typeof html === 'string' ? html : '', { guarded: true })
-  return text.replace(IMG, (tag, attrs: string) => {
-    if (HAS_ALT.test(attrs)) return tag
-    const closed = attrs.endsWith('/')
-    return `<img${closed ? attrs.slice(0, -1).trimEnd() : attrs} alt="${alt}"${closed ? ' /' : ''}>`
-  })
+  return withPictureAlt(replaceWhite(typeof html === 'string' ? html : '', { guarded: true }), alt)
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fakePlatform } from '@/platform/testing'
@@ -33,7 +33,7 @@ describe('reading the record', () => {
     ['a right answer that is not a list', () => answerIds('{"id":1}'), []],
     ['a short answer that is not JSON', () => parseShortAnswer('plain text'), { content: '', images: [] }],
     ['a short answer with null content', () => parseShortAnswer('{"content":null,"images":["a.png"]}'), { content: '', images: ['a.png'] }],
-    ['letters by id', () => [1, 3, 23, 24, 0, ''].map(letterOfId), ['A', 'C', 'W', '', '', '']],
+    ['letters by id, past W on to Z and beyond', () => [1, 3, 23, 24, 26, 27, 28, 0, '', 1.5].map(letterOfId), ['A', 'C', 'W', 'X', 'Z', 'AA', 'AB', '', '', '']],
   ])('%s', (_n, read, expected) => {
     expect(read()).toEqual(expected)
   })
@@ -195,6 +195,19 @@ describe('choiceQuestion', () => {
     expect(w.find('.tag-row').text()).toBe('判断（2分）')
     await w.findAll('.option')[1].trigger('click')
     expect(w.emitted('selectOption')).toEqual([[2]])
+  })
+
+  it("a tap on an option's text answers after the phone's clock was set back", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const w = mount(choiceQuestion, { props: { question: record({ ques_option: opts(3) }) } })
+      vi.setSystemTime(Date.now() - 2 * 3600_000)
+      await w.findAll('.option .option-text')[2].trigger('click')
+      expect(w.emitted('selectOption')).toEqual([[3]])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

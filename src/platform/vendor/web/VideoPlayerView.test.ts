@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { fakePlatform, flush } from '../../testing'
 import type { VideoConfig } from '../types'
 import { setMediaResolver } from './media'
-import { savedRate, savePosition } from './preferences'
+import { DOUBLE_TAP_MS, savedRate, saveRate, savePosition } from './preferences'
 import VideoPlayerView from './VideoPlayerView.vue'
 
 const config: VideoConfig = {
@@ -140,6 +140,84 @@ describe('web player', () => {
     await flush(10)
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('video').attributes('src')).toBe('http://cdn.test/v.mp4')
+  })
+
+  it('"重试" after the element failed fetches the same address again and plays', async () => {
+    const { w, el, s } = await player()
+    const reload = vi.fn()
+    el.load = reload
+    el.dispatchEvent(new Event('error'))
+    await flush()
+    expect(w.find('[role="alert"]').text()).toContain('视频播放出错')
+    await w.find('.qv-player-retry').trigger('click')
+    await flush(10)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    el.dispatchEvent(new Event('loadedmetadata'))
+    await flush()
+    expect(s.paused).toBe(false)
+  })
+
+  it('one tap on a playing video shows the controls, even when the press moved the focus into the player; the next hides them', async () => {
+    vi.useFakeTimers()
+    const { w, el } = await player()
+    el.dispatchEvent(new Event('loadedmetadata'))
+    await flush()
+    vi.advanceTimersByTime(3000)
+    await flush()
+    expect(w.classes()).toContain('controls-hidden')
+    const surface = w.find('.qv-player-surface')
+    const tap = async (t: number) => {
+      surface.element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      await w.find('video').trigger('focusin')
+      surface.element.dispatchEvent(new MouseEvent('click', { clientX: 0, bubbles: true, timeStamp: t } as MouseEventInit))
+      vi.advanceTimersByTime(DOUBLE_TAP_MS)
+      await flush()
+    }
+    await tap(1000)
+    expect(w.classes()).not.toContain('controls-hidden')
+    await tap(5000)
+    expect(w.classes()).toContain('controls-hidden')
+  })
+
+  it('a live room plays at 1x and offers no speed, whatever speed a recording was watched at', async () => {
+    saveRate(2)
+    const w = mount(VideoPlayerView, { props: { videoConfig: config, source: { kind: 'live', roomId: 'r1', sign: 's' } }, attachTo: document.body })
+    await flush(10)
+    const el = w.find('video').element as HTMLVideoElement
+    driveVideo(el)
+    el.dispatchEvent(new Event('loadedmetadata'))
+    expect(el.playbackRate).toBe(1)
+    expect(el.defaultPlaybackRate).toBe(1)
+    expect(w.find('button[aria-haspopup="menu"]').exists()).toBe(false)
+  })
+
+  it('events an element raises after the player closed are ignored', async () => {
+    const errors = vi.spyOn(console, 'error')
+    const { w, el } = await player()
+    w.unmount()
+    expect(() => {
+      el.dispatchEvent(new Event('timeupdate'))
+      el.dispatchEvent(new Event('loadedmetadata'))
+    }).not.toThrow()
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('shows a loading state, not a play control, until the video plays', async () => {
+    let give: (m: { url: string; duration: number }) => void = () => undefined
+    setMediaResolver(() => new Promise((r) => (give = r)))
+    const w = mount(VideoPlayerView, { props: { videoConfig: config }, attachTo: document.body })
+    await flush(10)
+    expect(w.find('[role="status"]').text()).toBe('视频加载中')
+    expect(w.find('.qv-player-big').exists()).toBe(false)
+    give({ url: 'http://cdn.test/v.mp4', duration: 120 })
+    await flush(10)
+    const el = w.find('video').element as HTMLVideoElement
+    driveVideo(el)
+    expect(w.find('.qv-player-loading').exists()).toBe(true)
+    el.dispatchEvent(new Event('loadedmetadata'))
+    await flush(10)
+    expect(w.find('.qv-player-loading').exists()).toBe(false)
   })
 
   it('a download that is not kept says so instead of asking the service', async () => {

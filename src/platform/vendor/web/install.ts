@@ -24,7 +24,7 @@ export function installWebVendor(
   const load = (): Promise<VendorParts> =>
     (loading ??= import('./index').then(
       (web) => {
-        const real = web.startWebVendor(router, resolve, offlinePages)
+        const real = web.startWebVendor(router, resolve, offlinePages, playerPages)
         // Later calls go straight to the real modules.
         installVendor(real.modules, real.files)
         return real
@@ -42,3 +42,4 @@ export function installWebVendor(
     for (const get of [() => import('./VideoPlayerView.vue'), ...playerPages.map((p) => router.routes.get(p)?.component)]) get?.().catch(() => undefined)
   }))
 }
+

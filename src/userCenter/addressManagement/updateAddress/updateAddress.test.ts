@@ -80,6 +80,38 @@ describe('address editor', () => {
     expect(areaValue(w)).toBe('广东省深圳市南山区')
   })
 
+  it('confirmed while the new province\'s cities are on their way, the choice waits for them and stays inside that province', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    fp.on('/api/app/sonArea/440000', async () => (await gate, ok(AREAS[440000])))
+    const { wrapper: w } = await open()
+    await w.find('[data-test="area"]').trigger('click')
+    const picker = w.findComponent({ name: 'van-picker' })
+    picker.vm.$emit('change', { columnIndex: 0, selectedOptions: [AREAS[0][1]] })
+    await flush()
+    // The lower wheels still show Beijing's city and district.
+    picker.vm.$emit('confirm', { selectedOptions: [AREAS[0][1], AREAS[110000][0], AREAS[110100][0]] })
+    await flush(10)
+    expect(areaValue(w)).toBe('')
+    release()
+    await flush(30)
+    expect(areaValue(w)).toBe('广东省广州市天河区')
+
+    await w.find('[data-test="name"] input').setValue('乙')
+    await w.find('[data-test="mobile"]').setValue('+86 139 0000 0002')
+    await w.find('[data-test="street"] input').setValue('天河路1号')
+    await w.find('[data-test="save"]').trigger('click')
+    await flush(20)
+    expect(fp.requestsTo('/api/app/address')[0].data).toMatchObject({ mobile: '13900000002', province_id: 440000, city_id: 440100, district_id: 440106 })
+  })
+
+  it('a name longer than the limit is cut with a word, not silently', async () => {
+    const { wrapper: w } = await open()
+    await w.find('[data-test="name"] input').setValue('名'.repeat(21))
+    expect((w.find('[data-test="name"] input').element as HTMLInputElement).value).toBe('名'.repeat(20))
+    expect(fp.toasts).toEqual(['姓名最多20个字'])
+  })
+
   it('a province without cities empties both lower wheels, so confirm takes no stale city or district', async () => {
     const { wrapper: w } = await open()
     fp.on('/api/app/sonArea/710000', ok([]))

@@ -1,0 +1,22 @@
+import { userInfo } from '@/util/api'
+import { isOk } from '@/util/request'
+import { followSession, recordOf, sessionGuard, type UserRecord } from '@/util/session'
+
+/**
+ * Asks for the account's record now and hands it to `take`; asked without a session (or under
+ * the last one), it is asked again when a session begins, and emptied when one ends.
+ */
+export function followAccountRecord(take: (record: UserRecord) => void): void {
+  const session = followSession({ clear: () => take({}), load })
+  function load(): void {
+    session.loaded()
+    const same = sessionGuard()
+    userInfo().then(
+      (res) => {
+        if (isOk(res) && same()) take(recordOf(res))
+      },
+      () => undefined,
+    )
+  }
+  load()
+}

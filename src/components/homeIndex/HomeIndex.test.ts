@@ -303,7 +303,7 @@ describe('HomeIndex taps and scrolling', () => {
   it.each([
     ['a link', 1, 'https://x.example/spring', true],
     ['nothing to open', 0, '', false],
-  ])('the banner area with %s is a named button or no control at all', async (_n, linkType, content, control) => {
+  ])('the banner area with %s is a named link or no control at all', async (_n, linkType, content, control) => {
     const fp = fakePlatform({ routes: ROUTES })
     service(fp)
     fp.on('/api/app/banner', ok([BANNERS[0], { ...BANNERS[1], link_type: linkType, link_content: content }]))
@@ -311,9 +311,9 @@ describe('HomeIndex taps and scrolling', () => {
     const area = wrapper.find('.home-banner')
     expect(area.attributes('role')).toBeUndefined()
     expect(area.attributes('tabindex')).toBeUndefined()
-    const tap = area.find('button')
+    const tap = area.find('a')
     expect(tap.exists()).toBe(control)
-    if (control) expect(tap.attributes('aria-label')).toBe('活动横幅')
+    if (control) expect([tap.attributes('aria-label'), tap.attributes('href')]).toEqual(['活动横幅', '#/pages/activityPage/activityPage?url=' + encodeURIComponent(content)])
   })
 
   it('the statistics record of a tapped banner goes out only while logged in', async () => {

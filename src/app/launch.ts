@@ -9,7 +9,6 @@ import { installLoginGuard } from './loginOnly'
 import { ENTRY_PAGE } from '@/config/routeTable'
 import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
-import { cipherConfigOk } from '@/util/cipherConfig'
 import { onSessionEnd, watchSessionElsewhere } from '@/util/session'
 import { whileLeaving } from '@/util/request'
 
@@ -74,7 +73,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   afterFirstScreen(() => void import('@/util/answerQueue').then((q) => q.answerQueue.attach(), () => undefined))
   // A build with a bad cipher pair says so once here; the enciphering screens toast it. Its sizes
   // are checked without the cipher's code, which is not the first screen's.
-  afterFirstScreen(() => cipherConfigOk(true))
+  afterFirstScreen(() => void import('@/util/cipherConfig').then((c) => c.cipherConfigOk(true), () => undefined))
 }
 
 /**

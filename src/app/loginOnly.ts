@@ -1,35 +1,9 @@
 import { splitUrl, type PageContext, type Router } from '@/platform'
 import { isLoggedIn, LOGIN_PAGE } from '@/util/session'
+import { routeTable } from '@/config/routeTable'
 
-/**
- * Pages that show nothing but the user's own data and draw no logged-out view of their own.
- * Opened with no session (a shared or typed address, a reload after a logout elsewhere), the
- * login page opens first: nothing has expired, so nothing says so. Once logged in there, the
- * page asked for opens.
- */
-export const LOGIN_ONLY: ReadonlySet<string> = new Set([
-  'userCenter/userInfo/userInfo',
-  'userCenter/updateInfo/updateInfo',
-  'userCenter/updatePhone/updatePhone',
-  'userCenter/myOrder/myOrder',
-  'userCenter/orderInfo/orderInfo',
-  'userCenter/payAgein/payAgein',
-  'userCenter/myCoupon/myCoupon',
-  'userCenter/studyCard/studyCard',
-  'userCenter/studyCardList/studyCardList',
-  'userCenter/messageCenter/messageCenter',
-  'userCenter/messageInfo/messageInfo',
-  'userCenter/logOff/logOff',
-  'userCenter/logOff/logOffSure',
-  'userCenter/studyCalendar/studyCalendar',
-  'userCenter/myGold/myGold',
-  'userCenter/addressManagement/addressManagement',
-  'userCenter/addressManagement/updateAddress/updateAddress',
-  'shopMall/myCourseInfo/myCourseInfo',
-  'examination/practiceRecord/practiceRecord',
-  'examination/questionCollect/questionCollect',
-  'examination/questionErrorList/questionErrorList',
-])
+/** The pages the route table marks as the user's own: opened with no session, login opens first. */
+export const LOGIN_ONLY: ReadonlySet<string> = new Set(routeTable.filter((r) => 'login' in r && r.login).map((r) => r.path))
 
 export function installLoginGuard(router: Router): void {
   // The page asked for, and the login page opened in its place.

@@ -4,9 +4,10 @@ import { mount } from '@vue/test-utils'
 import { fakePlatform, testRoute } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
 import {
-  blankSession, currentUser, endSession, finishLogin, followSession, isLoggedIn, onLogin, onSessionEnd, requireLogin,
+  blankSession, currentUser, endSession, finishLogin, isLoggedIn, onLogin, onSessionEnd, requireLogin,
   STORAGE_FULL_TEXT, storedUser, watchSessionElsewhere,
 } from './session'
+import { followSession } from './followSession'
 import { request, uploadImage } from './request'
 import type { PickedFile } from '@/platform'
 

@@ -1,7 +1,7 @@
 // The session: the bearer token under `token` and the user record under `userInfo`, mirrored
 // in `globalData.userInfo` for views. Storage is the one source of truth across reloads; the
 // mirror is what views react to.
-import { computed, getCurrentInstance, onUnmounted } from 'vue'
+import { computed } from 'vue'
 import { navigateBack, navigateTo, platform, storage, ui, type KeyValueStorage } from '@/platform'
 import { globalData } from '@/config/globalData'
 import { headerSafe } from './serviceHeaders'
@@ -244,31 +244,4 @@ export function requireLogin(): boolean {
   if (isLoggedIn()) return true
   navigateTo({ url: LOGIN_PAGE })
   return false
-}
-
-/**
- * For a screen that holds the user's data: `clear` runs when the session ends, and `load` runs
- * again when a session begins that is not the one the screen last loaded under (it loaded logged
- * out, or before a 202 and a new login). Call `loaded()` from the screen's own load. Bound to the
- * calling component's lifetime.
- */
-export function followSession(opts: { clear: () => void; load: () => void }): { loaded: () => void } {
-  let under: string | null = null
-  const offEnd = onSessionEnd(() => {
-    under = null
-    opts.clear()
-  })
-  const offLogin = onLogin(() => {
-    if (under !== readToken()) {
-      under = readToken()
-      opts.load()
-    }
-  })
-  if (getCurrentInstance()) {
-    onUnmounted(() => {
-      offEnd()
-      offLogin()
-    })
-  }
-  return { loaded: () => void (under = readToken()) }
 }

@@ -1,6 +1,7 @@
 import { userInfo } from '@/util/api'
 import { isOk } from '@/util/request'
-import { followSession, recordOf, sessionGuard, type UserRecord } from '@/util/session'
+import { recordOf, sessionGuard, type UserRecord } from '@/util/session'
+import { followSession } from '@/util/followSession'
 
 /**
  * Asks for the account's record now and hands it to `take`; asked without a session (or under

@@ -5,7 +5,7 @@ import { live, schedule } from '@/util/api'
 import { readAnswer } from '@/util/request'
 import { accessCheck, liveRoad, study } from '@/components/courseCatalogList/chapterActions'
 import type { CalendarLesson } from '@/util/records/personal'
-import { followSession } from '@/util/session'
+import { followSession } from '@/util/followSession'
 import { LESSON_KIND, lessonAction, monthKey, utcMidnight } from './calendarRules'
 
 export function useStudyCalendar() {

@@ -1,6 +1,5 @@
 // The home tab in a real browser against the dev service: every section, where its taps lead,
 // the floating login prompt, the bottom navigator across the four tabs, and the update pop-up.
-import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, openApp, readStorage, screenshot, waitForTopPage } from './harness'
@@ -119,9 +118,8 @@ describe('home tab', () => {
       await page.locator(`[data-page]:visible .ren-nav-item[data-path="${route}"]`).click()
       await waitForTopPage(page, route)
       await expect(at(page, route, '.ren-nav-item.on').getAttribute('data-path')).resolves.toBe(route)
-      // A tab still on the placeholder frame says so; a built one draws its own screen.
-      if (readFileSync(`src/${route}.vue`, 'utf8').includes('tabPlaceholder')) await expect(at(page, route, '.tab-page-note').textContent()).resolves.toContain(route)
-      else expect(await at(page, route, '.tab-page-note').count()).toBe(0)
+      // Every tab draws its own screen, never a stand-in frame.
+      expect(await at(page, route, '.tab-page-note').count()).toBe(0)
       // The one navigator in the document marks this tab, also on a tab page shown again.
       const marked = await page.evaluate(() => [...document.querySelectorAll('.ren-nav-item.on')].map((b) => b.getAttribute('data-path')))
       expect(marked).toEqual([route])

@@ -110,7 +110,7 @@ describe('HomeIndex load', () => {
     fp.on('/api/app/nav2', { body: { code: 500, msg: '服务繁忙', data: null } })
     vm.init()
     await flush(10)
-    expect(error.mock.calls.some((c) => String(c[0]).includes('失败'))).toBe(true)
+    expect(error.mock.calls.some((c) => c.some((a) => String(a).includes('失败')))).toBe(true)
     expect(fp.toasts).toEqual(['服务繁忙'])
     expect(wrapper.findAll('.home-channel')).toHaveLength(4)
     expect(texts(wrapper, '.home-menu-name')).toEqual(['教材商城', '英语课程'])

@@ -62,7 +62,6 @@ export function getRouter(): Router {
   return router
 }
 
-// Inside the Android or iOS shell its adapters take the web services' places before the app starts.
 /**
  * The offline worker, fetched when asked (after the first screen). Inside the native shell the
  * app's code is on the phone already, so there is none.
@@ -70,6 +69,7 @@ export function getRouter(): Router {
 export const registerAppWorker = (holdOn: string[]): Promise<void> =>
   isNativeShell() ? Promise.resolve() : import('./pwa').then((w) => w.registerAppWorker(holdOn))
 
+// Inside the Android or iOS shell its adapters take the web services' places before the app starts.
 if (isNativeShell()) await import('./native').then((n) => n.installNative({ platform, router: () => router, appState }))
 
 export const navigateTo = (o: { url: string }) => getRouter().navigateTo(o)

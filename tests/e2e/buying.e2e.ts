@@ -72,11 +72,12 @@ async function openCheckout(goods: Record<string, unknown>, mobile = '1380000000
 /** The H5 payment page inside the payment web page, once it shows its buttons. */
 async function h5(page: Page): Promise<Frame> {
   await waitForTopPage(page, SHOP_LAST)
-  const el = await at(page, SHOP_LAST, 'pay-frame').elementHandle()
   for (let i = 0; i < 200; i++) {
+    // The frame of the payment page shown now: asked again each time, as the page settles.
+    const el = await at(page, SHOP_LAST, 'pay-frame').elementHandle({ timeout: 1000 }).catch(() => null)
     const f = await el?.contentFrame()
-    // Found, and the dialog's overlay has faded out (a tap on the frame would land on it).
-    if (f && (await f.locator('[data-test="h5-paid"]').count()) && !(await page.locator('.van-overlay:visible').count())) return f
+    // Found, its buttons shown, and the dialog's overlay has faded out (a tap on the frame would land on it).
+    if (f && (await f.locator('[data-test="h5-paid"]').isVisible()) && !(await page.locator('.van-overlay:visible').count())) return f
     await page.waitForTimeout(50)
   }
   throw new Error('the H5 payment page never showed its buttons')

@@ -26,7 +26,7 @@ function layerRules() {
 // (the sanitiser, the web view, the focus trap), so that the seam, part of the first screen,
 // does not bring them. The small entry alone reaches the early platform, before the seam loads.
 const PLATFORM_DOORS = new Set(['@/platform', '@/platform/richText', '@/platform/webView', '@/platform/dialogFocus'])
-const EARLY_DOOR = { specifier: '@/platform/early', file: 'app/boot.ts' }
+const EARLY_DOOR = { path: '@/platform/early', file: 'app/boot.ts' }
 const src = resolve('src')
 
 /** What a relative import must stay inside: a screen's own folder, else its layer's folder. */
@@ -43,19 +43,19 @@ const seamImports = {
     if (own.startsWith('..')) return {}
     const inPlatform = own.startsWith('platform/')
     function check(node) {
-      const spec = node.source && node.source.type === 'Literal' ? node.source.value : null
-      if (typeof spec !== 'string') return
-      if (spec.startsWith('.')) {
-        const target = relative(src, resolve(dirname(file), spec)).split(sep).join('/')
+      const imported = node.source && node.source.type === 'Literal' ? node.source.value : null
+      if (typeof imported !== 'string') return
+      if (imported.startsWith('.')) {
+        const target = relative(src, resolve(dirname(file), imported)).split(sep).join('/')
         const unit = unitOf(file)
         if (target !== unit && !target.startsWith(unit + '/')) {
-          context.report({ node: node.source, message: `'${spec}' climbs out of ${unit}; import it by its '@/' name` })
+          context.report({ node: node.source, message: `'${imported}' climbs out of ${unit}; import it by its '@/' name` })
         }
         return
       }
-      if (inPlatform || !spec.startsWith('@/platform/')) return
-      if (PLATFORM_DOORS.has(spec) || (spec === EARLY_DOOR.specifier && own === EARLY_DOOR.file)) return
-      context.report({ node: node.source, message: `'${spec}' is inside the platform; import it through one of its doors: ${[...PLATFORM_DOORS].join(', ')}` })
+      if (inPlatform || !imported.startsWith('@/platform/')) return
+      if (PLATFORM_DOORS.has(imported) || (imported === EARLY_DOOR.path && own === EARLY_DOOR.file)) return
+      context.report({ node: node.source, message: `'${imported}' is inside the platform; import it through one of its doors: ${[...PLATFORM_DOORS].join(', ')}` })
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
   },

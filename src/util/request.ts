@@ -78,6 +78,9 @@ export function answerStatus(res: unknown): number | undefined {
   return typeof res === 'object' && res !== null ? statuses.get(res) : undefined
 }
 
+/** What the student is told when the connection failed. */
+export const NETWORK_TOAST = '网络开小差了，请稍后再试'
+
 export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>> {
   const { url, header } = record
   const method = (record.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT'
@@ -91,7 +94,7 @@ export function request<T = unknown>(record: RequestRecord): Promise<Envelope<T>
 
   platform.device.getNetworkType().then(
     (type) => {
-      if (type === 'none') ui.toast('网络开小差了，请稍后再试')
+      if (type === 'none') ui.toast(NETWORK_TOAST)
     },
     () => undefined,
   )

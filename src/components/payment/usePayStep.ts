@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { events, navigateTo, onLoad, onUnload, topRoute, ui, type ModalOptions, type ModalResult } from '@/platform'
 import { notify, pay, payConfig } from '@/util/api'
-import { isOk, msgOf, okData } from '@/util/request'
+import { isOk, msgOf, NETWORK_TOAST, okData } from '@/util/request'
 import { topPageGuard } from '@/util/tapGuard'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { money } from '@/util/format'
@@ -12,8 +12,6 @@ import { channelRows, notifyNamesOther, notifyPayType, payable, payTypeOf, payme
 import { notePaid } from './paidSignal'
 
 export const PAYMENT_RESULT_EVENT = 'refreshPreviousPage'
-/** The request layer's words for a connection that failed. */
-export const NETWORK_TOAST = '网络开小差了，请稍后再试'
 
 export interface PayStepOptions {
   /** The checkout's goods id: a page-visit statistic goes with every pay answer. */

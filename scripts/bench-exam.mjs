@@ -3,7 +3,7 @@
 // service answering at once; and the answer sheet at 10, 100 and 1000 questions, the time to open
 // it and the main thread's busy time per second while it is open and the clock runs.
 // Standalone: `node scripts/bench-exam.mjs` (BENCH_SKIP_BUILD=1 reuses dist/ when it is there).
-import { median, startFigure } from './benchkit.mjs'
+import { median, phone, startFigure } from './benchkit.mjs'
 
 const ROUNDS = 7
 const REPORT = 1001
@@ -13,13 +13,7 @@ const { service, browser, control } = await startFigure('exam')
 async function round() {
   await control('/reset')
   const login = await control('/login', { mobile: '13800000001' })
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('firstVisit', 'true')
-    localStorage.setItem('token', JSON.stringify(l.token))
-    localStorage.setItem('userInfo', JSON.stringify(l.user))
-  }, login)
-  const page = await context.newPage()
+  const { context, page } = await phone(browser, login)
   await page.goto(`${service.url}/#/examination/examTesting/examTesting?report_id=${REPORT}`)
   const root = '[data-page="examination/examTesting/examTesting"]'
   await page.locator(`${root} .option`).first().waitFor()
@@ -88,13 +82,7 @@ async function sheetRound(count) {
   await control('/reset')
   const login = await control('/login', { mobile: '13800000001' })
   const reportId = await control('/exam/sheet', { count, answered: true })
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('firstVisit', 'true')
-    localStorage.setItem('token', JSON.stringify(l.token))
-    localStorage.setItem('userInfo', JSON.stringify(l.user))
-  }, login)
-  const page = await context.newPage()
+  const { context, page } = await phone(browser, login)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
 

@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
-import { THROTTLE, chromiumPath, gzipProxy, median } from './benchkit.mjs'
+import { THROTTLE, chromiumPath, gzipProxy, median, phone } from './benchkit.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = Number(process.env.BENCH_MOVES_ROUNDS) || 6
@@ -158,13 +158,7 @@ function move({ tap, nth = 0, ready }) {
 }
 
 async function round(browser, url, side, login) {
-  const context = await browser.newContext({ viewport: { width: THROTTLE.width, height: THROTTLE.height }, deviceScaleFactor: THROTTLE.dpr, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('firstVisit', 'true')
-    localStorage.setItem('token', JSON.stringify(l.token))
-    localStorage.setItem('userInfo', JSON.stringify(l.user))
-  }, login)
-  const page = await context.newPage()
+  const { context, page } = await phone(browser, login, { viewport: { width: THROTTLE.width, height: THROTTLE.height }, deviceScaleFactor: THROTTLE.dpr, serviceWorkers: 'block' })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

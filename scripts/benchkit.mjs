@@ -61,9 +61,12 @@ export async function startFigure(name, { chromiumArgs = [] } = {}) {
   return { service, browser, control }
 }
 
-/** A phone-sized context with the demo user's session stored and the start page passed. */
-export async function phone(browser, login) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/**
+ * A phone-sized context with the demo user's session stored and the start page passed; `options`
+ * adds to or replaces the context's settings.
+ */
+export async function phone(browser, login, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options })
   await context.addInitScript((l) => {
     localStorage.setItem('firstVisit', 'true')
     localStorage.setItem('token', JSON.stringify(l.token))

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decrypt } from '../../server/cipher.ts'
-import { dev, openApp, readStorage, topPage, waitForTopPage, type OpenOptions } from './harness'
+import { dev, openApp, readStorage, topPage, until, waitForTopPage, type OpenOptions } from './harness'
 
 const LOGIN = 'pages/login/login'
 const SETTINGS = 'userCenter/setIndex/setIndex'
@@ -13,16 +13,6 @@ interface Codes {
   sms: Record<string, string>
 }
 const codes = () => dev.call<Codes>('GET', '/account/codes')
-
-async function until<T>(read: () => Promise<T>, done: (v: T) => boolean, what: string, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    const v = await read()
-    if (done(v)) return v
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 /** A control of the page on top (pages below stay mounted, hidden). */
 const on = (page: Page, route: string, test: string) => page.locator(`[data-page="${route}"]:visible [data-test="${test}"]`)

@@ -140,6 +140,17 @@ export async function topPage(page: Page): Promise<string | undefined> {
   return (await roots.nth(n - 1).getAttribute('data-page')) ?? undefined
 }
 
+/** Reads until `done` holds of what was read, and answers that; fails naming `what` after `timeout`. */
+export async function until<T>(read: () => Promise<T>, done: (v: T) => boolean, what: string, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const v = await read()
+    if (done(v)) return v
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 export async function waitForTopPage(page: Page, route: string, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout
   let seen: string | undefined

@@ -1,7 +1,7 @@
 // The harness itself: the app starts on the dev service, storage seeding and page reading work,
 // and scripted answers reach code running in the page.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { dev, devUrl, openApp, readStorage, topPage, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, readStorage, topPage, until, waitForTopPage } from './harness'
 
 beforeEach(() => dev.reset())
 
@@ -20,16 +20,6 @@ function pageFetch(page: import('playwright-core').Page, url: string, init: Requ
     },
     [url, init] as const,
   )
-}
-
-async function until<T>(read: () => Promise<T>, done: (v: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000
-  for (;;) {
-    const v = await read()
-    if (done(v)) return v
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
 }
 
 describe('the app on the dev service', () => {

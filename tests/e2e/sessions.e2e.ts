@@ -2,7 +2,7 @@
 // the next, and a tab whose session changed underneath sends nothing for the old one.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, readStorage, topPage, waitForTopPage } from './harness'
+import { dev, openApp, readStorage, topPage, until, waitForTopPage } from './harness'
 
 const LOGIN = 'pages/login/login'
 const PERSON = 'pages/Person/Person'
@@ -35,13 +35,7 @@ async function logout(page: Page) {
   await waitForTopPage(page, PERSON)
 }
 
-async function waitFor(read: () => Promise<boolean>, what: string, timeout = 15_000) {
-  const deadline = Date.now() + timeout
-  while (!(await read())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
+const waitFor = (read: () => Promise<boolean>, what: string, timeout?: number) => until(read, Boolean, what, timeout)
 
 describe('one phone, two students', () => {
   it.each([

@@ -206,7 +206,7 @@ export default defineConfig({
             // and the chapter list over them) keeps its own.
             {
               name: 'shared',
-              test: /src\/(?:components|util|platform|config)\/(?!.*(?:richText|vendor|offline\/|cipher|formula|answerQueue|lessonText|courseCatalogList\.vue|chapterActions|updateAPPView))|node_modules\/(?:vant|@vant)\//,
+              test: /src\/(?:components|util|platform|config)\/(?!.*(?:richText|vendor|offline\/|cipher|formula|answerQueue|lessonText|CourseCatalogList\.vue|chapterActions|updateAPPView))|node_modules\/(?:vant|@vant)\//,
               minShareCount: 2,
               includeDependenciesRecursively: false,
             },

@@ -11,7 +11,7 @@ describe('the log tag', () => {
   })
 
   it.each([
-    ['a .vue file by its own lines', 'components/courseCatalogList/courseCatalogList.vue', '<script setup lang="ts">\nwarn(__AT__)', 'warn("at components/courseCatalogList/courseCatalogList:2")'],
+    ['a .vue file by its own lines', 'components/courseCatalogList/CourseCatalogList.vue', '<script setup lang="ts">\nwarn(__AT__)', 'warn("at components/courseCatalogList/CourseCatalogList:2")'],
     ['a file deeper down', 'platform/vendor/web/downloads.ts', 'warn(__AT__)', 'warn("at platform/vendor/web/downloads:1")'],
     ['a longer name is not the marker', 'util/a.ts', 'warn(__AT__X, X__AT__)', 'warn(__AT__X, X__AT__)'],
   ])('%s', (_n, file, code, line) => {

@@ -14,8 +14,8 @@ const screens = import.meta.glob<{ default: Component }>([
   '../examination/*/*.vue',
   '!../**/components/**',
   // Parts of the practice tab, not screens: they belong in its chunk.
-  '!../pages/Practise/mock.vue',
-  '!../pages/Practise/practiceView.vue',
+  '!../pages/Practise/Mock.vue',
+  '!../pages/Practise/PracticeView.vue',
 ])
 
 export function screenLoader(path: string): () => Promise<{ default: Component }> {

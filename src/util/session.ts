@@ -52,7 +52,7 @@ export const currentUser = computed<UserRecord | null>(() => {
 })
 
 /** The answer's `data` as a user record; anything else reads as an empty one. */
-export function recordOf(res: unknown): UserRecord {
+export function userRecordOf(res: unknown): UserRecord {
   const d = res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
   return d && typeof d === 'object' && !Array.isArray(d) ? (d as UserRecord) : {}
 }

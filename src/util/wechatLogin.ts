@@ -3,7 +3,7 @@ import { platform, redirectTo, ui, type WechatUser } from '@/platform'
 import { CheckPhoneBind, login } from '@/util/api/account'
 import { isOk, msgOf } from '@/util/request'
 import { topPageGuard } from '@/util/tapGuard'
-import { finishLogin, isDeleted, recordOf } from '@/util/session'
+import { finishLogin, isDeleted, userRecordOf } from '@/util/session'
 
 export interface WechatAuth {
   accessToken: string
@@ -76,7 +76,7 @@ export async function wechatLogin(): Promise<void> {
     ui.toast(msgOf(res))
     return
   }
-  const record = recordOf(res)
+  const record = userRecordOf(res)
   if (isDeleted(record)) {
     ui.toast('该用户已注销')
     return

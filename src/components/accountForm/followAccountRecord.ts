@@ -1,6 +1,6 @@
 import { userInfo } from '@/util/api'
 import { isOk } from '@/util/request'
-import { recordOf, sessionGuard, type UserRecord } from '@/util/session'
+import { userRecordOf, sessionGuard, type UserRecord } from '@/util/session'
 import { followSession } from '@/util/followSession'
 
 /**
@@ -14,7 +14,7 @@ export function followAccountRecord(take: (record: UserRecord) => void): void {
     const same = sessionGuard()
     userInfo().then(
       (res) => {
-        if (isOk(res) && same()) take(recordOf(res))
+        if (isOk(res) && same()) take(userRecordOf(res))
       },
       () => undefined,
     )

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, testRoute, type FakePlatform } from '@/platform/testing'
-import couponCard from './couponCard.vue'
+import couponCard from './CouponCard.vue'
 
 let fp: FakePlatform
 const COUPON = { coupon_id: 1, name: '满50减10', status: 0, discounted_price: 1000, full_reduction: 5000, valid_type: 1, valid_day: 30, dis_type: 2 }

@@ -17,7 +17,7 @@ import {
 import type { Attachment, Chapter } from '@/util/records/learning'
 import type { Id } from '@/util/records/common'
 import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
-import { recordOf } from './answer'
+import { plainRecord } from './answer'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
@@ -79,7 +79,7 @@ async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolea
   const token = await answered(getPlayToken(c.id, inputs.courseId))
   if (!token) return
   // A code 200 without a record has no video id either.
-  const record = recordOf(token.data)
+  const record = plainRecord(token.data)
   const id = record.video_id
   if (id === 0 || id === '0' || id === '' || id === undefined || id === null) {
     ui.toast('视频ID为空，请联系管理员')
@@ -94,7 +94,7 @@ async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolea
 export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true, stillHere = topPageGuard()): Promise<void> {
   const room = await answered(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
   if (!room || !stillHere()) return
-  enterRoom(recordOf(recordOf(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
+  enterRoom(plainRecord(plainRecord(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
 }
 
 /** Opens what a `web_url` names: the replay (`classid`, `token`) or the live class. */

@@ -5,7 +5,7 @@ import { fakeVendor } from '@/platform/vendor/fake'
 import { md5Hex } from '@/util/cipher'
 import { androidPath } from '@/util/offline'
 import type { Chapter } from '@/util/records/learning'
-import courseCatalogList from './courseCatalogList.vue'
+import courseCatalogList from './CourseCatalogList.vue'
 
 const ROUTES = ['pages/login/login', 'shopMall/imgTxtStudy/imgTxtStudy', 'shopMall/videoPlay/videoPlay', 'shopMall/myCourseInfo/myCourseInfo', 'pages/teacherInfo/teacherInfo'].map((p) => testRoute(p))
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })

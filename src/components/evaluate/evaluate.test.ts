@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, flush } from '@/platform/testing'
-import evaluate from './evaluate.vue'
+import evaluate from './Evaluate.vue'
 
 type Answer = (page: number) => Record<string, unknown>
 

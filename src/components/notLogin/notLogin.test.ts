@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, testRoute } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
-import notLogin from './notLogin.vue'
-import noData from '../noData/noData.vue'
-import topInset from '../topInset/topInset.vue'
+import notLogin from './NotLogin.vue'
+import noData from '../noData/NoData.vue'
+import topInset from '../topInset/TopInset.vue'
 
 describe('small shared views', () => {
   it('notLogin says so and "前往登录" opens the login page', async () => {

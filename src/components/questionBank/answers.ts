@@ -12,7 +12,7 @@ export function dataOf<T>(res: Envelope<T> | undefined | null): T | undefined {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The record in the answer, or undefined when there is none. */
-export function recordOf<T>(res: Envelope<T> | undefined | null): T | undefined {
+export function answerRecord<T>(res: Envelope<T> | undefined | null): T | undefined {
   const d = dataOf(res)
   return isRecord(d) ? d : undefined
 }

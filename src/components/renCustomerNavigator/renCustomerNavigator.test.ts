@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fakePlatform, testRoute } from '@/platform/testing'
 import type { TabEntry } from '@/config/globalData'
-import Navigator from './renCustomerNavigator.vue'
+import Navigator from './RenCustomerNavigator.vue'
 
 const entry = (name: string, pagePath: string): TabEntry => ({ text: name, pagePath, iconPath: `/on/${name}.png`, unactiveIconPath: `/off/${name}.png` })
 const TABS = [entry('首页', 'pages/Index/Index'), entry('课程', 'pages/Course/Course'), entry('题库', 'pages/Practise/Practise'), entry('我的', 'pages/Person/Person')]

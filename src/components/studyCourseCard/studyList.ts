@@ -2,14 +2,14 @@
 import { ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
 import { myStudy } from '@/util/api'
-import { recordOf } from '@/components/courseCatalogList/answer'
+import { plainRecord } from '@/components/courseCatalogList/answer'
 import { readOk as answered } from '@/util/request'
 import { askKept, keptKeyOf, readKept } from '@/util/lastGood'
 import type { StudyCourse } from '@/util/records/learning'
 
 function coursesOf(data: unknown): StudyCourse[] {
   // Code 200 without a list is an empty list.
-  const raw = recordOf(data).courseList
+  const raw = plainRecord(data).courseList
   return Array.isArray(raw) ? (raw.filter((c) => c && typeof c === 'object') as StudyCourse[]) : []
 }
 

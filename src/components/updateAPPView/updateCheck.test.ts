@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { documentUrl, platform, type DownloadTask } from '@/platform'
 import { fakePlatform, flush } from '@/platform/testing'
 import { mount } from '@vue/test-utils'
-import view from './updateAPPView.vue'
+import view from './UpdateAPPView.vue'
 import { checkForUpdate, isNewer, packageAddress, updateRecordOf, useUpdateFlow, type UpdateRecord } from './updateCheck'
 
 describe('version comparison, as texts', () => {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { settings } from '@/config/settings'
-import verificationCodePop from './verificationCodePop.vue'
+import verificationCodePop from './VerificationCodePop.vue'
 
 let fp: FakePlatform
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
-import couponCard from '@/components/couponCard/couponCard.vue'
+import couponCard from '@/components/couponCard/CouponCard.vue'
 import Payment from './Payment.vue'
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']

@@ -65,7 +65,7 @@ function recordAnswer<T>(pending: Promise<Envelope<T>>): Promise<T | undefined> 
   return readAnswer(pending.then((r) => (isOk(r) && (r.data === undefined || r.data === null) ? { ...r, data: {} as T } : r)))
 }
 
-const recordOf = <T extends object>(d: T | undefined): Partial<T> => (d && typeof d === 'object' && !Array.isArray(d) ? d : {})
+const partialOf = <T extends object>(d: T | undefined): Partial<T> => (d && typeof d === 'object' && !Array.isArray(d) ? d : {})
 
 export function usePerson() {
   const isLogin = ref(false)
@@ -85,7 +85,7 @@ export function usePerson() {
   async function loadCenter(): Promise<void> {
     const same = sessionGuard()
     const d = await recordAnswer(getUCenterInfo())
-    if (d !== undefined && same()) userInfo.value = recordOf(d)
+    if (d !== undefined && same()) userInfo.value = partialOf(d)
   }
 
   async function loadMessages(): Promise<void> {
@@ -108,7 +108,7 @@ export function usePerson() {
     const same = sessionGuard()
     const d = await recordAnswer(isSign())
     if (d === undefined || !same()) return
-    const s = recordOf(d)
+    const s = partialOf(d)
     // A field the answer leaves out keeps what is shown.
     if (given(s.is_sign)) singOk.value = Number(s.is_sign) === 1 ? 1 : 2
     if (given(s.total_integral)) gold.value = count(s.total_integral)

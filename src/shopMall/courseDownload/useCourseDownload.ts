@@ -5,7 +5,7 @@ import { ui } from '@/platform'
 import { vendor, type DownloadRecord, type TransferInfo } from '@/platform'
 import { onDownloadEvent } from '@/components/courseCatalogList/chapterActions'
 import type { VideoItem } from '@/util/records/learning-offline'
-import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, recordOf, sameId } from '@/util/offline'
+import { allDownloadInfo, courseVideos, deleteDownloaded, openAfterAccess, playDownloaded, downloadOfVideo, sameId } from '@/util/offline'
 
 /** What an item whose stored bytes are gone says. */
 export const GONE = '文件已失效，可删除后重新缓存'
@@ -41,7 +41,7 @@ export function useCourseDownload() {
     transfers: [] as ShownTransfer[],
   })
   /** Listed, but the vendor keeps no bytes for it (deleted elsewhere, or the app's data cleared). */
-  const isGone = (item: VideoItem) => state.known && !recordOf(state.records, item.videoId)
+  const isGone = (item: VideoItem) => state.known && !downloadOfVideo(state.records, item.videoId)
   const empty = computed(() => state.loaded && !state.list.length && !state.transfers.length)
   const isSelected = (item: VideoItem) => state.selected.some((id) => sameId(id, item.videoId))
   // Counted over the items, so a video listed twice counts twice, as it shows.

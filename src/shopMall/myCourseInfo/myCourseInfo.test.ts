@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
-import courseCatalogList from '@/components/courseCatalogList/courseCatalogList.vue'
+import courseCatalogList from '@/components/courseCatalogList/CourseCatalogList.vue'
 import { chapterListOf, headerOpacity } from './courseInfoRules'
 import myCourseInfo from './myCourseInfo.vue'
 

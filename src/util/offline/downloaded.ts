@@ -19,13 +19,13 @@ export function courseVideos(courseId: unknown): VideoItem[] | null {
   return courseEntry(courseId)?.kc ?? []
 }
 
-export function recordOf(records: DownloadRecord[], videoId: unknown): DownloadRecord | undefined {
+export function downloadOfVideo(records: DownloadRecord[], videoId: unknown): DownloadRecord | undefined {
   return records.find((r) => sameId(r.videoId, videoId))
 }
 
 /** Plays a downloaded item full screen; an item the vendor does not know does nothing. */
 export function playDownloaded(records: DownloadRecord[], videoId: unknown): boolean {
-  const r = recordOf(records, videoId)
+  const r = downloadOfVideo(records, videoId)
   if (!r) return false
   if (Number(r.type) === 1) vendor().playbackUi.startLocalPlayback(String(r.roomId ?? ''), String(r.sessionId ?? ''), {})
   else vendor().playbackUi.startLocalVideo(String(r.videoId), {})
@@ -74,7 +74,7 @@ export function videoDownloaded(courseId: unknown, id: unknown, byRoom: boolean)
 export function deleteDownloaded(records: DownloadRecord[], courseId: unknown, videoId: unknown): VideoItem[] | null {
   const left = removeVideoItems(courseId, videoId)
   if (left === null) return null
-  const r = recordOf(records, videoId)
+  const r = downloadOfVideo(records, videoId)
   if (r && !videoInUse(videoId)) {
     if (Number(r.type) === 1) vendor().download.cancelAndDeletePlayback(String(r.roomId ?? ''), String(r.sessionId ?? ''))
     else vendor().download.cancelAndDeleteVideo(String(r.videoId))

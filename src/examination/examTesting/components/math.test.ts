@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import math from './math.vue'
-import choiceQuestion from './choiceQuestion.vue'
+import math from './Math.vue'
+import choiceQuestion from './ChoiceQuestion.vue'
 import RichText from '@/platform/richText/RichText.vue'
-import shortAnswer from './shortAnswer.vue'
+import shortAnswer from './ShortAnswer.vue'
 import { TYPESET_CAP_MS } from './formulaScope'
-import materialQuestion from './materialQuestion.vue'
+import materialQuestion from './MaterialQuestion.vue'
 
 // The element and its text each pass saw, taken at the moment it was asked for.
 const { typeset, seen } = vi.hoisted(() => {

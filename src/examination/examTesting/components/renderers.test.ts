@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fakePlatform } from '@/platform/testing'
-import choiceQuestion from './choiceQuestion.vue'
-import shortAnswer from './shortAnswer.vue'
-import materialQuestion from './materialQuestion.vue'
-import readingComprehension from './readingComprehension.vue'
-import answerKey from './answerKey.vue'
+import choiceQuestion from './ChoiceQuestion.vue'
+import shortAnswer from './ShortAnswer.vue'
+import materialQuestion from './MaterialQuestion.vue'
+import readingComprehension from './ReadingComprehension.vue'
+import answerKey from './AnswerKey.vue'
 import {
   answerIds, buildShortAnswer, isRightAnswer, letterOfId, parseOptions, parseShortAnswer, rendererFor,
   type QuestionRecord,

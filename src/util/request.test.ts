@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { settings } from '@/config/settings'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
-import { request, resetDeviceType, uploadedPath, okData, readAnswer } from './request'
+import { request, resetDeviceType, uploadedPath, okData, readAnswer, readOk } from './request'
 import { studyCardCourse } from './api'
 import { globalData } from '@/config/globalData'
 import { installNavigationGuard } from '@/app/launch'
@@ -200,6 +200,18 @@ describe('readAnswer', () => {
     p.on('/api/app/x', { body })
     expect(await readAnswer(request({ url: '/api/app/x' }), { toast })).toEqual(data)
     expect(p.toasts).toEqual(toasts)
+  })
+
+  it.each([
+    { name: 'code 200', body: { code: 200, msg: 'ok', data: 1 }, read: { data: 1, code: 200, msg: 'ok' } },
+    { name: 'another code, handed over untoasted', body: { code: 400, msg: '已兑换', data: null }, read: { data: null, code: 400, msg: '已兑换' } },
+    { name: 'code 202, the session already ended', body: { code: 202, msg: '' }, read: undefined },
+    { name: 'an error page', body: '<html>502</html>', read: undefined },
+  ])('readOk with anyCode: $name', async ({ body, read }) => {
+    const p = fakePlatform()
+    p.on('/api/app/x', { body })
+    expect(await readOk(request({ url: '/api/app/x' }), { anyCode: true })).toEqual(read)
+    expect(p.toasts).toEqual([])
   })
 
   it('code 202 is toasted once, by the request layer', async () => {

@@ -188,34 +188,36 @@ export function uploadedPath(text: string): string | undefined {
 export interface ReadOptions {
   /** Toast the service's `msg` when the answer is not code 200 (default true). */
   toast?: boolean
+  /** The answer is no longer awaited (the user moved on): it then reads as undefined, silently. */
+  stale?: () => boolean
+}
+
+/** What `readOk` hands over: the answer's `data`, and its code and `msg` for screens that read any code. */
+export interface ReadAnswer<T> {
+  data: T
+  code: number
+  msg: string
 }
 
 /**
  * Reads an answer as most screens do: the `data` of code 200; otherwise undefined, after a toast
  * of `msg` unless the caller declines it. Code 202 was already toasted by `request`. A transport
- * failure was logged by `request` and reads as undefined, so the screen keeps what it shows.
+ * failure (or an answer of the wrong shape) was logged below and reads as undefined, so the
+ * screen keeps what it shows.
  */
 export async function readAnswer<T>(pending: Promise<Envelope<T>>, opts: ReadOptions = {}): Promise<T | undefined> {
-  let res: Envelope<T>
-  try {
-    res = await pending
-  } catch {
-    return undefined
-  }
-  if (isOk(res)) return res.data
-  if (opts.toast !== false && !isSessionEnded(res)) {
-    const m = msgOf(res)
-    if (m) ui.toast(m)
-  }
-  return undefined
+  return (await readOk(pending, opts))?.data
 }
 
 /**
  * Like `readAnswer`, for operations whose code 200 counts whatever its `data` holds (also
- * nothing): `{ data }` for code 200, otherwise undefined after the same toast. `stale` says the
- * answer is no longer awaited (the user moved on): then it reads as undefined, silently.
+ * nothing): `{ data }` for code 200, otherwise undefined after the same toast. With `anyCode`,
+ * every envelope but the session's end (202, handled by `request`) is handed over untoasted with
+ * its code and `msg`, for the screens that act on the service's other codes themselves.
  */
-export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { stale?: () => boolean } = {}): Promise<{ data: T } | undefined> {
+export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { anyCode: true }): Promise<ReadAnswer<T | undefined> | undefined>
+export async function readOk<T>(pending: Promise<Envelope<T>>, opts?: ReadOptions): Promise<ReadAnswer<T> | undefined>
+export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { anyCode?: boolean } = {}): Promise<ReadAnswer<T | undefined> | undefined> {
   let res: Envelope<T>
   try {
     res = await pending
@@ -223,14 +225,17 @@ export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions
     return undefined
   }
   if (opts.stale?.()) return undefined
-  if (isOk(res)) return { data: res.data }
-  if (opts.toast !== false && !isSessionEnded(res)) {
+  if (!res || typeof res !== 'object') {
+    // An error page or other text: nothing the service said to show.
+    return undefined
+  }
+  const code = Number(res.code)
+  if (code === 200) return { data: res.data, code, msg: msgOf(res) }
+  if (code === 202) return undefined
+  if (opts.anyCode) return { data: res.data, code, msg: msgOf(res) }
+  if (opts.toast !== false) {
     const m = msgOf(res)
     if (m) ui.toast(m)
   }
   return undefined
-}
-
-function isSessionEnded(res: unknown): boolean {
-  return !!res && typeof res === 'object' && Number((res as Envelope).code) === 202
 }

@@ -1,5 +1,6 @@
 // How an operation reaches the service: its path (values encoded one by one) and `request`.
 import { request, type Envelope } from '../request'
+import { parseAnswer, type Schema } from '../records/schema'
 
 /** A value placed into the path. */
 export type PathValue = string | number
@@ -49,14 +50,33 @@ export function answerCallsEarly(fn: Early): void {
   early = fn
 }
 
+/** An answer of code 200 whose `data` is not what the operation's schema says. */
+export class AnswerShapeError extends Error {
+  constructor(readonly pattern: string, readonly problem: string) {
+    super(`request:fail answer shape of ${pattern}`)
+  }
+}
+
 /**
- * `data` undefined: the operation sends no data at all. `T` is the answer's `data` record; an
- * operation typed with none answers `unknown`, which its reader narrows.
+ * `data` undefined: the operation sends no data at all. With a `schema`, the `data` of a code 200
+ * answer is parsed once here: a valid one is typed by it, one of the wrong shape is logged with
+ * the operation's path pattern and fails the call like a dropped connection, so every screen meets
+ * it on the path it already has for a failed answer. Other codes carry no record to check.
  */
-export function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data): Promise<Envelope<T>> {
+export function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data, schema?: Schema<T>): Promise<Envelope<T>> {
   const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
-  const ask = () => (data === undefined ? request<T>({ url, method, logPath: pattern }) : request<T>({ url, method, data, logPath: pattern }))
+  const ask = () => (data === undefined ? request<unknown>({ url, method, logPath: pattern }) : request<unknown>({ url, method, data, logPath: pattern }))
   // A screen's opening may have asked this already, before the screen's code arrived.
-  return early ? (early(method, url, data, ask) as Promise<Envelope<T>>) : ask()
+  const answer = early ? early(method, url, data, ask) : ask()
+  return schema ? answer.then((res) => checked(res, schema, method, pattern)) : (answer as Promise<Envelope<T>>)
+}
+
+function checked<T>(res: Envelope<unknown>, schema: Schema<T>, method: Verb, pattern: string): Envelope<T> {
+  if (!res || typeof res !== 'object' || Number(res.code) !== 200) return res as Envelope<T>
+  const parsed = parseAnswer(schema, res.data)
+  // The same record is kept (its HTTP status is looked up by identity); parsing twice gives the same.
+  if (parsed.ok) return Object.assign(res, { data: parsed.value }) as Envelope<T>
+  console.error(__AT__, method, pattern, 'answer shape', parsed.problem)
+  throw new AnswerShapeError(pattern, parsed.problem)
 }

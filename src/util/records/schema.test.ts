@@ -29,8 +29,9 @@ describe('answer schema blocks', () => {
     expect(r.ok ? '' : r.problem).toMatch(new RegExp('^' + where.replace(/[()]/g, '\\$&') + ':'))
   })
 
-  it('reads a page whose list is null as an empty page', () => {
+  it('reads a page whose list is null as an empty page, and refuses a bare list as a page', () => {
     expect(parseAnswer(paged(Row), { list: null, total: '0' })).toEqual({ ok: true, value: { list: [], total: '0' } })
+    expect(parseAnswer(paged(Row), [{ id: 1 }]).ok).toBe(false)
   })
 })
 

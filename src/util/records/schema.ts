@@ -25,7 +25,7 @@ export const record = <E extends v.ObjectEntries>(entries: E) =>
 
 /** A page of a paged list: `list` (null reads as empty) and the optional counters. */
 export const paged = <S extends v.GenericSchema>(item: S) =>
-  v.looseObject({
+  record({
     list: listOf(item),
     total: maybe(numberOrText),
     current_page: maybe(numberOrText),

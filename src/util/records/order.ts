@@ -1,6 +1,26 @@
 // Records of checkout, orders, coupons, addresses, study cards and coins, as the service sends
-// them. Numbers may arrive as text, so readers convert where they compare.
-import type { Id, ServiceTime } from './common'
+// them, with the schema each answer is read by and the body each operation sends. Numbers may
+// arrive as text, so readers convert where they compare.
+import * as v from 'valibot'
+import type { Paged, Id, ServiceTime } from './common'
+import { listOf, maybe, numberOrText, paged, record, type Schema } from './schema'
+
+const text = maybe(v.string())
+const count = maybe(numberOrText)
+
+/** A list the service sends bare or as a page (`list` then required); null reads as empty. */
+const listOrPage = <S extends v.GenericSchema>(item: S) =>
+  v.union([listOf(item), v.pipe(record({ list: v.array(item) }), v.transform((p) => p.list))])
+
+// `paged` alone would read a bare list as an empty page.
+const page = <S extends v.GenericSchema>(item: S) => v.pipe(record({}), paged(item))
+
+// Bodies are type aliases, not interfaces: an alias passes where any record may be sent.
+
+/** An operation that sends no fields. */
+export type NoFields = Record<string, never>
+
+// ---------------------------------------------------------------- pay channels and payment
 
 /** One pay channel of the `payConfig` map. */
 export interface PayChannel {
@@ -9,35 +29,18 @@ export interface PayChannel {
   [field: string]: unknown
 }
 
-/** `payConfig`: channel key -> channel; rows follow the key order. */
-export type PayChannelMap = Record<string, PayChannel>
+/** `payConfig`: channel key -> channel; rows follow the key order. A null channel is not offered. */
+export type PayChannelMap = Record<string, PayChannel | undefined>
 
-export interface CheckedCoupon {
-  coupon_id?: Id | null
-  discounted_price?: number | string
-}
+export const PayChannelMapSchema: Schema<PayChannelMap> = v.pipe(
+  record({}),
+  v.record(v.string(), maybe(record({ is_available: count }))),
+)
 
-export interface ShopInfoItem {
-  has_coupon?: number | string
-  checked_coupon?: CheckedCoupon | null
-  [field: string]: unknown
-}
-
-export interface ShopInfo {
-  info?: {
-    price?: number | string
-    order_price?: number | string
-    items?: ShopInfoItem[]
-  }
-}
-
-export interface SelectCouponAnswer {
-  order_price?: number | string
-  checked_coupon?: CheckedCoupon | null
-}
-
-export interface DownOrderAnswer {
-  order_number?: string
+export type PayBody = {
+  /** "wx", "ali", "virtual", or empty for a channel the app does not know. */
+  type: string
+  order_number: string
 }
 
 export interface PayAnswer {
@@ -45,13 +48,25 @@ export interface PayAnswer {
   response?: string | { mweb_url?: string; [field: string]: unknown }
 }
 
+// A virtual-coin payment carries nothing to read: its `data` may be null.
+export const PayAnswerSchema: Schema<PayAnswer | undefined> = maybe(
+  record({ response: maybe(v.union([v.string(), record({ mweb_url: text })])) }),
+)
+
+export type NotifyBody = {
+  payment_number: string | number
+  pay_type: string
+}
+
 export interface NotifyAnswer {
   /** 2 = paid. */
   pay_status?: number | string
   /** The order the payment settled, when the service names it. */
-  order_number?: string
+  order_number?: string | number
   order_id?: number | string
 }
+
+export const NotifyAnswerSchema: Schema<NotifyAnswer> = record({ pay_status: count, order_number: count, order_id: count })
 
 /** What the service's H5 payment page posts back. */
 export interface PaymentResult {
@@ -59,6 +74,103 @@ export interface PaymentResult {
   orderId?: unknown
   paymentNumber: string | number
 }
+
+// ---------------------------------------------------------------- checkout
+
+export interface CheckedCoupon {
+  coupon_id?: Id
+  discounted_price?: number | string
+}
+
+// "None" comes as null, or as the empty list a record with nothing in it is encoded as.
+const CheckedCouponSchema = maybe(
+  v.union([record({ coupon_id: count, discounted_price: count }), v.pipe(v.array(v.unknown()), v.length(0), v.transform(() => undefined))]),
+)
+
+export interface ShopInfoItem {
+  has_coupon?: number | string
+  checked_coupon?: CheckedCoupon
+  [field: string]: unknown
+}
+
+export interface ShopInfo {
+  info: {
+    price?: number | string
+    order_price?: number | string
+    items: ShopInfoItem[]
+  }
+}
+
+/** One goods entry of `shop_infos` (sent as the JSON text of a one-element list). */
+export interface ShopEntry {
+  shop_id: Id
+  shop_type: string
+  product_number: number
+  coupon_id?: Id
+  order_pic?: string
+}
+
+export type ShopInfoBody = {
+  /** JSON text of [`ShopEntry`]. */
+  shop_infos: string
+  order_type: number
+  discount_id: number
+  spell_id?: Id
+  group_id: number
+  package_id: number
+}
+
+// Without `info` there are no amounts to show: the answer is not one.
+export const ShopInfoSchema: Schema<ShopInfo> = record({
+  info: record({
+    price: count,
+    order_price: count,
+    items: listOf(record({ has_coupon: count, checked_coupon: CheckedCouponSchema })),
+  }),
+})
+
+export type SelectCouponBody = {
+  shop_id: Id
+  coupon_id: Id
+  product_number: number
+  shop_type: string
+  is_spell: number
+}
+
+export interface SelectCouponAnswer {
+  order_price?: number | string
+  checked_coupon?: CheckedCoupon
+}
+
+export const SelectCouponSchema: Schema<SelectCouponAnswer> = record({ order_price: count, checked_coupon: CheckedCouponSchema })
+
+export type UserCouponWithGoodsBody = {
+  shop_id: Id
+  type: string
+  product_number: number
+}
+
+export type DownOrderBody = {
+  order_type: number
+  /** JSON text of [`ShopEntry`]. */
+  shop_infos: string
+  /** A bare address id; 0 or empty for none. */
+  address_id?: Id
+  order_pic?: string
+  point?: number
+}
+
+export interface DownOrderAnswer {
+  order_number?: string | number
+}
+
+// An order that costs nothing is read by its `msg` alone: its `data` may be null.
+export const DownOrderSchema: Schema<DownOrderAnswer | undefined> = maybe(record({ order_number: count }))
+
+/** `selectPoint`, which no screen asks: its fields are the service's. */
+export type SelectPointQuery = Record<string, string | number>
+
+// ---------------------------------------------------------------- coupons
 
 export interface Coupon {
   coupon_id: Id
@@ -76,6 +188,29 @@ export interface Coupon {
   dis_type?: number | string
 }
 
+const CouponSchema = record({
+  coupon_id: numberOrText,
+  name: text,
+  status: count,
+  discounted_price: count,
+  full_reduction: count,
+  valid_type: count,
+  valid_day: count,
+  valid_start: count,
+  valid_end: count,
+  dis_type: count,
+})
+
+/** The coupons of one state (`couponr`), or those usable for a goods (`userCouponWithGoods`). */
+export const CouponListSchema: Schema<Coupon[]> = listOrPage(CouponSchema)
+
+export type CouponQuery = {
+  /** 0 not used, 1 used, 2 expired. */
+  status?: number
+}
+
+// ---------------------------------------------------------------- addresses
+
 export interface AddressRecord {
   id: Id
   user_name?: string
@@ -91,10 +226,48 @@ export interface AddressRecord {
   is_default?: number | string
 }
 
+const AddressSchema = record({
+  id: numberOrText,
+  user_name: text,
+  mobile: text,
+  province_id: count,
+  city_id: count,
+  district_id: count,
+  province_name: text,
+  city_name: text,
+  district_name: text,
+  address: text,
+  is_default: count,
+})
+
+export const AddressListSchema: Schema<AddressRecord[]> = listOf(AddressSchema)
+
+/** One address: the record, or a list holding it. */
+export const OneAddressSchema: Schema<AddressRecord> = v.union([
+  AddressSchema,
+  v.pipe(v.array(AddressSchema), v.minLength(1), v.transform((l) => l[0])),
+])
+
+/** The seven fields `addAddress` and `updateAddress` send. */
+export type AddressBody = {
+  user_name: string
+  mobile: string
+  address: string
+  province_id: Id
+  city_id: Id
+  district_id: Id
+  /** 1 default, 2 not. */
+  is_default: number | string
+}
+
 export interface AreaRecord {
   id: Id
   area_name: string
 }
+
+export const AreaListSchema: Schema<AreaRecord[]> = listOf(record({ id: numberOrText, area_name: v.string() }))
+
+// ---------------------------------------------------------------- orders
 
 export interface OrderRecord {
   id: Id
@@ -111,6 +284,34 @@ export interface OrderRecord {
   created_at?: ServiceTime
   order_price?: number | string
   address_id?: Id
+}
+
+export const OrderPageSchema: Schema<Paged<OrderRecord>> = page(
+  record({
+    id: numberOrText,
+    order_number: text,
+    order_status: count,
+    pay_status: count,
+    ship_status: count,
+    shop_type: count,
+    order_pic: text,
+    title: text,
+    created_at: count,
+    order_price: count,
+    address_id: count,
+  }),
+)
+
+export type MyOrderBody = {
+  /** 0 all, 1 unpaid, 2 completed, 3 cancelled. */
+  order_status: number
+  /** Empty all kinds, 2 courses, 4 books. */
+  order_type: '' | number
+  page: number
+}
+
+export type OrderIdBody = {
+  order_id: Id
 }
 
 export interface Shipment {
@@ -148,9 +349,36 @@ export interface OrderDetail {
     address?: string
     consignee?: string
     consignee_mobile?: string
-  } | null
+  }
   items?: OrderItem[]
 }
+
+export const OrderDetailSchema: Schema<OrderDetail> = record({
+  order_status: count,
+  pay_status: count,
+  ship_status: count,
+  order_number: text,
+  pay_type: count,
+  pay_time: count,
+  created_at: count,
+  logistics_info: listOf(
+    record({
+      logistics_no: text,
+      logistics_name: text,
+      consignee: text,
+      mobile: text,
+      province_name: text,
+      city_name: text,
+      district_name: text,
+      address: text,
+      material_content: text,
+    }),
+  ),
+  address_info: maybe(
+    record({ province_name: text, city_name: text, district_name: text, address: text, consignee: text, consignee_mobile: text }),
+  ),
+  items: listOf(record({ title: text, name: text, periods_num: count, paid_price: count })),
+})
 
 export interface TrackingEvent {
   status?: string
@@ -159,11 +387,27 @@ export interface TrackingEvent {
 }
 
 export interface LogisticsAnswer {
-  data?: TrackingEvent[]
+  data: TrackingEvent[]
 }
+
+export const LogisticsSchema: Schema<LogisticsAnswer> = record({ data: listOf(record({ status: text, ftime: text, context: text })) })
+
+// ---------------------------------------------------------------- study cards
 
 export interface StudyCardRecord {
   name?: string
   card_number?: string
   used_at?: ServiceTime
 }
+
+export const StudyCardListSchema: Schema<StudyCardRecord[]> = listOrPage(record({ name: text, card_number: text, used_at: count }))
+
+export type StudyCardBody = {
+  card_number: string
+  card_pwd: string
+  /** The chosen address record as held (empty without one); the service reads its id. */
+  address_id: Partial<AddressRecord> | Id
+}
+
+/** `studyCardCourse`'s query: the card travels in the path, so no screen adds a field. */
+export type StudyCardCourseQuery = Record<string, string | number>

@@ -5,8 +5,9 @@ import * as v from 'valibot'
 import type { Paged, Id, ServiceTime } from './common'
 import { listOf, maybe, numberOrText, paged, record, type Schema } from './schema'
 
-const text = maybe(v.string())
-const count = maybe(numberOrText)
+// Optional fields: text, and numbers that may come as text.
+const words = maybe(v.string())
+const numeric = maybe(numberOrText)
 
 /** A list the service sends bare or as a page (`list` then required); null reads as empty. */
 const listOrPage = <S extends v.GenericSchema>(item: S) =>
@@ -34,7 +35,7 @@ export type PayChannelMap = Record<string, PayChannel | undefined>
 
 export const PayChannelMapSchema: Schema<PayChannelMap> = v.pipe(
   record({}),
-  v.record(v.string(), maybe(record({ is_available: count }))),
+  v.record(v.string(), maybe(record({ is_available: numeric }))),
 )
 
 export type PayBody = {
@@ -50,7 +51,7 @@ export interface PayAnswer {
 
 // A virtual-coin payment carries nothing to read: its `data` may be null.
 export const PayAnswerSchema: Schema<PayAnswer | undefined> = maybe(
-  record({ response: maybe(v.union([v.string(), record({ mweb_url: text })])) }),
+  record({ response: maybe(v.union([v.string(), record({ mweb_url: words })])) }),
 )
 
 export type NotifyBody = {
@@ -66,7 +67,7 @@ export interface NotifyAnswer {
   order_id?: number | string
 }
 
-export const NotifyAnswerSchema: Schema<NotifyAnswer> = record({ pay_status: count, order_number: count, order_id: count })
+export const NotifyAnswerSchema: Schema<NotifyAnswer> = record({ pay_status: numeric, order_number: numeric, order_id: numeric })
 
 /** What the service's H5 payment page posts back. */
 export interface PaymentResult {
@@ -84,7 +85,7 @@ export interface CheckedCoupon {
 
 // "None" comes as null, or as the empty list a record with nothing in it is encoded as.
 const CheckedCouponSchema = maybe(
-  v.union([record({ coupon_id: count, discounted_price: count }), v.pipe(v.array(v.unknown()), v.length(0), v.transform(() => undefined))]),
+  v.union([record({ coupon_id: numeric, discounted_price: numeric }), v.pipe(v.array(v.unknown()), v.length(0), v.transform(() => undefined))]),
 )
 
 export interface ShopInfoItem {
@@ -101,17 +102,8 @@ export interface ShopInfo {
   }
 }
 
-/** One goods entry of `shop_infos` (sent as the JSON text of a one-element list). */
-export interface ShopEntry {
-  shop_id: Id
-  shop_type: string
-  product_number: number
-  coupon_id?: Id
-  order_pic?: string
-}
-
 export type ShopInfoBody = {
-  /** JSON text of [`ShopEntry`]. */
+  /** JSON text of [{ `shop_id`, `shop_type`, `product_number` }]. */
   shop_infos: string
   order_type: number
   discount_id: number
@@ -123,9 +115,9 @@ export type ShopInfoBody = {
 // Without `info` there are no amounts to show: the answer is not one.
 export const ShopInfoSchema: Schema<ShopInfo> = record({
   info: record({
-    price: count,
-    order_price: count,
-    items: listOf(record({ has_coupon: count, checked_coupon: CheckedCouponSchema })),
+    price: numeric,
+    order_price: numeric,
+    items: listOf(record({ has_coupon: numeric, checked_coupon: CheckedCouponSchema })),
   }),
 })
 
@@ -142,7 +134,7 @@ export interface SelectCouponAnswer {
   checked_coupon?: CheckedCoupon
 }
 
-export const SelectCouponSchema: Schema<SelectCouponAnswer> = record({ order_price: count, checked_coupon: CheckedCouponSchema })
+export const SelectCouponSchema: Schema<SelectCouponAnswer> = record({ order_price: numeric, checked_coupon: CheckedCouponSchema })
 
 export type UserCouponWithGoodsBody = {
   shop_id: Id
@@ -152,7 +144,7 @@ export type UserCouponWithGoodsBody = {
 
 export type DownOrderBody = {
   order_type: number
-  /** JSON text of [`ShopEntry`]. */
+  /** JSON text of [{ `shop_id`, `shop_type`, `product_number`, `coupon_id`, `order_pic` }]. */
   shop_infos: string
   /** A bare address id; 0 or empty for none. */
   address_id?: Id
@@ -165,7 +157,7 @@ export interface DownOrderAnswer {
 }
 
 // An order that costs nothing is read by its `msg` alone: its `data` may be null.
-export const DownOrderSchema: Schema<DownOrderAnswer | undefined> = maybe(record({ order_number: count }))
+export const DownOrderSchema: Schema<DownOrderAnswer | undefined> = maybe(record({ order_number: numeric }))
 
 /** `selectPoint`, which no screen asks: its fields are the service's. */
 export type SelectPointQuery = Record<string, string | number>
@@ -190,15 +182,15 @@ export interface Coupon {
 
 const CouponSchema = record({
   coupon_id: numberOrText,
-  name: text,
-  status: count,
-  discounted_price: count,
-  full_reduction: count,
-  valid_type: count,
-  valid_day: count,
-  valid_start: count,
-  valid_end: count,
-  dis_type: count,
+  name: words,
+  status: numeric,
+  discounted_price: numeric,
+  full_reduction: numeric,
+  valid_type: numeric,
+  valid_day: numeric,
+  valid_start: numeric,
+  valid_end: numeric,
+  dis_type: numeric,
 })
 
 /** The coupons of one state (`couponr`), or those usable for a goods (`userCouponWithGoods`). */
@@ -228,16 +220,16 @@ export interface AddressRecord {
 
 const AddressSchema = record({
   id: numberOrText,
-  user_name: text,
-  mobile: text,
-  province_id: count,
-  city_id: count,
-  district_id: count,
-  province_name: text,
-  city_name: text,
-  district_name: text,
-  address: text,
-  is_default: count,
+  user_name: words,
+  mobile: words,
+  province_id: numeric,
+  city_id: numeric,
+  district_id: numeric,
+  province_name: words,
+  city_name: words,
+  district_name: words,
+  address: words,
+  is_default: numeric,
 })
 
 export const AddressListSchema: Schema<AddressRecord[]> = listOf(AddressSchema)
@@ -289,16 +281,16 @@ export interface OrderRecord {
 export const OrderPageSchema: Schema<Paged<OrderRecord>> = page(
   record({
     id: numberOrText,
-    order_number: text,
-    order_status: count,
-    pay_status: count,
-    ship_status: count,
-    shop_type: count,
-    order_pic: text,
-    title: text,
-    created_at: count,
-    order_price: count,
-    address_id: count,
+    order_number: words,
+    order_status: numeric,
+    pay_status: numeric,
+    ship_status: numeric,
+    shop_type: numeric,
+    order_pic: words,
+    title: words,
+    created_at: numeric,
+    order_price: numeric,
+    address_id: numeric,
   }),
 )
 
@@ -354,30 +346,30 @@ export interface OrderDetail {
 }
 
 export const OrderDetailSchema: Schema<OrderDetail> = record({
-  order_status: count,
-  pay_status: count,
-  ship_status: count,
-  order_number: text,
-  pay_type: count,
-  pay_time: count,
-  created_at: count,
+  order_status: numeric,
+  pay_status: numeric,
+  ship_status: numeric,
+  order_number: words,
+  pay_type: numeric,
+  pay_time: numeric,
+  created_at: numeric,
   logistics_info: listOf(
     record({
-      logistics_no: text,
-      logistics_name: text,
-      consignee: text,
-      mobile: text,
-      province_name: text,
-      city_name: text,
-      district_name: text,
-      address: text,
-      material_content: text,
+      logistics_no: words,
+      logistics_name: words,
+      consignee: words,
+      mobile: words,
+      province_name: words,
+      city_name: words,
+      district_name: words,
+      address: words,
+      material_content: words,
     }),
   ),
   address_info: maybe(
-    record({ province_name: text, city_name: text, district_name: text, address: text, consignee: text, consignee_mobile: text }),
+    record({ province_name: words, city_name: words, district_name: words, address: words, consignee: words, consignee_mobile: words }),
   ),
-  items: listOf(record({ title: text, name: text, periods_num: count, paid_price: count })),
+  items: listOf(record({ title: words, name: words, periods_num: numeric, paid_price: numeric })),
 })
 
 export interface TrackingEvent {
@@ -390,7 +382,7 @@ export interface LogisticsAnswer {
   data: TrackingEvent[]
 }
 
-export const LogisticsSchema: Schema<LogisticsAnswer> = record({ data: listOf(record({ status: text, ftime: text, context: text })) })
+export const LogisticsSchema: Schema<LogisticsAnswer> = record({ data: listOf(record({ status: words, ftime: words, context: words })) })
 
 // ---------------------------------------------------------------- study cards
 
@@ -400,7 +392,7 @@ export interface StudyCardRecord {
   used_at?: ServiceTime
 }
 
-export const StudyCardListSchema: Schema<StudyCardRecord[]> = listOrPage(record({ name: text, card_number: text, used_at: count }))
+export const StudyCardListSchema: Schema<StudyCardRecord[]> = listOrPage(record({ name: words, card_number: words, used_at: numeric }))
 
 export type StudyCardBody = {
   card_number: string

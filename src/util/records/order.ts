@@ -5,7 +5,8 @@ import * as v from 'valibot'
 import type { Paged, Id, ServiceTime } from './common'
 import { listOf, maybe, numberOrText, paged, record, type Schema } from './schema'
 
-// Optional fields: text, and numbers that may come as text.
+// Optional fields: text, and numbers that may come as text (also numbers and codes made of
+// digits, such as order numbers and mobiles, which a service may send as either).
 const words = maybe(v.string())
 const numeric = maybe(numberOrText)
 
@@ -206,7 +207,7 @@ export type CouponQuery = {
 export interface AddressRecord {
   id: Id
   user_name?: string
-  mobile?: string
+  mobile?: string | number
   province_id?: Id
   city_id?: Id
   district_id?: Id
@@ -221,7 +222,7 @@ export interface AddressRecord {
 const AddressSchema = record({
   id: numberOrText,
   user_name: words,
-  mobile: words,
+  mobile: numeric,
   province_id: numeric,
   city_id: numeric,
   district_id: numeric,
@@ -263,7 +264,7 @@ export const AreaListSchema: Schema<AreaRecord[]> = listOf(record({ id: numberOr
 
 export interface OrderRecord {
   id: Id
-  order_number?: string
+  order_number?: string | number
   /** 1 in progress, 2 completed, 3 cancelled. */
   order_status?: number | string
   /** 1 unpaid, 2 paid, 3 refund requested, 4 refund under way, 5 refunded. */
@@ -281,7 +282,7 @@ export interface OrderRecord {
 export const OrderPageSchema: Schema<Paged<OrderRecord>> = page(
   record({
     id: numberOrText,
-    order_number: words,
+    order_number: numeric,
     order_status: numeric,
     pay_status: numeric,
     ship_status: numeric,
@@ -307,10 +308,10 @@ export type OrderIdBody = {
 }
 
 export interface Shipment {
-  logistics_no?: string
+  logistics_no?: string | number
   logistics_name?: string
   consignee?: string
-  mobile?: string
+  mobile?: string | number
   province_name?: string
   city_name?: string
   district_name?: string
@@ -329,7 +330,7 @@ export interface OrderDetail {
   order_status?: number | string
   pay_status?: number | string
   ship_status?: number | string
-  order_number?: string
+  order_number?: string | number
   pay_type?: string | number
   pay_time?: ServiceTime
   created_at?: ServiceTime
@@ -340,7 +341,7 @@ export interface OrderDetail {
     district_name?: string
     address?: string
     consignee?: string
-    consignee_mobile?: string
+    consignee_mobile?: string | number
   }
   items?: OrderItem[]
 }
@@ -349,16 +350,16 @@ export const OrderDetailSchema: Schema<OrderDetail> = record({
   order_status: numeric,
   pay_status: numeric,
   ship_status: numeric,
-  order_number: words,
+  order_number: numeric,
   pay_type: numeric,
   pay_time: numeric,
   created_at: numeric,
   logistics_info: listOf(
     record({
-      logistics_no: words,
+      logistics_no: numeric,
       logistics_name: words,
       consignee: words,
-      mobile: words,
+      mobile: numeric,
       province_name: words,
       city_name: words,
       district_name: words,
@@ -367,7 +368,7 @@ export const OrderDetailSchema: Schema<OrderDetail> = record({
     }),
   ),
   address_info: maybe(
-    record({ province_name: words, city_name: words, district_name: words, address: words, consignee: words, consignee_mobile: words }),
+    record({ province_name: words, city_name: words, district_name: words, address: words, consignee: words, consignee_mobile: numeric }),
   ),
   items: listOf(record({ title: words, name: words, periods_num: numeric, paid_price: numeric })),
 })
@@ -388,11 +389,11 @@ export const LogisticsSchema: Schema<LogisticsAnswer> = record({ data: listOf(re
 
 export interface StudyCardRecord {
   name?: string
-  card_number?: string
+  card_number?: string | number
   used_at?: ServiceTime
 }
 
-export const StudyCardListSchema: Schema<StudyCardRecord[]> = listOrPage(record({ name: words, card_number: words, used_at: numeric }))
+export const StudyCardListSchema: Schema<StudyCardRecord[]> = listOrPage(record({ name: words, card_number: numeric, used_at: numeric }))
 
 export type StudyCardBody = {
   card_number: string

@@ -1,7 +1,7 @@
 // The checkout's state and handlers, without DOM: loading order, amounts as the service computes
 // them, coupon and address choice, placing the order and handing it to the pay step.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow, redirectTo, navigateTo, ui } from '@/platform'
+import { onLoad, onShow, onUnload, redirectTo, navigateTo, ui } from '@/platform'
 import { downOrder, getAddress, isSign, selectCoupon, shopInfo, userCouponWithGoods } from '@/util/api'
 import { readAnswer, readOk } from '@/util/request'
 import { sessionGuard } from '@/util/session'
@@ -22,6 +22,8 @@ export interface GoodsRecord {
 }
 
 const ORDERS = pageUrl('userCenter/myOrder/myOrder')
+/** How long "确认支付" takes no tap after each show. */
+export const SETTLE_MS = 500
 
 function decodeOnce(s: string): string {
   try {
@@ -184,12 +186,25 @@ export function useCheckout() {
     void loadAmounts()
   })
 
-  onShow(async () => {
+  // The tap that opened the checkout (a double tap on "立即报名") may land on its button: the
+  // button is unavailable in its first moments after each show.
+  const settling = ref(true)
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  onShow(() => {
+    settling.value = true
+    clearTimeout(settleTimer)
+    settleTimer = setTimeout(() => (settling.value = false), SETTLE_MS)
+    void loadAddresses()
+  })
+  onUnload(() => clearTimeout(settleTimer))
+
+  // Each show chooses the default again: a return from the editor lists what was saved there.
+  async function loadAddresses(): Promise<void> {
     const list = await readAnswer(getAddress())
     if (!list?.length) return
     addressListRef.value = list
     chooseAddress(firstDefault(list)!)
-  })
+  }
 
   function chooseAddress(a: AddressRecord) {
     address.value = a
@@ -238,6 +253,7 @@ export function useCheckout() {
   let placed: { key: string; number: string } | null = null
 
   async function placeOrder(): Promise<void> {
+    if (settling.value) return
     if (address_id.value === '' || address_id.value === null || address_id.value === undefined) {
       ui.toast('请添加收货地址')
       return
@@ -297,7 +313,7 @@ export function useCheckout() {
 
   return {
     goodsInfo, shop_type, goodsNum, price, order_price, discounted_price, coupon_id, couponList, courseNumber, point,
-    address, address_id, addressList: addressListRef, couponShow, addressSelShow, loaded, free, amountsKnown, amountsFailed,
+    address, address_id, addressList: addressListRef, couponShow, addressSelShow, loaded, free, amountsKnown, amountsFailed, settling,
     pay, setQuantity, retry, openCoupons, chooseCoupon, declineCoupon, placeOrder, openAddressHeader, editAddress, useAddress,
   }
 }

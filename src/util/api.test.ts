@@ -79,7 +79,8 @@ describe('catalogue', () => {
     ['getMessage', [R], 'POST', '/api/app/message/getMessage', R],
   ])('%s sends %s %s', async (name, args, method, url, data) => {
     const p = fakePlatform()
-    await op(name)(...args)
+    // What is sent is checked here; the fake's answer may not fit the operation's schema.
+    await op(name)(...args).catch(() => undefined)
     expect(p.sent).toHaveLength(1)
     expect(p.sent[0]).toMatchObject({ method, url, data })
   })
@@ -121,7 +122,7 @@ describe('path values', () => {
     ['zero, which is an id', 0, '/api/app/address/0'],
   ])('getAddress with %s', async (_, id, url) => {
     const p = fakePlatform()
-    await getAddress(id)
+    await getAddress(id).catch(() => undefined)
     expect(p.sent[0]).toMatchObject({ method: 'GET', url })
   })
 
@@ -160,7 +161,7 @@ describe('data placement on the wire', () => {
   it('a dash operation sends nothing even when a caller passes a record', async () => {
     const calls = wire()
     await ignoring(userInfo)({ leak: 1 })
-    await ignoring(getAddress)(undefined, { leak: 1 })
+    await ignoring(getAddress)(undefined, { leak: 1 }).catch(() => undefined)
     await ignoring(changeMobileCode)({ leak: 1 })
     await ignoring(sign)({ leak: 1 })
     await ignoring(collectCancel)(41, 3, { leak: 1 })

@@ -20,8 +20,3 @@ export function firstDefault<T extends Pick<AddressRecord, 'is_default'>>(list: 
 export function lastDefault<T extends Pick<AddressRecord, 'is_default'>>(list: T[]): T | undefined {
   return list.filter((a) => Number(a.is_default) === 1).at(-1)
 }
-
-/** An address list answer's records (malformed entries left out). */
-export function addressList(data: unknown): AddressRecord[] {
-  return Array.isArray(data) ? data.filter((a): a is AddressRecord => !!a && typeof a === 'object' && 'id' in a) : []
-}

@@ -15,14 +15,13 @@ describe('pay channels', () => {
   ])('%s is paid as %j', (key, type) => expect(payTypeOf(key)).toBe(type))
 
   it('lists the offered channels in the map key order', () => {
-    const map = { virtual: { is_available: 1 }, wxPay: { is_available: '1' }, aliPay: { is_available: 0 }, unionPay: { is_available: 1 }, bad: null }
+    const map = { virtual: { is_available: 1 }, wxPay: { is_available: '1' }, aliPay: { is_available: 0 }, unionPay: { is_available: 1 }, bad: undefined }
     expect(channelRows(map)).toEqual([
       { key: 'virtual', label: '', icon: '' },
       { key: 'wxPay', label: '微信支付', icon: 'wx' },
       { key: 'unionPay', label: '', icon: '' },
     ])
-    expect(channelRows(null)).toEqual([])
-    expect(channelRows([{ is_available: 1 }])).toEqual([])
+    expect(channelRows({})).toEqual([])
   })
 })
 
@@ -52,9 +51,10 @@ describe('payment web page address', () => {
     expect(decodeURIComponent(formUrl)).toBe(text)
   })
 
-  it.each([
-    ['ali', 123, '/shopMall/shopLast/shopLast?payType=ali&formUrl='],
+  it.each<[string, Parameters<typeof shopLastUrl>[1], string]>([
+    ['ali', { mweb_url: 'https://wx' }, '/shopMall/shopLast/shopLast?payType=ali&formUrl='],
     ['wx', 'not a record', '/shopMall/shopLast/shopLast?payType=wx&formUrl='],
+    ['wx', {}, '/shopMall/shopLast/shopLast?payType=wx&formUrl='],
     ['', 'x', '/shopMall/shopLast/shopLast?payType=&formUrl='],
   ])('a %j answer without its value opens the page with an empty one', (type, res, want) => {
     expect(shopLastUrl(type, res)).toBe(want)

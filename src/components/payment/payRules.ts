@@ -1,6 +1,6 @@
 // The pay step's rules without DOM: channel rows, the address of the payment web page, the
 // address of the service's H5 payment page, and what a posted payment result must look like.
-import type { PayChannelMap, PaymentResult } from '@/util/records/order'
+import type { NotifyAnswer, PayAnswer, PayChannelMap, PaymentResult } from '@/util/records/order'
 
 export const PAY_CHANNELS: Record<string, { type: string; label: string }> = {
   wxPay: { type: 'wx', label: '微信支付' },
@@ -21,10 +21,9 @@ export interface ChannelRow {
 }
 
 /** The offered channels in the map's key order. */
-export function channelRows(map: unknown): ChannelRow[] {
-  if (!map || typeof map !== 'object' || Array.isArray(map)) return []
-  return Object.entries(map as PayChannelMap)
-    .filter(([, c]) => !!c && typeof c === 'object' && Number(c.is_available) === 1)
+export function channelRows(map: PayChannelMap): ChannelRow[] {
+  return Object.entries(map)
+    .filter(([, c]) => Number(c?.is_available) === 1)
     .map(([key]) => {
       const t = payTypeOf(key)
       return { key, label: Object.hasOwn(PAY_CHANNELS, key) ? PAY_CHANNELS[key].label : '', icon: t === 'wx' || t === 'ali' ? t : '' }
@@ -44,25 +43,23 @@ function safeDecode(s: string): string {
  * encoded again: the parameters it carries (`package`, `paymentNumber`, `order_id`) reach the
  * payment web page as its own.
  */
-export function shopLastUrl(type: string, response: unknown): string {
+export function shopLastUrl(type: string, response: PayAnswer['response']): string {
   let value = ''
-  if (type === 'ali') value = encodeURIComponent(typeof response === 'string' ? response : '')
-  else if (type === 'wx') {
-    const mweb = response && typeof response === 'object' ? (response as { mweb_url?: unknown }).mweb_url : undefined
-    value = typeof mweb === 'string' ? safeDecode(mweb) : ''
-  }
+  if (type === 'ali') value = encodeURIComponent(alipayText(response))
+  else if (type === 'wx') value = safeDecode(wechatAddress(response))
   return `/shopMall/shopLast/shopLast?payType=${encodeURIComponent(type)}&formUrl=${value}`
 }
 
 /** Whether a `pay` answer carries what the H5 page needs: the Alipay text, the WeChat address. */
-export function payable(type: string, response: unknown): boolean {
-  if (type === 'ali') return typeof response === 'string' && response !== ''
-  if (type === 'wx') {
-    const mweb = response && typeof response === 'object' ? (response as { mweb_url?: unknown }).mweb_url : undefined
-    return typeof mweb === 'string' && mweb !== ''
-  }
+export function payable(type: string, response: PayAnswer['response']): boolean {
+  if (type === 'ali') return alipayText(response) !== ''
+  if (type === 'wx') return wechatAddress(response) !== ''
   return true
 }
+
+// `response` is the Alipay text or the WeChat record, whichever the channel answers.
+const alipayText = (response: PayAnswer['response']) => (typeof response === 'string' ? response : '')
+const wechatAddress = (response: PayAnswer['response']) => (typeof response === 'object' ? response.mweb_url ?? '' : '')
 
 /**
  * A page parameter put back as it stood in the page's address: the page stack hands values over
@@ -121,9 +118,7 @@ export function notifyPayType(payType: string): string {
  * id, where the screen knows the id) differs from the one the client placed. An answer that
  * names no order gives '' and counts as this one's.
  */
-export function notifyNamesOther(data: unknown, orderNumber: string, orderId?: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  const d = data as Record<string, unknown>
+export function notifyNamesOther(d: { [K in keyof NotifyAnswer | 'orderId']?: unknown }, orderNumber: string, orderId?: unknown): string {
   const number = d.order_number
   if (number !== undefined && number !== null && number !== '' && String(number) !== String(orderNumber)) return String(number)
   const id = d.order_id ?? d.orderId

@@ -3,13 +3,15 @@
 import { computed, ref } from 'vue'
 import { events, navigateTo, onLoad, onUnload, topRoute, ui, type ModalOptions, type ModalResult } from '@/platform'
 import { notify, pay, payConfig } from '@/util/api'
-import { isOk, msgOf, NETWORK_TOAST, okData } from '@/util/request'
+import { NETWORK_TOAST, readAnswer, readOk } from '@/util/request'
+import { sessionGuard } from '@/util/session'
 import { topPageGuard } from '@/util/tapGuard'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { money } from '@/util/format'
 import type { PayChannelMap, PaymentResult } from '@/util/records/order'
 import { channelRows, notifyNamesOther, notifyPayType, payable, payTypeOf, paymentResultOf, shopLastUrl } from './payRules'
 import { notePaid } from './paidSignal'
+import { readOrTell } from './readOrTell'
 
 export const PAYMENT_RESULT_EVENT = 'refreshPreviousPage'
 
@@ -47,14 +49,9 @@ export function usePayStep(options: PayStepOptions) {
   const busy = ref(false)
   const rows = computed(() => channelRows(payType.value))
 
-  payConfig().then(
-    (res) => {
-      const map = okData<PayChannelMap>(res)
-      if (map && typeof map === 'object' && !Array.isArray(map)) payType.value = map
-      else if (!isOk(res) && msgOf(res)) ui.toast(msgOf(res))
-    },
-    () => undefined,
-  )
+  void readAnswer(payConfig()).then((map) => {
+    if (map) payType.value = map
+  })
 
   // The screen's own guard, taken once it is the page on top: an answer moves on only while this
   // screen is still on top when it arrives, whenever the step that asked began.
@@ -96,22 +93,15 @@ export function usePayStep(options: PayStepOptions) {
     const number = orderNumber.value
     if (!number || paid.value) return
     const type = payTypeOf(selectPayType.value)
-    let res
     busy.value = true
-    try {
-      res = await pay({ type, order_number: number })
-    } catch {
-      ui.toast(NETWORK_TOAST)
-      return
-    } finally {
-      busy.value = false
-    }
-    if (options.statisticsPageId) pageAddStatisticsFun(topRoute(), 4, options.statisticsPageId() ?? '')
-    if (!isOk(res)) {
-      // An error page or an answer without words: the student still learns it did not go through.
-      ui.toast(msgOf(res) || NETWORK_TOAST)
-      return
-    }
+    const asked = pay({ type, order_number: number })
+    // The visit is counted once an answer arrived, whatever it says.
+    const { statisticsPageId } = options
+    if (statisticsPageId) asked.then(() => pageAddStatisticsFun(topRoute(), 4, statisticsPageId() ?? ''), () => undefined)
+    // An error page or an answer without words: the student still learns it did not go through.
+    const res = await readOrTell(asked)
+    busy.value = false
+    if (!res) return
     if (type === 'virtual') {
       markSettled()
       if (onTop()) options.afterVirtual()
@@ -136,17 +126,15 @@ export function usePayStep(options: PayStepOptions) {
 
   /** `notify` for a result, read into what the screen does next. */
   async function settle(result: PaymentResult): Promise<Settled> {
-    let res
     busy.value = true
-    try {
-      res = await notify({ payment_number: result.paymentNumber, pay_type: notifyPayType(result.payType) })
-    } catch {
-      return 'dropped'
-    } finally {
-      busy.value = false
-    }
-    if (!isOk(res)) {
-      ui.toast(msgOf(res) || NETWORK_TOAST)
+    const same = sessionGuard()
+    const res = await readOk(notify({ payment_number: result.paymentNumber, pay_type: notifyPayType(result.payType) }), { anyCode: true })
+    busy.value = false
+    // Not settled (no answer, an error page): the result is kept to be confirmed again, unless
+    // the session ended meanwhile and the login page is on its way.
+    if (!res) return same() ? 'dropped' : 'refused'
+    if (res.code !== 200 || !res.data) {
+      ui.toast(res.msg || NETWORK_TOAST)
       return 'refused'
     }
     const other = notifyNamesOther(res.data, orderNumber.value, options.orderId?.())

@@ -52,7 +52,10 @@ beforeEach(() => {
   fp.on('/api/app/order/downOrder', ok({ order_number: 'QV1' }, '下单成功'))
   fp.on('/api/app/pay', ok({ response: 'out_trade_no=P1&subject=课' }))
 })
-afterEach(() => void vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('checkout loading', () => {
   it('asks payConfig, then isSign before shopInfo, then the coupons, and shows the default address', async () => {
@@ -148,12 +151,36 @@ describe('checkout loading', () => {
 
   it('reads the usable coupons from a list or a paged answer', async () => {
     const coupon = { coupon_id: 102, name: '满5减1', status: 0, discounted_price: 100, full_reduction: 500 }
-    fp.on('/api/app/userCouponWithGoods', ok({ list: [coupon, null], total: 1 }))
+    fp.on('/api/app/userCouponWithGoods', ok({ list: [coupon], total: 1 }))
     const { wrapper: w } = await open()
     await $(w, 'coupon-row').trigger('click')
     await flush()
     expect(w.findAllComponents(couponCard)).toHaveLength(1)
     expect(fp.toasts).not.toContain('无可用优惠券')
+  })
+
+  it.each([
+    ['amounts without info', '/api/app/order/shopInfo', ok({ price: 29900 })],
+    ['amounts whose items are a record', '/api/app/order/shopInfo', ok({ info: { price: 29900, order_price: 29900, items: { has_coupon: 1 } } })],
+    ['a balance answer of the wrong shape', '/api/app/user/integral/isSign', ok('520')],
+  ])('%s draw the failed amounts, never a free order', async (_, path, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on(path, answer)
+    const { wrapper: w } = await open()
+    expect(fp.toasts).toEqual(['网络开小差了，请稍后再试'])
+    expect($(w, 'order-price').text()).toBe('¥--')
+    expect($(w, 'place').attributes('disabled')).toBeDefined()
+    expect($(w, 'retry').exists()).toBe(true)
+  })
+
+  it('a coupon list of the wrong shape leaves no coupon to choose', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/userCouponWithGoods', ok([{ name: '没有编号的券' }]))
+    const { wrapper: w } = await open()
+    expect($(w, 'order-price').text()).toBe('¥299')
+    await $(w, 'coupon-row').trigger('click')
+    await flush()
+    expect(fp.toasts).toEqual(['无可用优惠券'])
   })
 
   it('a goods parameter that is not JSON shows the empty view and places no order', async () => {

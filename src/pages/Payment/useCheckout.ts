@@ -1,15 +1,16 @@
 // The checkout's state and handlers, without DOM: loading order, amounts as the service computes
 // them, coupon and address choice, placing the order and handing it to the pay step.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow, redirectTo, navigateTo, ui } from '@/platform'
+import { onLoad, onShow, onUnload, redirectTo, navigateTo, ui } from '@/platform'
 import { downOrder, getAddress, isSign, selectCoupon, shopInfo, userCouponWithGoods } from '@/util/api'
-import { isOk, msgOf, NETWORK_TOAST, okData, readAnswer } from '@/util/request'
+import { readAnswer, readOk } from '@/util/request'
+import { sessionGuard } from '@/util/session'
 import { pageUrl } from '@/util/pageUrl'
 import { topPageGuard } from '@/util/tapGuard'
 import { usePayStep } from '@/components/payment/usePayStep'
-import { addressList, firstDefault } from '@/components/address/addressText'
-import type { AddressRecord, Coupon, SelectCouponAnswer, ShopInfo } from '@/util/records/order'
-import type { Envelope } from '@/util/request'
+import { readOrTell, tellFailed } from '@/components/payment/readOrTell'
+import { firstDefault } from '@/components/address/addressText'
+import type { AddressRecord, Coupon, ShopInfoBody } from '@/util/records/order'
 
 export interface GoodsRecord {
   id?: string | number
@@ -21,6 +22,8 @@ export interface GoodsRecord {
 }
 
 const ORDERS = pageUrl('userCenter/myOrder/myOrder')
+/** How long "确认支付" takes no tap after each show. */
+export const SETTLE_MS = 500
 
 function decodeOnce(s: string): string {
   try {
@@ -47,18 +50,6 @@ export function parseGoods(raw: string | undefined): GoodsRecord | null {
 /** A checked coupon names one only with an id: the service writes "none" as 0 as well as empty. */
 function couponSet(id: unknown): id is string | number {
   return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id.trim() !== '' && Number(id) !== 0)
-}
-
-/** The usable coupons: the list itself, or a paged answer's `list`; malformed entries left out. */
-function couponsOf(data: unknown): Coupon[] | undefined {
-  const list = Array.isArray(data) ? data : data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? list.filter((c): c is Coupon => !!c && typeof c === 'object' && 'coupon_id' in c) : undefined
-}
-
-/** A toast for an answer that brought no amounts: the service's words, else the network's. */
-function failedToast(res: Envelope | undefined): void {
-  if (res && Number(res.code) === 202) return
-  ui.toast(msgOf(res) || NETWORK_TOAST)
 }
 
 export function useCheckout() {
@@ -121,60 +112,58 @@ export function useCheckout() {
   async function askAmounts(seq: number): Promise<boolean> {
     const goods = goodsInfo.value
     if (!goods) return false
+    const stale = () => seq !== shopInfoSeq
     if (!signKnown) {
       // Without the balance the service's amounts are not asked: the order would read as free.
-      const res = await isSign().catch(() => undefined)
-      if (seq !== shopInfoSeq) return false
-      const data = res && typeof res === 'object' ? res.data : undefined
+      // The balance is read without a code check, as the Me tab reads it.
+      const same = sessionGuard()
+      const sign = await readOk(isSign(), { anyCode: true })
+      if (stale()) return false
+      const data = sign?.data
       if (!data || typeof data !== 'object') {
-        failedToast(res)
+        // A code 200 without the record is a broken answer, not words of the service to show.
+        tellFailed(sign?.code === 200 ? undefined : sign, same)
         return false
       }
       courseNumber.value = data.total_integral ?? 0
       signKnown = true
     }
-    const data: Record<string, unknown> = {
+    const body: ShopInfoBody = {
       shop_infos: JSON.stringify([{ shop_id: goods.id, shop_type: shop_type.value, product_number: goodsNum.value }]),
       order_type: 1,
       discount_id: 0,
       group_id: 0,
       package_id: 0,
     }
-    if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') data.spell_id = goods.spell_id
-    const res = await shopInfo(data).catch(() => undefined)
-    if (seq !== shopInfoSeq) return false
-    const info = okData<ShopInfo>(res)?.info
-    if (!info || typeof info !== 'object') {
-      failedToast(res)
-      return false
-    }
-    const items = info.items
-    const item = Array.isArray(items) ? items[0] : undefined
+    if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') body.spell_id = goods.spell_id
+    const answer = await readOrTell(shopInfo(body), { stale })
+    if (!answer || stale()) return false
+    const { info } = answer.data
+    const item = info.items[0]
     const checked = item?.checked_coupon
     price.value = info.price ?? 0
     order_price.value = info.order_price ?? 0
-    const named = !!checked && typeof checked === 'object' && couponSet(checked.coupon_id)
     if (couponDeclined) {
       discounted_price.value = 0
       order_price.value = price.value
-    } else if (named) {
-      coupon_id.value = checked.coupon_id!
+    } else if (checked && couponSet(checked.coupon_id)) {
+      coupon_id.value = checked.coupon_id
       discounted_price.value = checked.discounted_price ?? 0
     } else if (couponSet(coupon_id.value)) {
       // The answer leaves the chosen coupon out of its total: asked for this quantity, it either
       // still applies (with its own total) or is dropped.
-      const again = await selectCoupon({
-        shop_id: goods.id, coupon_id: coupon_id.value, product_number: goodsNum.value, shop_type: shop_type.value, is_spell: 0,
-      }).catch(() => undefined)
-      if (seq !== shopInfoSeq) return false
+      const same = sessionGuard()
+      const again = await readOk(selectCoupon({
+        shop_id: shopId(), coupon_id: coupon_id.value, product_number: goodsNum.value, shop_type: shop_type.value, is_spell: 0,
+      }), { anyCode: true })
+      if (stale()) return false
       if (!again) {
-        failedToast(again)
+        tellFailed(again, same)
         return false
       }
-      const applied = okData<SelectCouponAnswer>(again)
-      if (applied) {
-        discounted_price.value = applied.checked_coupon?.discounted_price ?? 0
-        order_price.value = applied.order_price ?? 0
+      if (again.code === 200 && again.data) {
+        discounted_price.value = again.data.checked_coupon?.discounted_price ?? 0
+        order_price.value = again.data.order_price ?? 0
       } else {
         coupon_id.value = ''
         discounted_price.value = 0
@@ -182,8 +171,8 @@ export function useCheckout() {
       }
     }
     if (Number(item?.has_coupon) > 0) {
-      const list = couponsOf(await readAnswer(userCouponWithGoods({ shop_id: goods.id, type: shop_type.value, product_number: goodsNum.value })))
-      if (seq === shopInfoSeq && list) couponList.value = list
+      const list = await readAnswer(userCouponWithGoods({ shop_id: shopId(), type: shop_type.value, product_number: goodsNum.value }))
+      if (!stale() && list) couponList.value = list
     } else couponList.value = []
     return true
   }
@@ -197,21 +186,25 @@ export function useCheckout() {
     void loadAmounts()
   })
 
+  // The tap that opened the checkout (a double tap on "立即报名") may land on its button: the
+  // button is unavailable in its first moments after each show.
+  const settling = ref(true)
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
   onShow(() => {
-    getAddress().then(
-      (res) => {
-        if (!isOk(res)) {
-          if (msgOf(res)) ui.toast(msgOf(res))
-          return
-        }
-        const list = addressList(res.data)
-        if (!list.length) return
-        addressListRef.value = list
-        chooseAddress(firstDefault(list)!)
-      },
-      () => undefined,
-    )
+    settling.value = true
+    clearTimeout(settleTimer)
+    settleTimer = setTimeout(() => (settling.value = false), SETTLE_MS)
+    void loadAddresses()
   })
+  onUnload(() => clearTimeout(settleTimer))
+
+  // Each show chooses the default again: a return from the editor lists what was saved there.
+  async function loadAddresses(): Promise<void> {
+    const list = await readAnswer(getAddress())
+    if (!list?.length) return
+    addressListRef.value = list
+    chooseAddress(firstDefault(list)!)
+  }
 
   function chooseAddress(a: AddressRecord) {
     address.value = a
@@ -235,15 +228,10 @@ export function useCheckout() {
   }
 
   async function chooseCoupon(c: Coupon): Promise<void> {
-    const res = await selectCoupon({
+    const data = await readAnswer(selectCoupon({
       shop_id: shopId(), coupon_id: c.coupon_id, product_number: goodsNum.value, shop_type: shop_type.value, is_spell: 0,
-    }).catch(() => undefined)
-    if (!res) return
-    const data = okData<SelectCouponAnswer>(res)
-    if (!data) {
-      if (msgOf(res)) ui.toast(msgOf(res))
-      return
-    }
+    }))
+    if (!data) return
     couponDeclined = false
     coupon_id.value = c.coupon_id
     couponShow.value = false
@@ -265,6 +253,7 @@ export function useCheckout() {
   let placed: { key: string; number: string } | null = null
 
   async function placeOrder(): Promise<void> {
+    if (settling.value) return
     if (address_id.value === '' || address_id.value === null || address_id.value === undefined) {
       ui.toast('请添加收货地址')
       return
@@ -284,23 +273,16 @@ export function useCheckout() {
       await pay.askAndPay()
       return
     }
-    const res = await downOrder({
+    const res = await readOrTell(downOrder({
       order_type: 1,
       shop_infos: shopInfos,
       address_id: address_id.value,
       order_pic: orderPic(),
       point: point.value,
-    }).catch(() => undefined)
-    if (!res) {
-      ui.toast(NETWORK_TOAST)
-      return
-    }
-    if (!isOk(res)) {
-      failedToast(res)
-      return
-    }
+    }))
+    if (!res) return
     if (wasFree) {
-      if (msgOf(res)) ui.toast(msgOf(res))
+      if (res.msg) ui.toast(res.msg)
       pay.markSettled()
       setTimeout(() => {
         if (onTop()) redirectTo({ url: ORDERS })
@@ -331,7 +313,7 @@ export function useCheckout() {
 
   return {
     goodsInfo, shop_type, goodsNum, price, order_price, discounted_price, coupon_id, couponList, courseNumber, point,
-    address, address_id, addressList: addressListRef, couponShow, addressSelShow, loaded, free, amountsKnown, amountsFailed,
+    address, address_id, addressList: addressListRef, couponShow, addressSelShow, loaded, free, amountsKnown, amountsFailed, settling,
     pay, setQuantity, retry, openCoupons, chooseCoupon, declineCoupon, placeOrder, openAddressHeader, editAddress, useAddress,
   }
 }

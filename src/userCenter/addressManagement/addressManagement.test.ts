@@ -12,7 +12,10 @@ beforeEach(() => {
   fp.on('/api/app/address', ok([A, B]), ok([{ ...A, is_default: 1 }, { ...B, is_default: 2 }]))
 })
 
-afterEach(() => void vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('address list', () => {
   it('sets a new default with all its fields and shows the marks as the service returns them', async () => {
@@ -50,5 +53,15 @@ describe('address list', () => {
     mountPage(addressManagement)
     await flush(10)
     expect(fp.toasts).toContain('服务繁忙')
+  })
+
+  it('a list of the wrong shape shows the empty view, as a failed request does', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/address', ok([{ user_name: '没有编号' }]))
+    const { wrapper: w } = mountPage(addressManagement)
+    await flush(10)
+    expect(w.find('.no-data').exists()).toBe(true)
+    expect(w.findAll('[data-test="address"]')).toHaveLength(0)
+    expect(fp.toasts).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { settings } from '@/config/settings'
 import myOrder from './myOrder.vue'
@@ -96,15 +96,25 @@ describe('orders screen', () => {
     }
   })
 
-  it('a malformed answer keeps the list as it was; a row that is not a record is left out', async () => {
-    fp.on('/api/app/myOrder', ok({ list: [order(1, 1, 1), null, 'x', order(2, 3, 1)], total: 4 }), ok({ list: [order(1, 1, 1)] }))
-    expect(cards((await open()).wrapper)).toHaveLength(2)
+  it.each([
+    ['null data', null],
+    ['a bare list', [order(1, 1, 1)]],
+    ['a row that is not a record', { list: [order(1, 1, 1), null], total: 2 }],
+    ['a row without its id', { list: [{ title: '订单' }], total: 1 }],
+    ['a record where the list belongs', { list: order(1, 1, 1), total: 1 }],
+  ])('a page of the wrong shape (%s) keeps the list as it was, silently', async (_, data) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { wrapper: w, ctx } = await open()
-    fp.on('/api/app/myOrder', ok(null))
+    expect(cards(w)).toHaveLength(5)
+    fp.on('/api/app/myOrder', ok(data))
     ctx.setVisible(false)
     ctx.setVisible(true)
     await flush(10)
-    expect(cards(w)).toHaveLength(1)
+    expect(fp.requestsTo('/api/app/myOrder')).toHaveLength(2)
+    expect(cards(w)).toHaveLength(5)
+    expect(fp.toasts).toEqual([])
+    expect(log).toHaveBeenCalledWith(expect.anything(), 'POST', '/api/app/myOrder', 'answer shape', expect.any(String))
+    log.mockRestore()
   })
 
   it('cancels after the question and starts again at page 1; a refusal keeps the list', async () => {

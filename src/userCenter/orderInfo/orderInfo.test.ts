@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, type FakePlatform } from '@/platform/testing'
 import orderInfo from './orderInfo.vue'
 
@@ -15,6 +15,8 @@ beforeEach(() => {
   fp = fakePlatform()
   fp.on('/api/app/myOrder/detail', ok(DETAIL))
 })
+
+afterEach(() => void vi.restoreAllMocks())
 
 async function open(shop_type = '12') {
   const page = mountPage(orderInfo, { query: { orderId: '3', shop_type } })
@@ -41,7 +43,7 @@ describe('order detail', () => {
   })
 
   it('an order in progress without a label has no banner; only books show the address block', async () => {
-    fp.on('/api/app/myOrder/detail', ok({ ...DETAIL, ship_status: 2, pay_type: '', logistics_info: [null], items: [null, ...DETAIL.items] }))
+    fp.on('/api/app/myOrder/detail', ok({ ...DETAIL, ship_status: 2, pay_type: '', logistics_info: null }))
     const { wrapper: w } = await open('1')
     expect(w.findAll('[data-test="shipment"]')).toHaveLength(0)
     expect(w.findAll('[data-test="item"]')).toHaveLength(1)
@@ -49,6 +51,20 @@ describe('order detail', () => {
     expect(w.find('[data-test="address"]').exists()).toBe(false)
     expect(w.find('[data-test="pay-type"]').text()).toBe('')
     expect(w.find('[data-test="contact"]').text()).toBe('联系老师')
+  })
+
+  it.each([
+    ['a list', [DETAIL]],
+    ['a shipment that is not a record', { ...DETAIL, logistics_info: [null] }],
+    ['items as text', { ...DETAIL, items: '数学复习全书' }],
+  ])('a detail of the wrong shape (%s) leaves the fixed labels and nothing half drawn', async (_, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/myOrder/detail', ok(data))
+    const { wrapper: w } = await open()
+    expect(w.text()).toContain('订单信息')
+    expect(w.findAll('[data-test="shipment"], [data-test="item"], [data-test="banner"]')).toHaveLength(0)
+    expect(w.find('[data-test="order-number"]').text()).toBe('')
+    expect(fp.toasts).toEqual([])
   })
 
   it('tracking opens its panel only when the list is not empty', async () => {

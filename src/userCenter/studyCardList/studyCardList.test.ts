@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import studyCardList from './studyCardList.vue'
 
@@ -9,6 +9,8 @@ beforeEach(() => {
   fp = fakePlatform({ routes: [testRoute('userCenter/studyCardList/studyCardList')] })
   fp.router.navigateTo({ url: '/userCenter/studyCardList/studyCardList' })
 })
+
+afterEach(() => void vi.restoreAllMocks())
 
 async function open() {
   const { wrapper } = mountPage(studyCardList)
@@ -38,4 +40,18 @@ describe('redemption history', () => {
     expect((await open()).find('.no-data').exists()).toBe(true)
     expect(fp.toasts).toEqual(['服务繁忙'])
   })
+
+  it.each([
+    ['a record where the list belongs', { name: '线性代数专题课' }],
+    ['a page whose list is text', { list: '线性代数专题课' }],
+    ['a record with a card number that is a record', [{ name: 'x', card_number: { no: 1 } }]],
+  ])('%s shows the empty view, drawing no row of it', async (_, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/myStudy', ok(data))
+    const w = await open()
+    expect(w.find('.no-data').exists()).toBe(true)
+    expect(w.findAll('[data-test="record"]')).toHaveLength(0)
+    expect(fp.toasts).toEqual([])
+  })
 })
+

@@ -30,7 +30,10 @@ beforeEach(() => {
   fp.on('/api/app/address/9', ok(EXISTING))
   fp.on('/api/app/address', ok(null, '添加成功'))
 })
-afterEach(() => void vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 async function open(query: Record<string, string> = {}) {
   const page = mountPage(updateAddress, { query })
@@ -127,6 +130,19 @@ describe('address editor', () => {
     fp.on('/api/app/address/9', ok([EXISTING]))
     const { wrapper: w } = await open({ id: '9' })
     expect(areaValue(w)).toBe('广东省深圳市南山区')
+  })
+
+  it('answers of the wrong shape change nothing and say nothing: the columns and the empty form stay', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/address/9', ok({ user_name: '乙' }))
+    fp.on('/api/app/sonArea/440000', ok([{ id: 440100 }]))
+    const { wrapper: w } = await open({ id: '9' })
+    expect((input(w, 'name').element as HTMLInputElement).value).toBe('')
+    await w.find('[data-test="area"]').trigger('click')
+    w.findComponent({ name: 'van-picker' }).vm.$emit('change', { columnIndex: 0, selectedOptions: [AREAS[0][1]] })
+    await flush(20)
+    expect(columnTexts(w)).toEqual([['北京市', '广东省'], ['北京市'], ['东城区', '海淀区']])
+    expect(fp.toasts).toEqual([])
   })
 
   it('a refused area answer toasts and leaves the columns', async () => {

@@ -14,8 +14,7 @@ const numeric = maybe(numberOrText)
 const listOrPage = <S extends v.GenericSchema>(item: S) =>
   v.union([listOf(item), v.pipe(record({ list: v.array(item) }), v.transform((p) => p.list))])
 
-// `paged` alone would read a bare list as an empty page.
-const page = <S extends v.GenericSchema>(item: S) => v.pipe(record({}), paged(item))
+
 
 // Bodies are type aliases, not interfaces: an alias passes where any record may be sent.
 
@@ -279,7 +278,7 @@ export interface OrderRecord {
   address_id?: Id
 }
 
-export const OrderPageSchema: Schema<Paged<OrderRecord>> = page(
+export const OrderPageSchema: Schema<Paged<OrderRecord>> = paged(
   record({
     id: numberOrText,
     order_number: numeric,

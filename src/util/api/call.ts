@@ -63,8 +63,10 @@ export class AnswerShapeError extends Error {
  * the operation's path pattern and fails the call like a dropped connection, so every screen meets
  * it on the path it already has for a failed answer. Other codes carry no record to check.
  */
-export function call<T = unknown>(method: Verb, where: string | ServicePath, data?: Data, schema?: Schema<T>): Promise<Envelope<T>> {
+export function call<T = unknown>(method: Verb, where: string | ServicePath, body?: object, schema?: Schema<T>): Promise<Envelope<T>> {
   const { url, pattern } = typeof where === 'string' ? { url: where, pattern: where } : where
+  // A body type is any record of fields (an interface as well as a type): sent as its fields.
+  const data = body as Data | undefined
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
   const ask = () => (data === undefined ? request<unknown>({ url, method, logPath: pattern }) : request<unknown>({ url, method, data, logPath: pattern }))
   // A screen's opening may have asked this already, before the screen's code arrived.

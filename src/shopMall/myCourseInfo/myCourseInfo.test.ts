@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import courseCatalogList from '@/components/courseCatalogList/CourseCatalogList.vue'
+import { parseAnswer } from '@/util/records/schema'
+import { MyStudyCourseAnswerSchema } from '@/util/records/learning'
 import { chapterListOf, headerOpacity } from './courseInfoRules'
 import myCourseInfo from './myCourseInfo.vue'
 
@@ -11,16 +13,20 @@ const ROUTES = [
 
 describe('which chapter list the my course screen shows', () => {
   const a = [{ title: 'S', child: [] }]
-  const b = [{ id: 1 }]
-  it.each<[string, Parameters<typeof chapterListOf>[0], unknown[] | null]>([
+  const b = [{ id: 1, teachers: [], datum: [] }]
+  // As the answer reads: missing and null lists are empty ones.
+  it.each<[string, unknown, unknown[] | null]>([
     ['periods only', { periods: a, chapter: [] }, a],
     ['chapter only', { periods: [], chapter: b }, b],
     ['both: periods win', { periods: a, chapter: b }, a],
     ['neither', { periods: [], chapter: [] }, null],
     ['missing lists', {}, null],
-    ['lists that are not lists', { periods: 'x', chapter: { id: 1 } }, null],
-    ['no data', null, null],
-  ])('%s', (_n, data, want) => expect(chapterListOf(data)).toBe(want))
+    ['null lists', { periods: null, chapter: null }, null],
+  ])('%s', (_n, data, want) => {
+    const parsed = parseAnswer(MyStudyCourseAnswerSchema, data)
+    if (!parsed.ok) throw new Error(parsed.problem)
+    expect(chapterListOf(parsed.value)).toEqual(want)
+  })
 
   it.each([[0, 0], [100, 0.5], [200, 1], [450, 1], [-20, 0]])('scrolled %i px, the header is %f opaque', (y, o) => expect(headerOpacity(y)).toBe(o))
 })

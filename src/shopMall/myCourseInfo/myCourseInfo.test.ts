@@ -109,6 +109,20 @@ describe('my course screen', () => {
     expect(wrapper.text()).not.toContain('网络不给力')
   })
 
+  it.each<[string, unknown]>([
+    ['text for the course', '<html>'],
+    ['a chapter list that is a record', { course: { title: '英语' }, periods: { 0: { id: 1 } } }],
+    ['a chapter without its id', { course: { title: '英语' }, chapter: [{ periods_title: '录播' }] }],
+  ])('an answer with %s is a failed one: the no-network view, no half-drawn course', async (_n, data) => {
+    studyCourse(data)
+    const { wrapper } = open()
+    await flush(10)
+    expect(wrapper.text()).toContain('网络不给力')
+    expect(wrapper.text()).not.toContain('英语')
+    expect(wrapper.find('.ccl-row').exists()).toBe(false)
+    expect(fp.toasts).toEqual([])
+  })
+
   it('a download deleted on another screen offers "缓存" again when the screen shows again', async () => {
     studyCourse({ course: { title: '英语', course_id: 57, is_buy_order: 1 }, chapter: [{ id: 1, periods_type: 5, periods_title: '录播', video_id: 'v1' }] })
     fp.storage.set('fileList', JSON.stringify([{ courseId: '57', title: '英语', fj: [], kc: [{ videoId: 'v1', name: '录播', roomId: '' }] }]))

@@ -86,7 +86,7 @@ export async function askKept<D, T>(
     }
     return { kind: 'refused', res }
   }
-  if (Number(res.code) !== 202 && msgOf(res)) opts.toast?.(msgOf(res))
+  if (Number((res as Envelope).code) !== 202 && msgOf(res)) opts.toast?.(msgOf(res))
   return { kind: 'refused', res }
 }
 

@@ -131,6 +131,24 @@ describe('what course details loads', () => {
     expect(fp.requestsTo(INFO)).toHaveLength(2)
   })
 
+  it('an answer asked before a login that lands after the one asked since is dropped', async () => {
+    let first: (v: { body: unknown }) => void = () => undefined
+    fp.on(INFO, () => new Promise<{ body: unknown }>((r) => (first = r)))
+    const cd = useCourseDetails()
+    cd.load({ basisId: '57' })
+    const before = cd.loadInfo()
+    fp.storage.set('token', 'tok')
+    fp.on(INFO, ok({ info: { id: 57, is_buy: 1 } }))
+    cd.shown()
+    await flush(10)
+    expect(cd.mainText.value).toBe('立即学习')
+    first(ok({ info: { id: 57, is_buy: 0 } }))
+    await before
+    await flush(10)
+    expect(cd.mainText.value).toBe('立即学习')
+    expect(cd.settled.value).toBe(true)
+  })
+
   it('takes the system back to the home tab after a deep link until first hidden', async () => {
     const cd = await opened({ basisId: '57', jtype: '1' })
     expect(cd.backPress()).toBe(true)

@@ -85,9 +85,14 @@ export function useCourseDetails() {
     pageAddStatisticsFun(pageText(), 5, basisId.value)
   }
 
+  // Only the latest ask may fill the record: asked again after a login, a slow answer given to
+  // the visitor before must not say the course is not bought.
+  let asks = 0
+
   function loadInfo(): Promise<void> {
     askedAs = readToken()
-    return readAnswer(courseInfo(basisId.value))
+    const mine = ++asks
+    return readAnswer(courseInfo(basisId.value), { stale: () => mine !== asks })
       .then((d) => {
         if (!d) return
         dataInfo.value = d.info ?? {}

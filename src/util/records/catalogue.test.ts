@@ -52,6 +52,7 @@ describe('catalogue answers the screens can read', () => {
     // As leniently as the service may send them.
     ['a course whose numbers are text and lists null', COURSE_INFO, { info: { ...course, price: '199900', service: null }, teachers: null }, { info: { price: '199900', service: [] }, teachers: [], teaching_assistant: [] }],
     ['a course answer without its record', COURSE_INFO, {}, { teachers: [] }],
+    ['an offer given as an amount', COURSE_INFO, { info: { ...course, gold_coin_deduction: 50 } }, { info: { gold_coin_deduction: 50 } }],
     ['a teacher with null fields', TEACHER, { teacher: { real_name: '林', marketing_language: null } }, { teacher: { real_name: '林', marketing_language: undefined } }],
     ['no assistants', ASSISTANT, null, []],
     ['no categories', CATEGORIES, null, []],

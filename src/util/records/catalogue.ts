@@ -38,10 +38,10 @@ export interface CourseInfo {
   underlined_price?: number | string
   sales_base?: number | string
   course_type?: number | string
-  limited_special?: string
-  tokio?: string
-  gold_coin_deduction?: string
-  g_t_materials?: string
+  limited_special?: string | number
+  tokio?: string | number
+  gold_coin_deduction?: string | number
+  g_t_materials?: string | number
   service?: ServicePromise[]
   course_details?: string
   [field: string]: unknown
@@ -158,10 +158,11 @@ export const CourseInfoSchema: Schema<CourseInfo> = record({
   underlined_price: num,
   sales_base: num,
   course_type: num,
-  limited_special: text,
-  tokio: text,
-  gold_coin_deduction: text,
-  g_t_materials: text,
+  // An amount may come as a number.
+  limited_special: num,
+  tokio: num,
+  gold_coin_deduction: num,
+  g_t_materials: num,
   service: listOf(record({ name: text, description: text })),
   course_details: text,
 })

@@ -78,6 +78,7 @@ describe('learning answers', () => {
     ['an owned course with ids as text and no teachers', MY_STUDY, { courseList: [{ id: '57', teachers: null, end_play_date: null }] }, { courseList: [{ id: '57', teachers: [] }] }],
     ['an owned course without its lists', MY_COURSE, { course: null }, { course: undefined, periods: [], chapter: [] }],
     ['a grouped list whose section has null chapters', CHAPTERS, [{ title: 1, child: null }], [{ title: 1, child: [] }]],
+    ['a start given as a time', CHAPTERS, [{ id: 1, start_play: 1735038000 }], [{ id: 1, start_play: 1735038000 }]],
     ['a chapter of minimal fields', CHAPTERS, [{ id: '501', teachers: null, datum: null }], [{ id: '501', teachers: [], datum: [] }]],
     ['teachers given as records', CHAPTERS, [{ id: 1, teachers: [{ teacher_name: '林' }, 7] }], [{ id: 1, teachers: [{ teacher_name: '林' }, 7] }]],
     ['no chapter list', CHAPTERS, null, []],

@@ -53,7 +53,8 @@ export interface Chapter {
   is_try_see?: number | string
   courseType?: number | string
   course_type?: number | string
-  start_play?: string
+  /** Shown as given. */
+  start_play?: string | number
   /** Names; a record's `teacher_name` where the service sends records. */
   teachers?: (string | number | { teacher_name?: string })[]
   is_playback?: number | string
@@ -157,7 +158,7 @@ export const ChapterSchema: Schema<Chapter> = record({
   is_try_see: num,
   courseType: num,
   course_type: num,
-  start_play: text,
+  start_play: num,
   teachers: listOf(v.union([v.string(), v.number(), record({ teacher_name: text })])),
   is_playback: num,
   video_id: num,

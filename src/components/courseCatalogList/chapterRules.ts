@@ -37,7 +37,7 @@ export function catalogForm(catalog: CourseCatalog | ''): CatalogForm {
 
 export const showsTrial = (c: Chapter) => is(c.is_try_see, 1) && !is(c.courseType, 7)
 
-export const kindLabel = (c: Chapter) => dictionaryRtn('course_type', typeof c.periods_type === 'number' || typeof c.periods_type === 'string' ? c.periods_type : '')
+export const kindLabel = (c: Chapter) => dictionaryRtn('course_type', c.periods_type ?? '')
 
 /** Live rows belong to live kinds only: in person counts as live in the flat form alone. */
 export function isLiveRow(c: Chapter, grouped: boolean): boolean {
@@ -65,14 +65,13 @@ export const attachmentsOf = (c: Chapter): Attachment[] => c.datum ?? []
 
 /** The attachment as the offline downloads take it. */
 export function offlineAttachment(a: Attachment): OfflineAttachment {
-  const t = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')
   return {
-    file_name: String(t(a.file_name)),
-    file_url: a.file_url ? String(a.file_url) : '',
-    url: a.url ? String(a.url) : '',
-    course_basis_id: t(a.course_basis_id),
-    course_chapter_id: t(a.course_chapter_id),
-    fid: t(a.fid),
+    file_name: a.file_name ?? '',
+    file_url: a.file_url ?? '',
+    url: a.url ?? '',
+    course_basis_id: a.course_basis_id ?? '',
+    course_chapter_id: a.course_chapter_id ?? '',
+    fid: a.fid ?? '',
   }
 }
 

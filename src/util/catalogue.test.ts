@@ -3,6 +3,7 @@ import { splitUrl } from '@/platform'
 import { pageUrl } from './pageUrl'
 import { settings } from '@/config/settings'
 import { goodsInfoParam, headerState, offersOf, promisesOf, servicePictures, teachersOfCourse, timelineEntry, validityText } from './catalogue'
+import type { CourseListItem } from './records/catalogue'
 
 describe('validity text', () => {
   const at = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d, 12).getTime() / 1000)
@@ -62,9 +63,9 @@ describe('offers and promises', () => {
     ])
     expect(offersOf({})).toEqual([])
   })
-  it('keeps named promises and reads a malformed list as none', () => {
-    expect(promisesOf({ service: [{ name: '退款', description: '7天' }, { description: 'x' }, null as never] })).toEqual([{ name: '退款', description: '7天' }])
-    expect(promisesOf({ service: 'x' as never })).toEqual([])
+  it('keeps named promises', () => {
+    expect(promisesOf({ service: [{ name: '退款', description: '7天' }, { description: 'x' }, { name: '包邮' }] })).toEqual([{ name: '退款', description: '7天' }, { name: '包邮', description: '' }])
+    expect(promisesOf({})).toEqual([])
   })
 })
 
@@ -98,11 +99,11 @@ describe('open-class timeline entry', () => {
 
 describe('service pictures on list cards', () => {
   const base = settings.BASE_URL
-  it.each([
+  it.each<[string, CourseListItem, CourseListItem]>([
     ['a service path', { cover_img: '/static/a.png' }, { cover_img: base + '/static/a.png' }],
     ['a full address', { cover_img_z: 'https://cdn.example/z.png' }, { cover_img_z: 'https://cdn.example/z.png' }],
     ['blank text', { cover_img: '  ' }, { cover_img: '' }],
-    ['teacher avatars', { teachers_list: [{ teacher_avatar: '/static/t.png', teacher_name: '林' }, null] }, { teachers_list: [{ teacher_avatar: base + '/static/t.png', teacher_name: '林' }, null] }],
+    ['teacher avatars', { teachers_list: [{ teacher_avatar: '/static/t.png', teacher_name: '林' }] }, { teachers_list: [{ teacher_avatar: base + '/static/t.png', teacher_name: '林' }] }],
     ['no pictures', { id: 3 }, { id: 3 }],
   ])('%s', (_n, item, out) => {
     expect(servicePictures(item)).toEqual(out)

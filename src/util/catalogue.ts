@@ -4,7 +4,6 @@ import { platform, ui } from '@/platform'
 import { settings } from '@/config/settings'
 import { formatTime, toDate } from './format'
 import { serviceAsset } from './asset'
-import type { Paged } from './records/common'
 import type { CourseInfo, CourseInfoAnswer, CourseTeacher, OpenClass } from './records/catalogue'
 
 /** "长期", "yyyy-mm-dd", "n天", or nothing for an unknown kind. */
@@ -55,19 +54,14 @@ export function offersOf(info: CourseInfo): Offer[] {
   return out
 }
 
-/** The promises that have a name; a malformed list reads as none. */
+/** The promises that have a name. */
 export function promisesOf(info: CourseInfo): { name: string; description: string }[] {
-  return Array.isArray(info.service)
-    ? info.service
-        .filter((p) => p && typeof p === 'object' && p.name)
-        .map((p) => ({ name: String(p.name), description: typeof p.description === 'string' ? p.description : '' }))
-    : []
+  return (info.service ?? []).flatMap((p) => (p.name ? [{ name: p.name, description: p.description ?? '' }] : []))
 }
 
 /** The teaching assistants of a small-class course (type 3), the lecturers otherwise. */
 export function teachersOfCourse(answer: CourseInfoAnswer): CourseTeacher[] {
-  const list = Number(answer.info?.course_type) === 3 ? answer.teaching_assistant : answer.teachers
-  return Array.isArray(list) ? list.filter((t) => t && typeof t === 'object') : []
+  return (Number(answer.info?.course_type) === 3 ? answer.teaching_assistant : answer.teachers) ?? []
 }
 
 export interface HeaderState {
@@ -93,29 +87,27 @@ export function goodsInfoParam(record: object): string {
   return JSON.stringify(record).replace(/%/g, '%25')
 }
 
-const PICTURES = ['cover_img', 'cover_img_z'] as const
-const TEACHER_LISTS = ['teachers_list', 'teaching_assistant'] as const
+interface Pictured {
+  cover_img?: string
+  cover_img_z?: string
+  teachers_list?: { teacher_avatar?: string }[]
+  teaching_assistant?: { teacher_avatar?: string }[]
+}
+
+const usable = (p: string | undefined) => (p === undefined ? undefined : (serviceAsset(p) ?? ''))
+const withAvatars = <L extends { teacher_avatar?: string }>(list: L[] | undefined) => list?.map((t) => ({ ...t, teacher_avatar: serviceAsset(t.teacher_avatar) ?? '' }))
 
 /**
  * A list item for the shared cards with the service's own picture paths ("/static/…") made
  * usable: the cards show the addresses as given.
  */
-export function servicePictures<T extends object>(item: T): T {
-  if (!item || typeof item !== 'object') return item
-  const out: Record<string, unknown> = { ...(item as Record<string, unknown>) }
-  for (const f of PICTURES) if (typeof out[f] === 'string') out[f] = serviceAsset(out[f]) ?? ''
-  for (const f of TEACHER_LISTS) {
-    const list = out[f]
-    if (Array.isArray(list)) {
-      out[f] = list.map((t: unknown) => (t && typeof t === 'object' ? { ...t, teacher_avatar: serviceAsset((t as { teacher_avatar?: unknown }).teacher_avatar) ?? '' } : t))
-    }
-  }
-  return out as T
-}
-
-/** A page of a code-200 answer; one without data (`null`) is an empty page, which ends the list. */
-export function pageOf<T>(data: Paged<T> | null | undefined): Paged<T> {
-  return data && typeof data === 'object' ? data : { list: [] }
+export function servicePictures<T extends Pictured>(item: T): T {
+  const out: T = { ...item }
+  if (item.cover_img !== undefined) out.cover_img = usable(item.cover_img)
+  if (item.cover_img_z !== undefined) out.cover_img_z = usable(item.cover_img_z)
+  if (item.teachers_list) out.teachers_list = withAvatars(item.teachers_list)
+  if (item.teaching_assistant) out.teaching_assistant = withAvatars(item.teaching_assistant)
+  return out
 }
 
 /** A positive count for "已有n人购买", or null when none shows. */

@@ -2,7 +2,10 @@
 // downloaded file plays. The answer's code is not read: only `limit` 1 refuses.
 import { ui } from '@/platform'
 import { visit } from '@/util/api/learning'
+import { readOk } from '@/util/request'
 import type { Id } from '@/util/records/common'
+import { VisitAnswerSchema } from '@/util/records/learning'
+import { parseAnswer } from '@/util/records/schema'
 
 /** The refusal as the chapter list words it. */
 export const NO_ACCESS = '无权限访问课程，请联系管理员'
@@ -18,15 +21,12 @@ export interface AccessOptions {
 
 /** Whether the course may be opened; a refusal shows its toast and answers false. */
 export async function accessCheck(courseId: Id, { refusal = NO_ACCESS, whenUnreachable = false }: AccessOptions = {}): Promise<boolean> {
-  let res: Awaited<ReturnType<typeof visit>>
-  try {
-    res = await visit(courseId)
-  } catch {
-    return whenUnreachable
-  }
-  const data: unknown = res && typeof res === 'object' ? res.data : undefined
-  const limit = data && typeof data === 'object' ? (data as { limit?: unknown }).limit : undefined
-  if (limit !== null && limit !== undefined && limit !== '' && Number(limit) === 1) {
+  const res = await readOk(visit(courseId), { anyCode: true })
+  // No answer from the service (a dropped connection, a page that is not its own, the session's end).
+  if (!res) return whenUnreachable
+  // Whatever the code, a `limit` 1 refuses; only a code 200 was read by the operation itself.
+  const parsed = res.code === 200 ? { ok: true as const, value: res.data } : parseAnswer(VisitAnswerSchema, res.data)
+  if (parsed.ok && Number(parsed.value?.limit) === 1) {
     ui.toast(refusal)
     return false
   }

@@ -3,10 +3,13 @@ import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { myStudy } from '@/util/api'
 import { endSession, storeSession } from './session'
 import { askKept, keepAnswer, keptKeyOf, readKept } from './lastGood'
+import * as v from 'valibot'
+import { StudyCourseSchema, type MyStudyAnswer } from './records/learning'
 
 const LIST = '/api/app/myStudy/1'
 const KEY = keptKeyOf('myStudy')
-const listOf = (d: unknown) => (d && typeof d === 'object' && Array.isArray((d as { courseList?: unknown }).courseList) ? ((d as { courseList: unknown[] }).courseList) : undefined)
+// An empty list is of no use to keep here, so the refused path shows too.
+const listOf = (d: MyStudyAnswer) => (d.courseList?.length ? d.courseList.map((c) => c.id) : undefined)
 const ask = (toast?: (m: string) => void) => askKept(KEY, myStudy(1, {}), listOf, { toast })
 
 let fp: FakePlatform
@@ -19,22 +22,24 @@ beforeEach(() => {
 describe('the last good answer per user', () => {
   it('a good answer is kept and drawn; the next good one replaces it; a failed one leaves it', async () => {
     fp.on(LIST, { body: { code: 200, msg: '', data: { courseList: [{ id: 57 }] } } })
-    expect(await ask()).toEqual({ kind: 'ok', data: [{ id: 57 }] })
-    expect(readKept(KEY)).toEqual([{ id: 57 }])
+    expect(await ask()).toEqual({ kind: 'ok', data: [57] })
+    expect(readKept(KEY)).toEqual([57])
     fp.on(LIST, { body: { code: 200, msg: '', data: { courseList: [{ id: 58 }] } } })
     await ask()
-    expect(readKept(KEY)).toEqual([{ id: 58 }])
+    expect(readKept(KEY)).toEqual([58])
 
     const toasts: string[] = []
     for (const [answer, kind] of [
       [{ error: 'offline' }, 'unreachable'],
       [{ body: '<html>portal</html>' }, 'unreachable'],
       [{ body: { code: 500, msg: '服务繁忙' } }, 'refused'],
-      [{ body: { code: 200, msg: '', data: 'nonsense' } }, 'refused'],
+      [{ body: { code: 200, msg: '', data: { courseList: [] } } }, 'refused'],
+      // The operation's schema fails it like a dropped connection.
+      [{ body: { code: 200, msg: '', data: 'nonsense' } }, 'unreachable'],
     ] as const) {
       fp.on(LIST, answer)
       expect(await ask((m) => toasts.push(m))).toMatchObject({ kind })
-      expect(readKept(KEY)).toEqual([{ id: 58 }])
+      expect(readKept(KEY)).toEqual([58])
     }
     expect(toasts).toEqual(['服务繁忙'])
   })
@@ -49,7 +54,7 @@ describe('the last good answer per user', () => {
     storeSession('tok-a', { id: 1 })
     const pending = ask()
     storeSession('tok-b', { id: 2 })
-    release({ body: { code: 200, msg: '', data: { courseList: ['late'] } } })
+    release({ body: { code: 200, msg: '', data: { courseList: [{ id: 'late' }] } } })
     await pending
     expect(readKept(KEY)).toBeUndefined()
     // A login over another user ends that user's session, which drops what was kept for them.
@@ -62,6 +67,13 @@ describe('the last good answer per user', () => {
     storeSession('tok', {})
     expect(keepAnswer(KEY, ['x'])).toBe(false)
     expect(readKept(KEY)).toBeUndefined()
+  })
+
+  it('with a schema, what was kept is read as the answer is; another shape reads as nothing kept', () => {
+    keepAnswer(KEY, [{ id: 57, title: '英语' }])
+    expect(readKept(KEY, v.array(StudyCourseSchema))).toEqual([{ id: 57, title: '英语', teachers: [] }])
+    keepAnswer(KEY, { courseList: 'x' })
+    expect(readKept(KEY, v.array(StudyCourseSchema))).toBeUndefined()
   })
 
   it('a full storage keeps nothing and says so', () => {

@@ -4,6 +4,7 @@
 import { platform, storage } from '@/platform'
 import { ownerOf } from './firstScreenPlan'
 import { isOk, msgOf, type Envelope } from './request'
+import { parseAnswer, type Schema } from './records/schema'
 import { onSessionEnd, readToken, storedUser } from './session'
 
 const PREFIX = 'qv.kept.'
@@ -24,11 +25,17 @@ export function keptKeyOf(name: string, id?: unknown): string {
   return PREFIX + name + (id === undefined || id === null || id === '' ? '' : ':' + String(id))
 }
 
-/** The last good `data` kept under `key` for the user now logged in; undefined otherwise. */
-export function readKept<T = unknown>(key: string): T | undefined {
+/**
+ * The last good `data` kept under `key` for the user now logged in; undefined otherwise. With a
+ * `schema`, what was kept is read as an answer is (an older version may have kept another shape).
+ */
+export function readKept<T = unknown>(key: string, schema?: Schema<T>): T | undefined {
   const k = storage.get<unknown>(key)
   if (!k || typeof k !== 'object' || !('data' in k) || !owner() || (k as KeptAnswer).owner !== owner()) return undefined
-  return (k as KeptAnswer).data as T
+  const data = (k as KeptAnswer).data
+  if (!schema) return data as T
+  const parsed = parseAnswer(schema, data)
+  return parsed.ok ? parsed.value : undefined
 }
 
 /** Keeps `data` under `key` for `who` (the owner when the request left), unless someone else is logged in now. */
@@ -47,7 +54,7 @@ export type Fresh<T> =
   | { kind: 'ok'; data: T }
   /** The service answered with another code (its `msg` was toasted), or code 200 with data of no use. */
   | { kind: 'refused'; res: Envelope<unknown> }
-  /** No answer: no network, a dropped connection, a page that is not the service's. */
+  /** No answer: no network, a dropped connection, a page that is not the service's, an answer of the wrong shape. */
   | { kind: 'unreachable' }
 
 /**
@@ -55,14 +62,14 @@ export type Fresh<T> =
  * answer's data into what the screen keeps; it answers undefined for data of no use (then
  * nothing is kept and it reads as refused). `stale` says the answer is no longer awaited.
  */
-export async function askKept<T>(
+export async function askKept<D, T>(
   key: string,
-  pending: Promise<Envelope<unknown>>,
-  pick: (data: unknown) => T | undefined,
+  pending: Promise<Envelope<D>>,
+  pick: (data: D) => T | undefined,
   opts: { stale?: () => boolean; toast?: (msg: string) => void } = {},
 ): Promise<Fresh<T> | undefined> {
   const who = owner()
-  let res: Envelope<unknown>
+  let res: Envelope<D>
   try {
     res = await pending
   } catch {

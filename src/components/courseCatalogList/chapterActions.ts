@@ -17,7 +17,6 @@ import {
 import type { Attachment, Chapter } from '@/util/records/learning'
 import type { Id } from '@/util/records/common'
 import { KIND, isBought, offlineAttachment, urlValue } from './chapterRules'
-import { plainRecord } from './answer'
 
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 
@@ -79,7 +78,7 @@ async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolea
   const token = await answered(getPlayToken(c.id, inputs.courseId))
   if (!token) return
   // A code 200 without a record has no video id either.
-  const record = plainRecord(token.data)
+  const record = token.data ?? {}
   const id = record.video_id
   if (id === 0 || id === '0' || id === '' || id === undefined || id === null) {
     ui.toast('视频ID为空，请联系管理员')
@@ -94,7 +93,7 @@ async function videoRoad(c: Chapter, inputs: ListInputs, stillHere: () => boolea
 export async function liveRoad(c: Chapter, inputs: { courseId: Id }, replayAllowed = true, stillHere = topPageGuard()): Promise<void> {
   const room = await answered(getPcRoomCode(inputs.courseId, c.id, { type: 1 }))
   if (!room || !stillHere()) return
-  enterRoom(plainRecord(plainRecord(room.data).chapterInfo).web_url, replayAllowed && is(c.play_type, 4))
+  enterRoom(room.data?.chapterInfo?.web_url, replayAllowed && is(c.play_type, 4))
 }
 
 /** Opens what a `web_url` names: the replay (`classid`, `token`) or the live class. */
@@ -168,10 +167,9 @@ export async function downloadChapter(c: Chapter, inputs: ListInputs): Promise<v
   await checkAuth(STORAGE_PERMISSION, () => (granted = true))
   if (!granted) return
   const data = await readAnswer(appStudentRoomCode({ chapter_id: c.id, periods_id: '', type: 1 }))
-  if (data === undefined) return
-  const first = Array.isArray(data?.token_info) ? data.token_info[0] : undefined
   // Nothing to download without the room's token; no in-progress mark is left behind.
-  if (!first || typeof first !== 'object') return
+  const first = data?.token_info[0]
+  if (!first) return
   // Checked again: a second tap may have got this far while the first waited for the service.
   if (hasDownloadKey(c.id)) {
     ui.toast('课程正在下载中，请不要重复下载')

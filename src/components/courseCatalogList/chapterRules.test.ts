@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Chapter } from '@/util/records/learning'
+import { CourseCatalogSchema, type Chapter, type CourseCatalog } from '@/util/records/learning'
+import { parseAnswer } from '@/util/records/schema'
 import { catalogForm, downloadLookup, liveState, showsReplayCache, showsTrial, showsVideoCache, urlValue } from './chapterRules'
 
 describe('values of a live-room address', () => {
@@ -36,7 +37,7 @@ describe('values of a live-room address', () => {
 })
 
 describe('the two forms of the catalogue', () => {
-  it.each([
+  it.each<[string, CourseCatalog | '', string]>([
     ['the default empty text draws nothing', '', 'none'],
     ['an empty list is the empty view', [], 'empty'],
     ['a first element with child is grouped', [{ title: '第一章', child: [{ id: 1 }] }, { title: '第二章', child: [] }], 'grouped'],
@@ -45,9 +46,10 @@ describe('the two forms of the catalogue', () => {
     expect(catalogForm(catalog).form).toBe(want)
   })
 
-  it('a section whose child is not a list has no chapters', () => {
-    const f = catalogForm([{ title: 'A', child: [{ id: 1 }] }, { title: 'B', child: 'x' }])
-    expect(f.form === 'grouped' && f.sections.map((s) => s.chapters.length)).toEqual([1, 0])
+  it('as the answer reads: a null child, or none in a grouped list, is a section without chapters', () => {
+    const parsed = parseAnswer(CourseCatalogSchema, [{ title: 'A', child: [{ id: 1 }] }, { title: 'B', child: null }, { id: 3 }])
+    const f = parsed.ok ? catalogForm(parsed.value) : undefined
+    expect(f?.form === 'grouped' && f.sections.map((s) => [s.title, s.chapters.length])).toEqual([['A', 1], ['B', 0], ['', 0]])
   })
 })
 

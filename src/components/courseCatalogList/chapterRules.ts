@@ -1,7 +1,7 @@
 // What the chapter list shows for each chapter, and the reading of the live-room address. No
 // DOM and no service here: the list and its actions ask these questions of the records.
 import { dictionaryRtn } from '@/util/dictionaries'
-import type { Attachment, Chapter, ChapterSection } from '@/util/records/learning'
+import type { Attachment, Chapter, ChapterSection, CourseCatalog } from '@/util/records/learning'
 import type { OfflineAttachment } from '@/util/records/learning-offline'
 
 /** Kinds of lesson (`periods_type`). */
@@ -16,30 +16,28 @@ export type CatalogForm =
   | { form: 'grouped'; sections: { title: string; chapters: Chapter[] }[] }
   | { form: 'flat'; chapters: Chapter[] }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const chaptersOf = (v: unknown): Chapter[] => (Array.isArray(v) ? v.filter(isRecord) as unknown as Chapter[] : [])
+const isSection = (e: Chapter | ChapterSection): e is ChapterSection => 'child' in e
 
 /**
- * Grouped when the first element has `child`; an empty list is the empty view; anything that is
- * not a list (the default empty text) shows nothing at all.
+ * Grouped when the first element has `child` (an element without it is a section with no
+ * chapters there); an empty list is the empty view; the default empty text shows nothing at all.
  */
-export function catalogForm(catalog: unknown): CatalogForm {
-  if (!Array.isArray(catalog)) return { form: 'none' }
+export function catalogForm(catalog: CourseCatalog | ''): CatalogForm {
+  if (catalog === '') return { form: 'none' }
   if (catalog.length === 0) return { form: 'empty' }
-  const first: unknown = catalog[0]
-  if (isRecord(first) && first.child !== undefined) {
-    const sections = catalog.filter(isRecord).map((s) => ({
-      title: typeof s.title === 'string' || typeof s.title === 'number' ? String(s.title) : '',
-      chapters: chaptersOf((s as Partial<ChapterSection>).child),
+  if (isSection(catalog[0])) {
+    const sections = catalog.map((s) => ({
+      title: isSection(s) && s.title !== undefined ? String(s.title) : '',
+      chapters: isSection(s) ? s.child : [],
     }))
     return { form: 'grouped', sections }
   }
-  return { form: 'flat', chapters: chaptersOf(catalog) }
+  return { form: 'flat', chapters: catalog.filter((c): c is Chapter => !isSection(c)) }
 }
 
 export const showsTrial = (c: Chapter) => is(c.is_try_see, 1) && !is(c.courseType, 7)
 
-export const kindLabel = (c: Chapter) => dictionaryRtn('course_type', typeof c.periods_type === 'number' || typeof c.periods_type === 'string' ? c.periods_type : '')
+export const kindLabel = (c: Chapter) => dictionaryRtn('course_type', c.periods_type ?? '')
 
 /** Live rows belong to live kinds only: in person counts as live in the flat form alone. */
 export function isLiveRow(c: Chapter, grouped: boolean): boolean {
@@ -60,24 +58,20 @@ export function liveState(c: Chapter, grouped: boolean): LiveState | null {
 }
 
 export function teacherNames(c: Chapter): string[] {
-  if (!Array.isArray(c.teachers)) return []
-  return c.teachers.map((t) => (typeof t === 'string' || typeof t === 'number' ? String(t) : isRecord(t) && typeof t.teacher_name === 'string' ? t.teacher_name : '')).filter(Boolean)
+  return (c.teachers ?? []).map((t) => (typeof t === 'object' ? (t.teacher_name ?? '') : String(t))).filter(Boolean)
 }
 
-export function attachmentsOf(c: Chapter): Attachment[] {
-  return Array.isArray(c.datum) ? (c.datum.filter(isRecord) as Attachment[]) : []
-}
+export const attachmentsOf = (c: Chapter): Attachment[] => c.datum ?? []
 
 /** The attachment as the offline downloads take it. */
 export function offlineAttachment(a: Attachment): OfflineAttachment {
-  const t = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')
   return {
-    file_name: String(t(a.file_name)),
-    file_url: a.file_url ? String(a.file_url) : '',
-    url: a.url ? String(a.url) : '',
-    course_basis_id: t(a.course_basis_id),
-    course_chapter_id: t(a.course_chapter_id),
-    fid: t(a.fid),
+    file_name: a.file_name ?? '',
+    file_url: a.file_url ?? '',
+    url: a.url ?? '',
+    course_basis_id: a.course_basis_id ?? '',
+    course_chapter_id: a.course_chapter_id ?? '',
+    fid: a.fid ?? '',
   }
 }
 

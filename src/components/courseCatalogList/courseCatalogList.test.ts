@@ -124,7 +124,6 @@ describe('chapter list: studying', () => {
     ['an empty video_id', { code: 200, msg: '', data: { video_id: '', token: 't' } }],
     ['no video_id', { code: 200, msg: '', data: { token: 't' } }],
     ['no data at all', { code: 200, msg: '' }],
-    ['data that is not a record', { code: '200', msg: '', data: 'x' }],
   ])('a play token with %s says so and opens nothing', async (_n, body) => {
     fp.on('/api/app/getPlayToken/chapter_id=501/course_id=57', { body })
     const w = list()
@@ -132,6 +131,20 @@ describe('chapter list: studying', () => {
     await flush(10)
     expect(fp.toasts).toEqual(['视频ID为空，请联系管理员'])
     expect(fp.router.top).toBeUndefined()
+  })
+
+  it.each<[string, string, unknown]>([
+    ['a play token that is not a record', '/api/app/getPlayToken/chapter_id=501/course_id=57', 'x'],
+    ['a play token whose video id is a record', '/api/app/getPlayToken/chapter_id=501/course_id=57', { video_id: { id: 7 }, token: 't' }],
+    ['a room code whose address is not text', '/api/app/getPcRoomCode/course_id=57/chapter_id=502', { chapterInfo: { web_url: ['x'] } }],
+  ])('%s is a failed answer: nothing opens and nothing is said', async (_n, url, data) => {
+    fp.on(url, { body: { code: 200, msg: '', data } })
+    const w = list()
+    await rowOf(w, url.includes('501') ? '第一讲' : '直播').get('.ccl-main').trigger('click')
+    await flush(10)
+    expect(fp.toasts).toEqual([])
+    expect(fp.router.top).toBeUndefined()
+    expect([...fv.callsOf('startLiveTripleTemplateWithSign'), ...fv.callsOf('startPlayback')]).toEqual([])
   })
 
   it('answers whose code is text still open the player', async () => {

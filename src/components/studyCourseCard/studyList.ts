@@ -1,17 +1,14 @@
 // The list behind the study cards: `myStudy` of one kind, searched by title.
 import { ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
+import * as v from 'valibot'
 import { myStudy } from '@/util/api'
-import { plainRecord } from '@/components/courseCatalogList/answer'
-import { readOk as answered } from '@/util/request'
+import { readAnswer } from '@/util/request'
 import { askKept, keptKeyOf, readKept } from '@/util/lastGood'
-import type { StudyCourse } from '@/util/records/learning'
+import { StudyCourseSchema, type MyStudyAnswer, type StudyCourse } from '@/util/records/learning'
 
-function coursesOf(data: unknown): StudyCourse[] {
-  // Code 200 without a list is an empty list.
-  const raw = plainRecord(data).courseList
-  return Array.isArray(raw) ? (raw.filter((c) => c && typeof c === 'object') as StudyCourse[]) : []
-}
+const coursesOf = (data: MyStudyAnswer): StudyCourse[] => data.courseList ?? []
+const KeptCourses = v.array(StudyCourseSchema)
 
 export interface StudyListOptions {
   /** The empty view goes as soon as a request leaves (the course tab). */
@@ -41,21 +38,21 @@ export function useStudyList(kind: number, opts: StudyListOptions = {}) {
     const stale = () => mine !== asked
     const pending = myStudy(kind, { type: 'open', course_title: title })
     if (!opts.keptAs || title !== '') {
-      const res = await answered(pending, { stale })
-      if (res) show(coursesOf(res.data))
+      const data = await readAnswer(pending, { stale })
+      if (data) show(coursesOf(data))
       return
     }
     const key = keptKeyOf(opts.keptAs)
-    const kept = readKept<StudyCourse[]>(key)
+    const kept = readKept(key, KeptCourses)
     // What was kept shows at once; the fresh answer replaces it.
-    if (Array.isArray(kept) && !courseList.value.length) show(kept)
+    if (kept && !courseList.value.length) show(kept)
     loading.value = true
     const res = await askKept(key, pending, coursesOf, { stale, toast: (m) => ui.toast(m) })
     if (!res) return
     loading.value = false
     if (res.kind === 'ok') return show(res.data)
     if (courseList.value.length || isNodata.value) return
-    if (Array.isArray(kept)) return show(kept)
+    if (kept) return show(kept)
     if (res.kind === 'unreachable') unreachable.value = true
   }
 

@@ -98,7 +98,7 @@ describe('my courses tab', () => {
   it.each<[string, unknown]>([
     ['no data', { code: 200, msg: '' }],
     ['no courseList', { code: 200, msg: '', data: {} }],
-    ['a courseList that is not a list', { code: '200', msg: '', data: { courseList: 'none' } }],
+    ['a null courseList', { code: '200', msg: '', data: { courseList: null } }],
   ])('a code 200 answer with %s is an empty list', async (_n, body) => {
     const { wrapper, ctx } = mountPage(Course)
     await flush()
@@ -108,6 +108,26 @@ describe('my courses tab', () => {
     await flush()
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('正在准备中')
+  })
+
+  it.each<[string, unknown]>([
+    ['a courseList that is not a list', { courseList: 'none' }],
+    ['a course without its id', { courseList: [{ title: '无编号' }] }],
+    ['a list where the record belongs', [courses[0]]],
+  ])('an answer with %s is a failed one: the list it had stays, else the no-network view', async (_n, data) => {
+    const { wrapper, ctx } = mountPage(Course)
+    await flush()
+    fp.on(LIST, { body: { code: 200, msg: '', data } })
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush(10)
+    expect(cards(wrapper)).toHaveLength(2)
+
+    const fresh = mountPage(Course)
+    await flush(10)
+    expect(cards(fresh.wrapper)).toHaveLength(0)
+    expect(fresh.wrapper.text()).toContain('网络不给力')
+    expect(fresh.wrapper.text()).not.toContain('正在准备中')
   })
 
   it('after a logout the list is gone, so another login never sees it', async () => {

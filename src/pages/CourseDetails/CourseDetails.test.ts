@@ -186,11 +186,20 @@ describe('course details: the information shown', () => {
   it.each([
     ['a failed answer', { body: { code: 500, msg: '服务繁忙', data: null } }],
     ['a dropped connection', { error: 'offline' }],
-  ])('draws the tabs under the empty fields after %s', async (_n, reply) => {
+    ['a list where the course belongs', { body: { code: 200, msg: '', data: [{ info: { title: '英语全程班' } }] } }],
+    ['a course whose title is a record', course({ title: { zh: '英语全程班' } })],
+    ['a course whose teachers are names', course({ sales_base: 3 }, { teachers: ['林'] })],
+  ])('draws the tabs under the empty fields after %s, and nothing of it half-drawn', async (_n, reply) => {
     fp.on(INFO, reply)
-    const { wrapper } = await open()
+    const { wrapper, main } = await open()
     expect(text(wrapper, 'price')).toContain('¥--')
+    expect(text(wrapper, 'title')).toBe('')
+    expect(wrapper.find('.cd-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.cd-sales').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="teacher"]')).toHaveLength(0)
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(3)
+    await main().trigger('click')
+    expect(fp.router.top?.route).toBe(DETAILS)
   })
 
   it('shows no offers block, nor its promise row, without an offer text', async () => {

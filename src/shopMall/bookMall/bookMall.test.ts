@@ -75,6 +75,18 @@ describe('book mall', () => {
     expect(fp.toasts).toEqual([])
   })
 
+  it.each<[string, unknown]>([
+    ['a list where the page belongs', [{ id: 1, name: '书' }]],
+    ['goods that are names', { list: ['书1'], total: 1 }],
+  ])('a page answered with %s is a failed one: the retry, no goods, no message', async (_n, data) => {
+    fp.on('/api/app/goods/list/0', { body: { code: 200, msg: '', data } })
+    const { wrapper } = mountPage(bookMall)
+    await flush(10)
+    expect(wrapper.text()).toContain('加载失败，点击重试')
+    expect(wrapper.findAll('[data-test="goods"]')).toHaveLength(0)
+    expect(fp.toasts).toEqual([])
+  })
+
   it('a tap on a textbook opens its details', async () => {
     fp.on('/api/app/goods/classify', { body: { code: 200, msg: '', data: [] } })
     const { wrapper } = mountPage(bookMall)

@@ -1,10 +1,10 @@
 // Which chapter list the my course screen shows, and how its header fades in.
+import type { CourseCatalog, MyStudyCourseAnswer } from '@/util/records/learning'
 
 /** `periods` when it is a non-empty list, else `chapter` when that is; null: the empty view. */
-export function chapterListOf(data: { periods?: unknown; chapter?: unknown } | null | undefined): unknown[] | null {
-  if (!data || typeof data !== 'object') return null
-  if (Array.isArray(data.periods) && data.periods.length) return data.periods
-  if (Array.isArray(data.chapter) && data.chapter.length) return data.chapter
+export function chapterListOf(data: Pick<MyStudyCourseAnswer, 'periods' | 'chapter'>): CourseCatalog | null {
+  if (data.periods.length) return data.periods
+  if (data.chapter.length) return data.chapter
   return null
 }
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { fakeVendor } from '@/platform/vendor/fake'
 import courseCatalogList from '@/components/courseCatalogList/CourseCatalogList.vue'
+import { parseAnswer } from '@/util/records/schema'
+import { MyStudyCourseAnswerSchema } from '@/util/records/learning'
 import { chapterListOf, headerOpacity } from './courseInfoRules'
 import myCourseInfo from './myCourseInfo.vue'
 
@@ -11,16 +13,20 @@ const ROUTES = [
 
 describe('which chapter list the my course screen shows', () => {
   const a = [{ title: 'S', child: [] }]
-  const b = [{ id: 1 }]
-  it.each<[string, Parameters<typeof chapterListOf>[0], unknown[] | null]>([
+  const b = [{ id: 1, teachers: [], datum: [] }]
+  // As the answer reads: missing and null lists are empty ones.
+  it.each<[string, unknown, unknown[] | null]>([
     ['periods only', { periods: a, chapter: [] }, a],
     ['chapter only', { periods: [], chapter: b }, b],
     ['both: periods win', { periods: a, chapter: b }, a],
     ['neither', { periods: [], chapter: [] }, null],
     ['missing lists', {}, null],
-    ['lists that are not lists', { periods: 'x', chapter: { id: 1 } }, null],
-    ['no data', null, null],
-  ])('%s', (_n, data, want) => expect(chapterListOf(data)).toBe(want))
+    ['null lists', { periods: null, chapter: null }, null],
+  ])('%s', (_n, data, want) => {
+    const parsed = parseAnswer(MyStudyCourseAnswerSchema, data)
+    if (!parsed.ok) throw new Error(parsed.problem)
+    expect(chapterListOf(parsed.value)).toEqual(want)
+  })
 
   it.each([[0, 0], [100, 0.5], [200, 1], [450, 1], [-20, 0]])('scrolled %i px, the header is %f opaque', (y, o) => expect(headerOpacity(y)).toBe(o))
 })
@@ -101,6 +107,20 @@ describe('my course screen', () => {
     await flush()
     expect(wrapper.get('h1').text()).toBe('数学')
     expect(wrapper.text()).not.toContain('网络不给力')
+  })
+
+  it.each<[string, unknown]>([
+    ['text for the course', '<html>'],
+    ['a chapter list that is a record', { course: { title: '英语' }, periods: { 0: { id: 1 } } }],
+    ['a chapter without its id', { course: { title: '英语' }, chapter: [{ periods_title: '录播' }] }],
+  ])('an answer with %s is a failed one: the no-network view, no half-drawn course', async (_n, data) => {
+    studyCourse(data)
+    const { wrapper } = open()
+    await flush(10)
+    expect(wrapper.text()).toContain('网络不给力')
+    expect(wrapper.text()).not.toContain('英语')
+    expect(wrapper.find('.ccl-row').exists()).toBe(false)
+    expect(fp.toasts).toEqual([])
   })
 
   it('a download deleted on another screen offers "缓存" again when the screen shows again', async () => {

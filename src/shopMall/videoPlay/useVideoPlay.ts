@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform, tabStorage } from '@/platform'
 import type { VideoConfig } from '@/platform'
 import { videoTimePut } from '@/util/api'
+import type { VideoTimeReport } from '@/util/records/learning'
 
 /** What the chapter list hands over: the play token's record plus the chapter and the remembered time. */
 export interface PlayRecord {
@@ -49,12 +50,6 @@ export function videoConfigOf(r: PlayRecord): VideoConfig {
  */
 export const KEPT_VAL = 'qv.page.shopMall/videoPlay/videoPlay.val'
 
-export interface TimeReport {
-  chapter_id: number
-  current_time: number
-  time: number
-}
-
 /**
  * The report counter: it starts at the remembered time and grows by one per event while it is
  * not above the duration; past it, the duration is reported. A duration the player does not
@@ -64,7 +59,7 @@ export function reportCounter(playTime: unknown) {
   const start = Number(playTime)
   let counter = Number.isFinite(start) ? start : 0
   return {
-    next(chapterId: unknown, currentTime: unknown, duration: unknown): TimeReport {
+    next(chapterId: unknown, currentTime: unknown, duration: unknown): VideoTimeReport {
       const given = typeof duration === 'number' || (typeof duration === 'string' && duration.trim() !== '') ? Number(duration) : NaN
       const d = Number.isNaN(given) ? Infinity : given
       let current: number

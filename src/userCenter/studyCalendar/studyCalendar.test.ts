@@ -80,12 +80,19 @@ describe('study calendar', () => {
     expect(w.find('[data-test="no-data"]').exists()).toBe(true)
   })
 
-  it('a transport failure keeps the lessons shown', async () => {
+  it.each<[string, unknown, unknown]>([
+    ['a transport failure', { error: 'offline' }, { error: 'offline' }],
+    ['answers of the wrong shape', ok(['英语阅读直播']), ok({ days: ['2024-12-05'] })],
+    ['records where the lists belong', ok({ list: LESSONS }), ok({ 0: '2024-12-05' })],
+  ])('%s keeps the lessons and marks shown', async (_n, liveReply, marksReply) => {
     const { wrapper: w } = await open()
-    fp.on(`/api/app/study/live/${Date.UTC(2024, 11, 5) / 1000}`, { error: 'offline' })
+    fp.on(`/api/app/study/live/${Date.UTC(2024, 11, 5) / 1000}`, liveReply as never)
+    fp.on('/api/app/study/schedule', marksReply as never)
     await w.find('[data-date="2024-12-05"]').trigger('click')
     await flush(10)
     expect(lessons(w)).toHaveLength(6)
+    expect(w.findAll('[data-test="dot"]')).toHaveLength(2)
+    expect(fp.toasts).toEqual([])
   })
 
   it('the arrows move the month and ask its marks; the fold leaves one week and turns back', async () => {

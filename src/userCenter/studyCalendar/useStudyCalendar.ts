@@ -2,7 +2,9 @@
 // opening of a lesson through the chapter list's roads.
 import { ref, shallowRef } from 'vue'
 import { live, schedule } from '@/util/api'
-import { readAnswer } from '@/util/request'
+import { readAnswer, readOk } from '@/util/request'
+import { parseAnswer } from '@/util/records/schema'
+import { CalendarLessonsSchema } from '@/util/records/learning'
 import { accessCheck, liveRoad, study } from '@/components/courseCatalogList/chapterActions'
 import type { CalendarLesson } from '@/util/records/personal'
 import { followSession } from '@/util/followSession'
@@ -10,7 +12,7 @@ import { LESSON_KIND, lessonAction, monthKey, utcMidnight } from './calendarRule
 
 export function useStudyCalendar() {
   const curDate = ref('')
-  const markDays = shallowRef<unknown[]>([])
+  const markDays = shallowRef<string[]>([])
   const dataList = shallowRef<CalendarLesson[]>([])
   const isNoData = ref(false)
   // Only the latest question's answer is drawn: a slow answer for a day left behind is dropped.
@@ -22,22 +24,18 @@ export function useStudyCalendar() {
     const mine = ++scheduleAsked
     const data = await readAnswer(schedule({ date: key }))
     if (mine !== scheduleAsked || data === undefined) return
-    markDays.value = Array.isArray(data) ? data : []
+    markDays.value = data
   }
 
   async function askLive(date: string): Promise<void> {
     const day = utcMidnight(date)
     if (day === undefined) return
     const mine = ++liveAsked
-    let res: Awaited<ReturnType<typeof live>>
-    try {
-      res = await live(day)
-    } catch {
-      return
-    }
-    if (mine !== liveAsked) return
-    // Taken whatever its code: a refusal carries no lessons.
-    const list = res && typeof res === 'object' && Array.isArray(res.data) ? res.data.filter((l) => l && typeof l === 'object') : []
+    const res = await readOk(live(day), { anyCode: true, stale: () => mine !== liveAsked })
+    if (!res) return
+    // Taken whatever its code: a refusal (whose data the operation did not read) carries no lessons.
+    const parsed = res.code === 200 ? { ok: true as const, value: res.data } : parseAnswer(CalendarLessonsSchema, res.data)
+    const list = (parsed.ok ? parsed.value : undefined) ?? []
     dataList.value = list
     isNoData.value = list.length === 0
   }

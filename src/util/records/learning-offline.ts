@@ -1,6 +1,8 @@
 // The offline-download catalogue as it is kept on the phone, and the attachment record the
 // chapter list hands to the attachment downloads.
+import * as v from 'valibot'
 import type { Id } from './common'
+import { maybe, numberOrText, record, type Schema } from './schema'
 
 /** A downloaded attachment. `md5url`: Android the MD5 of its address; iOS the saved file's path. */
 export interface AttachmentItem {
@@ -44,3 +46,9 @@ export interface VendorMediaAnswer {
   /** Bytes of the media file, where the service tells. */
   size?: number | string
 }
+
+/** A code 200 without a record names no media: the player then has nothing to play. */
+export const VendorMediaSchema: Schema<VendorMediaAnswer | undefined> = maybe(record({ url: maybe(v.string()), duration: maybe(numberOrText), size: maybe(numberOrText) }))
+
+/** What the player's media lookup sends: the values of the address it was given (`video_id`, `token`, `room_id` …). */
+export type VendorMediaQuery = Record<string, string>

@@ -68,16 +68,17 @@ export function call<T = unknown>(method: Verb, where: string | ServicePath, bod
   // A body type is any record of fields (an interface as well as a type): sent as its fields.
   const data = body as Data | undefined
   if (changesPath(url)) return Promise.reject(new Error('request:fail path value is a dot segment'))
-  const ask = () => (data === undefined ? request<unknown>({ url, method, logPath: pattern }) : request<unknown>({ url, method, data, logPath: pattern }))
+  const sent = () => (data === undefined ? request<unknown>({ url, method, logPath: pattern }) : request<unknown>({ url, method, data, logPath: pattern }))
+  // Parsed inside what an opening keeps, so the kept request (and its failure) is one promise.
+  const ask = schema ? () => sent().then((res) => checked(res, schema, method, pattern)) : sent
   // A screen's opening may have asked this already, before the screen's code arrived.
-  const answer = early ? early(method, url, data, ask) : ask()
-  return schema ? answer.then((res) => checked(res, schema, method, pattern)) : (answer as Promise<Envelope<T>>)
+  return (early ? early(method, url, data, ask) : ask()) as Promise<Envelope<T>>
 }
 
 function checked<T>(res: Envelope<unknown>, schema: Schema<T>, method: Verb, pattern: string): Envelope<T> {
   if (!res || typeof res !== 'object' || Number(res.code) !== 200) return res as Envelope<T>
   const parsed = parseAnswer(schema, res.data)
-  // The same record is kept (its HTTP status is looked up by identity); parsing twice gives the same.
+  // The same record is kept: its HTTP status is looked up by identity.
   if (parsed.ok) return Object.assign(res, { data: parsed.value }) as Envelope<T>
   console.error(__AT__, method, pattern, 'answer shape', parsed.problem)
   throw new AnswerShapeError(pattern, parsed.problem)

@@ -9,7 +9,7 @@ const text = maybe(v.string())
 const num = maybe(numberOrText)
 
 /** A page of a list; an answer without one (`data` null) is an empty page, which ends the list. */
-export const pageOf = <T>(item: Schema<T>): Schema<Paged<T>> => v.nullish(v.pipe(record({}), paged(item)), () => ({ list: [] as T[] }))
+export const pageOf = <T>(item: Schema<T>): Schema<Paged<T>> => v.nullish(paged(item), () => ({ list: [] as T[] }))
 
 export interface CourseTeacher {
   teacher_id?: Id

@@ -79,7 +79,8 @@ describe('catalogue', () => {
     ['getMessage', [R], 'POST', '/api/app/message/getMessage', R],
   ])('%s sends %s %s', async (name, args, method, url, data) => {
     const p = fakePlatform()
-    await op(name)(...args)
+    // What is sent is the point here; the fake's stock answer need not fit the operation's schema.
+    await op(name)(...args).catch(() => undefined)
     expect(p.sent).toHaveLength(1)
     expect(p.sent[0]).toMatchObject({ method, url, data })
   })

@@ -55,14 +55,14 @@ export type Fresh<T> =
  * answer's data into what the screen keeps; it answers undefined for data of no use (then
  * nothing is kept and it reads as refused). `stale` says the answer is no longer awaited.
  */
-export async function askKept<T>(
+export async function askKept<T, D = unknown>(
   key: string,
-  pending: Promise<Envelope<unknown>>,
-  pick: (data: unknown) => T | undefined,
+  pending: Promise<Envelope<D>>,
+  pick: (data: D) => T | undefined,
   opts: { stale?: () => boolean; toast?: (msg: string) => void } = {},
 ): Promise<Fresh<T> | undefined> {
   const who = owner()
-  let res: Envelope<unknown>
+  let res: Envelope<D>
   try {
     res = await pending
   } catch {

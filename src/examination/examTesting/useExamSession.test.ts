@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { installPlatform, platform } from '@/platform'
-import {
-  clockText, flattenExamReport, pickKind, readSheet, sheetView, splitCountdown, useExamSession,
-  type ExamApi, type ExamSession,
-} from './useExamSession'
+import { useExamSession, type ExamApi, type ExamSession } from './useExamSession'
+import { pickKind } from './sessionLoaders'
+import { flattenExamReport, readSheet, sheetView } from './sheetRules'
 import type { QuestionRecord } from './components/questionData'
 import { NOT_KEPT, createAnswerQueue } from '@/util/answerQueue'
-import { openingLeft } from './examClock'
+import { clockText, openingLeft, splitCountdown } from './examClock'
+import { parseAnswer, type Schema } from '@/util/records/schema'
+import { AnswerShapeError } from '@/util/api/call'
+import {
+  CollectedSchema, ExamReportSchema, NewIdSchema, QuestionPageSchema, QuestionSchema, SheetAnswerSchema, SheetSchema,
+} from '@/util/records/question'
 
 type Op = keyof ExamApi
 const OPS: Op[] = [
@@ -15,6 +19,20 @@ const OPS: Op[] = [
   'errorCard', 'quesDetail', 'setErrorCount', 'quesRemove', 'collect', 'collectCancel', 'quesErrorRecord',
 ]
 const ok = (data: unknown = {}) => ({ code: 200, msg: 'ok', data })
+
+// Each answer of code 200 is checked as the boundary checks it, so the session meets what it would.
+const SCHEMAS: Partial<Record<Op, Schema<unknown>>> = {
+  scantron: SheetAnswerSchema, question: QuestionPageSchema, analysis: QuestionPageSchema, testDetailReport: ExamReportSchema,
+  quesCard: SheetAnswerSchema, errorCard: SheetAnswerSchema, quesDetail: QuestionSchema, report: NewIdSchema, collect: CollectedSchema,
+}
+
+function checked(op: Op, res: any): any {
+  const schema = SCHEMAS[op]
+  if (!schema || !res || typeof res !== 'object' || Number(res.code) !== 200) return res
+  const r = parseAnswer(schema, res.data)
+  if (!r.ok) throw new AnswerShapeError(op, r.problem)
+  return { ...res, data: r.value }
+}
 
 /** A scripted service: each operation answers through its handler (code 200 with {} otherwise). */
 function fakeService(handlers: Partial<Record<Op, (...args: any[]) => unknown>> = {}) {
@@ -24,7 +42,9 @@ function fakeService(handlers: Partial<Record<Op, (...args: any[]) => unknown>> 
     api[op] = (...args: any[]) => {
       calls.push({ op, args })
       const h = handlers[op]
-      return Promise.resolve(h ? h(...args) : ok())
+      const res = h ? h(...args) : ok()
+      // A thenable answer settles later; the check then runs on what it brings.
+      return res instanceof Promise ? res.then((x) => checked(op, x)) : new Promise((resolve) => resolve(checked(op, res)))
     }
   }
   return {
@@ -108,8 +128,11 @@ describe('reading the answer sheet', () => {
     ['flat, stray entries that are no cells', [null, ...flat([1, 3]), 7, 'x'], 2, 2],
     ['grouped, a null cell and a section without cells', [{ name: '一', child: [null, ...flat([1])] }, { name: '二' }, null, { name: '三', child: flat([3]) }], 2, 2],
   ])('%s', (_name, sheet, firstOpen, allNum) => {
-    const r = readSheet(sheet)
-    expect(() => sheetView(r.sheet, r.grouped, true)).not.toThrow()
+    // As the boundary hands it over: entries that are no records are gone by then.
+    const parsed = parseAnswer(SheetSchema, sheet)
+    if (!parsed.ok) throw new Error(parsed.problem)
+    const r = readSheet(parsed.value)
+    expect(() => sheetView(r.sheet, true)).not.toThrow()
     expect(r.firstOpen).toBe(firstOpen)
     expect(r.allNum).toBe(allNum)
     expect(r.answered).toHaveLength(firstOpen ? firstOpen - 1 : allNum)
@@ -525,8 +548,8 @@ describe('moving through the questions', () => {
   it('the same grouped sheet shows running numbers outside the analyses', () => {
     const sheet = [{ name: '一', child: flat([1, 2]) }, { name: '二', child: flat([3]) }]
     readSheet(sheet)
-    expect(sheetView(sheet as any, true, false).map((s) => s.cells.map((c) => c.label))).toEqual([[1, 2], [3]])
-    expect(sheetView(flat([3, 3]) as any, false, true)[0].name).toBe('考试名称')
+    expect(sheetView(sheet, false).map((s) => s.cells.map((c) => c.label))).toEqual([[1, 2], [3]])
+    expect(sheetView(flat([3, 3]), true)[0].name).toBe('考试名称')
   })
 })
 
@@ -945,7 +968,7 @@ describe('clocks', () => {
     redirects = []
     session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(svc.api), onTop: () => false })
     session.start({ freedom_rule_id: '4' })
-    await flush(10)
+    await flush(20)
     expect(redirects).toEqual([])
     expect(svc.of('scantron')[0][0].report_id).toBe('321')
     expect(svc.of('question')[0][0]).toBe('321')

@@ -4,7 +4,7 @@ import { ui } from '@/platform'
 import { readOk } from '@/util/request'
 import type { Id } from '@/util/records/common'
 import { COLLECT_CANCEL_TYPE } from '@/util/api'
-import type { ExamApi, ExamKind } from './sessionLoaders'
+import { isAnalysisKind, type ExamApi, type ExamKind } from './sessionLoaders'
 import { isRightAnswer, sameId, type QuestionRecord, type ReviewAnswer } from './components/questionData'
 
 /** The session state the actions read and change. */
@@ -23,7 +23,7 @@ const noop = () => undefined
 export function createQuestionActions(api: ExamApi, state: ActionState, isAnswered: (id: Id) => boolean) {
   function toggleCollect(): Promise<void> | undefined {
     const q = state.questionInfo
-    if (!q || state.kind === 'reportAnalysis' || state.kind === 'examAnalysis') return
+    if (!q || isAnalysisKind(state.kind)) return
     if (state.is_collect === 1) {
       return readOk(api.collectCancel(q.collect_id ?? '', COLLECT_CANCEL_TYPE)).then((r) => {
         if (!r) return

@@ -1,11 +1,11 @@
-// What the student does to the question shown, besides answering it: the favourite star, the
-// error report, and a review answer (the error book counts it and may drop the question).
+// What the student does to the question shown: the answer to store, the favourite star, the error
+// report, and a review answer (the error book counts it and may drop the question).
 import { ui } from '@/platform'
 import { readOk } from '@/util/request'
 import type { Id } from '@/util/records/common'
 import { COLLECT_CANCEL_TYPE } from '@/util/api'
 import { isAnalysisKind, type ExamApi, type ExamKind } from './sessionLoaders'
-import { isRightAnswer, sameId, type QuestionRecord, type ReviewAnswer } from './components/questionData'
+import { isMultipleType, isRightAnswer, sameId, type QuestionRecord, type ReviewAnswer } from './components/questionData'
 
 /** The session state the actions read and change. */
 export interface ActionState {
@@ -19,6 +19,19 @@ export interface ActionState {
 }
 
 const noop = () => undefined
+
+/**
+ * The answer "下一题" and the hand-in store: short answers and multiple choices hold theirs in the
+ * renderer until the student moves on (`provided`), any other question the one on its record.
+ */
+export function answerToStore(q: QuestionRecord | null, provided: () => string): unknown {
+  if (!q) return ''
+  const stored = q.user_answer == null ? '' : q.user_answer
+  // The ticks start from the stored answer, so an empty set is the student unticking them all.
+  if (isMultipleType(q)) return provided()
+  if (Number(q.ques_type) === 5) return provided() || stored
+  return stored
+}
 
 export function createQuestionActions(api: ExamApi, state: ActionState, isAnswered: (id: Id) => boolean) {
   function toggleCollect(): Promise<void> | undefined {

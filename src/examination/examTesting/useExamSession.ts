@@ -18,7 +18,7 @@ import {
   LOADERS, isAnalysisKind, isAnsweringKind, isReviewKind, pickKind,
   type ExamApi, type ExamKind, type LoadAt, type Loaded, type Opening,
 } from './sessionLoaders'
-import { createQuestionActions } from './questionActions'
+import { answerToStore, createQuestionActions } from './questionActions'
 import { isMultipleType, sameId, type ReviewAnswer } from './components/questionData'
 
 export type { ExamApi, ExamKind } from './sessionLoaders'
@@ -390,16 +390,7 @@ export function useExamSession(deps: ExamDeps) {
 
   // ---- answering
 
-  /** Short answers and multiple choices hold their answer in the renderer until the student moves on. */
-  function currentAnswer(): unknown {
-    const q = state.questionInfo
-    if (!q) return ''
-    const stored = q.user_answer == null ? '' : q.user_answer
-    // The ticks start from the stored answer, so an empty set is the student unticking them all.
-    if (isMultipleType(q)) return answerProvider()
-    if (Number(q.ques_type) === 5) return answerProvider() || stored
-    return stored
-  }
+  const currentAnswer = () => answerToStore(state.questionInfo, answerProvider)
 
   /** A short answer typed but not stored stays in memory when the student moves away without storing. */
   function keepTyped(): void {

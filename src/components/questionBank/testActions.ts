@@ -17,8 +17,8 @@ export function useTestActions(registered: () => void = () => undefined) {
       }
     })
   }
+  // Registration shows its message whatever the code.
   const register = (row: TestRow) =>
-    // Its message shows whatever the code.
     readOk(applyPublicTest(row.id), { anyCode: true }).then((r) => {
       if (r?.msg) ui.toast(r.msg)
       if (r?.code === 200) registered()

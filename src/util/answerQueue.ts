@@ -13,6 +13,7 @@ import { platform, storage, ui } from '@/platform'
 import { isLoggedIn, onLogin, storedUser } from './session'
 import { answerStatus, type Envelope } from './request'
 import { storeQuestion, storeReport } from './api'
+import type * as ops from './api'
 import type { Id } from './records/common'
 
 export const ANSWER_QUEUE_KEY = 'answerQueue'
@@ -39,10 +40,7 @@ interface ReportQueue {
 
 type Stored = Record<string, ReportQueue>
 
-export interface AnswerQueueApi {
-  storeQuestion(data: Record<string, unknown>): Promise<Envelope>
-  storeReport(data: Record<string, unknown>): Promise<Envelope>
-}
+export type AnswerQueueApi = Pick<typeof ops, 'storeQuestion' | 'storeReport'>
 
 /**
  * 'sent': the service has it; 'queued': kept until the service answers; 'replaced': a later answer
@@ -195,7 +193,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
     const key = keyOf(id, a.seq)
     const on = inFlight.get(key)
     if (on) return on.done
-    let sent: Promise<Envelope>
+    let sent: Promise<Envelope<unknown>>
     try {
       sent = api.storeQuestion({ report_id: id, question_id: a.question_id, user_answer: a.user_answer, answer_time: a.answer_time, is_confirm: 1 })
     } catch (e) {
@@ -258,7 +256,7 @@ export function createAnswerQueue(api: AnswerQueueApi) {
         }
         const waitingHandIn = current()[id]?.handIn
         if (!waitingHandIn) return true
-        let res: Envelope
+        let res: Envelope<unknown>
         try {
           res = await api.storeReport({ answer_time: waitingHandIn.answer_time, id })
         } catch {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatTime } from '@/util/format'
-import type { TestRow } from '@/util/records/question'
+import { SheetSchema, type TestRow } from '@/util/records/question'
+import { parseAnswer } from '@/util/records/schema'
 import { answerCard, answeringTime, resultState, ringShare, rowButtons, rowLines, rowTags, shortAnswerCount, statText, wrongCount } from './rules'
 import { composeFields } from './freeRule'
 import { isUnlocked } from './packages'
@@ -110,8 +111,9 @@ describe('practice report', () => {
     expect(card.sections.map((s) => s.cells.map((c) => c.label))).toEqual([[1, 2, 3, 4, 5], [1, 2, 3, 4, 5]])
     expect(shortAnswerCount(grouped)).toBe(2)
   })
-  it('a flat sheet numbers 1 to N; malformed entries are dropped', () => {
-    const flat = [{ question_id: 1, status: 4 }, null, { question_id: 2, status: '1' }] as never
+  it('a flat sheet numbers 1 to N; entries that are no cells are dropped as it arrives', () => {
+    const parsed = parseAnswer(SheetSchema, [{ question_id: 1, status: 4 }, null, { question_id: 2, status: '1' }])
+    const flat = parsed.ok ? parsed.value : []
     expect(answerCard(flat).sections[0].cells).toEqual([{ status: 4, label: 1 }, { status: 1, label: 2 }])
     expect(shortAnswerCount(flat)).toBe(1)
     expect(shortAnswerCount(undefined)).toBe(0)

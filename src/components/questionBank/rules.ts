@@ -92,10 +92,9 @@ export function answeringTime(seconds: unknown): string {
   return `${twoDigits(Math.floor(s / 60))}:${twoDigits(s % 60)}`
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-export function sheetIsGrouped(sheet: unknown): boolean {
-  return Array.isArray(sheet) && isRecord(sheet[0]) && 'child' in sheet[0]
+/** A sheet is grouped when its first entry has `child`. */
+export function sheetIsGrouped(sheet: AnswerSheet): sheet is SheetSectionRecord[] {
+  return sheet.length > 0 && 'child' in sheet[0]
 }
 
 export interface CardSection {
@@ -103,20 +102,12 @@ export interface CardSection {
   cells: { status: number; label: number }[]
 }
 
+const numbered = (cells: SheetCellRecord[]) => cells.map((c, i) => ({ status: Number(c.status), label: i + 1 }))
+
 /** The report's answer card: a flat sheet numbered 1 to N, a grouped one from 1 in each section. */
-export function answerCard(sheet: AnswerSheet | undefined): { grouped: boolean; sections: CardSection[] } {
-  const list = Array.isArray(sheet) ? sheet.filter(isRecord) : []
-  const grouped = sheetIsGrouped(list)
-  if (!grouped) {
-    return { grouped, sections: [{ name: '', cells: (list as SheetCellRecord[]).map((c, i) => ({ status: Number(c.status), label: i + 1 })) }] }
-  }
-  return {
-    grouped,
-    sections: (list as SheetSectionRecord[]).map((s) => ({
-      name: s.name ?? '',
-      cells: (Array.isArray(s.child) ? s.child.filter(isRecord) : []).map((c, i) => ({ status: Number(c.status), label: i + 1 })),
-    })),
-  }
+export function answerCard(sheet: AnswerSheet = []): { grouped: boolean; sections: CardSection[] } {
+  if (!sheetIsGrouped(sheet)) return { grouped: false, sections: [{ name: '', cells: numbered(sheet) }] }
+  return { grouped: true, sections: sheet.map((s) => ({ name: s.name ?? '', cells: numbered(s.child) })) }
 }
 
 /** Short answers are not counted by the service: the cells of status 4 in every section. */

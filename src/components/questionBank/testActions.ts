@@ -1,35 +1,28 @@
 // What the mock-exam rows' buttons do, on the practice tab and on my examinations alike.
 import { navigateTo, ui } from '@/platform'
 import { applyPublicTest, doTest } from '@/util/api'
-import { isOk, msgOf } from '@/util/request'
+import { readOk } from '@/util/request'
 import { pageUrl } from '@/util/pageUrl'
 import { tapGuard, topPageGuard, whileIdle } from '@/util/tapGuard'
 import type { TestRow } from '@/util/records/question'
 import type { RowButton } from './rules'
 
-function toast(res: unknown) {
-  // Code 202 has had its toast from the request layer.
-  if (Number((res as { code?: unknown })?.code) === 202) return
-  const m = msgOf(res)
-  if (m) ui.toast(m)
-}
-
 /** `registered` runs after a successful registration (the list empties and reloads). */
 export function useTestActions(registered: () => void = () => undefined) {
   const sit = (row: TestRow) => {
     const still = topPageGuard()
-    return doTest(row.id, row.exam_id ?? '').then((res) => {
-      if (!isOk(res)) return toast(res)
-      if (still()) {
+    return readOk(doTest(row.id, row.exam_id ?? '')).then((r) => {
+      if (r && still()) {
         navigateTo({ url: pageUrl('examination/examDetails/examDetails', { kstype: 'mk', id: row.id, report_id: row.report_id ?? '' }) })
       }
-    }, () => undefined)
+    })
   }
+  // Registration shows its message whatever the code.
   const register = (row: TestRow) =>
-    applyPublicTest(row.id).then((res) => {
-      toast(res)
-      if (isOk(res)) registered()
-    }, () => undefined)
+    readOk(applyPublicTest(row.id), { anyCode: true }).then((r) => {
+      if (r?.msg) ui.toast(r.msg)
+      if (r?.code === 200) registered()
+    })
 
   // The three buttons that send a request share one 500 ms guard.
   const busy = whileIdle((b: RowButton, row: TestRow) => (b === '报名考试' ? register(row) : sit(row)))

@@ -3,6 +3,7 @@
 // (a phone sleeping turns its screen off, which hides the page): there, the wall clock running
 // on while the monotonic clock did not is time the phone slept, and it counts.
 import { clock } from '@/platform'
+import { twoDigits } from '@/util/format'
 
 /** The wall clock may drift from the monotonic one by this much before it counts as moved. */
 const DRIFT_MS = 2000
@@ -68,3 +69,92 @@ export function createSessionTime() {
 }
 
 export type SessionTime = ReturnType<typeof createSessionTime>
+
+export interface ClockReading {
+  days?: number
+  hours: number
+  minutes: number
+  seconds: number
+  milliseconds?: number
+}
+
+/** hours:minutes:seconds, two digits each; a count-down's whole days are counted into its hours. */
+export function clockText(t: ClockReading): string {
+  return `${twoDigits((t.days ?? 0) * 24 + t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`
+}
+
+/** A count-down's reading; a started second counts whole, so a timer firing late skips no reading. */
+export function splitCountdown(leftMs: number): Required<ClockReading> {
+  const ms = Math.max(0, leftMs)
+  const s = Math.ceil(ms / 1000)
+  return {
+    days: Math.floor(s / 86400),
+    hours: Math.floor((s % 86400) / 3600),
+    minutes: Math.floor((s % 3600) / 60),
+    seconds: s % 60,
+    milliseconds: ms % 1000,
+  }
+}
+
+/**
+ * The header clock: a count-up from the opening and a count-down from the time left when it was
+ * last (re)started, both read by `tick` once a second.
+ */
+export function createHeaderClock(tick: () => void) {
+  let timer: ReturnType<typeof setInterval> | null = null
+  const up = createSessionTime()
+  const down = createSessionTime()
+  /** Milliseconds left when the count-down (re)started. */
+  let leftAtStart = 0
+
+  return {
+    up,
+    down,
+    leftMs: () => leftAtStart - down.read(),
+    restartCountdown(leftMs: number): void {
+      leftAtStart = leftMs
+      down.set(0)
+    },
+    start(): void {
+      if (timer) clearInterval(timer)
+      timer = setInterval(tick, 1000)
+      tick()
+    },
+    stop(): void {
+      if (timer) clearInterval(timer)
+      timer = null
+    },
+  }
+}
+
+/**
+ * The elapsed-seconds counter: one free-running second tick from when it was (re)started; a set
+ * value moves the count, never the tick, so no part-second is dropped when a question loads.
+ */
+export function createElapsedCounter(read: () => number, write: (seconds: number) => void) {
+  let timer: ReturnType<typeof setInterval> | null = null
+  let offset = 0
+  let from = 0
+  const ticks = () => Math.max(0, Math.floor((clock.monotonic() - from) / 1000))
+  const tick = () => write(Math.max(0, offset + ticks()))
+
+  return {
+    run(): void {
+      if (timer) return
+      offset = read()
+      from = clock.monotonic()
+      timer = setInterval(tick, 1000)
+    },
+    pause(): void {
+      if (!timer) return
+      tick()
+      clearInterval(timer)
+      timer = null
+    },
+    set(seconds: number): void {
+      const s = Math.max(0, seconds)
+      write(s)
+      offset = s - (timer ? ticks() : 0)
+    },
+  }
+}

@@ -190,3 +190,37 @@ describe('exam session screen', () => {
     expect(bodies('/api/app/practice/storeQuestion')[0].answer_time).toBe(16)
   })
 })
+
+describe('answers of the wrong shape', () => {
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
+
+  it.each([
+    ['a list as a record', { list: { 0: choice(1) } }],
+    ['a question without its id', { list: [{ ques_type: 1, ques_stem: '<p>题干</p>' }] }],
+    ['text', '<p>维护中</p>'],
+  ])('a question answered with %s says it could not be loaded and offers it again', async (_name, data) => {
+    fake.on('/api/app/practice/scantron', ok({ list: [{ question_id: 1, status: 3 }, { question_id: 2, status: 3 }] }))
+    fake.on('/api/app/practice/question/45', ok(data), ok({ list: [choice(1)] }))
+    const w = open({ report_id: '45' })
+    await settle()
+    expect(w.find('.load-failed').text()).toContain('第1题未能加载')
+    expect(w.find('.question-area').text()).toBe('')
+    await w.find('.retry-btn').trigger('click')
+    await settle()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.heading').text()).toBe('题1(1/2)')
+  })
+
+  it('a sheet of the wrong shape draws no question and no cells, and the buttons do nothing', async () => {
+    fake.on('/api/app/practice/scantron', ok({ list: [{ name: '单选题', child: 'none' }] }))
+    const w = open({ report_id: '46' })
+    await settle()
+    expect(fake.requestsTo('/api/app/practice/question/46')).toHaveLength(0)
+    await w.find('.next-btn').trigger('click')
+    await w.find('.sheet-btn').trigger('click')
+    await settle()
+    expect(w.find('.question-area').text()).toBe('')
+    expect(w.find('.answer-sheet .cell').exists()).toBe(false)
+    expect(fake.requestsTo('/api/app/practice/storeQuestion')).toHaveLength(0)
+  })
+})

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { installPlatform, platform } from '@/platform'
-import {
-  clockText, flattenExamReport, pickKind, readSheet, sheetView, splitCountdown, useExamSession,
-  type ExamApi, type ExamSession,
-} from './useExamSession'
+import { useExamSession, type ExamApi, type ExamSession } from './useExamSession'
 import type { QuestionRecord } from './components/questionData'
 import { NOT_KEPT, createAnswerQueue } from '@/util/answerQueue'
-import { openingLeft } from './examClock'
+import { parseAnswer, type Schema } from '@/util/records/schema'
+import { AnswerShapeError } from '@/util/api/call'
+import {
+  CollectedSchema, ExamReportSchema, NewIdSchema, QuestionPageSchema, QuestionSchema, SheetAnswerSchema,
+} from '@/util/records/question'
 
 type Op = keyof ExamApi
 const OPS: Op[] = [
@@ -15,6 +16,20 @@ const OPS: Op[] = [
   'errorCard', 'quesDetail', 'setErrorCount', 'quesRemove', 'collect', 'collectCancel', 'quesErrorRecord',
 ]
 const ok = (data: unknown = {}) => ({ code: 200, msg: 'ok', data })
+
+// Each answer of code 200 is checked as the boundary checks it, so the session meets what it would.
+const SCHEMAS: Partial<Record<Op, Schema<unknown>>> = {
+  scantron: SheetAnswerSchema, question: QuestionPageSchema, analysis: QuestionPageSchema, testDetailReport: ExamReportSchema,
+  quesCard: SheetAnswerSchema, errorCard: SheetAnswerSchema, quesDetail: QuestionSchema, report: NewIdSchema, collect: CollectedSchema,
+}
+
+function checked(op: Op, res: any): any {
+  const schema = SCHEMAS[op]
+  if (!schema || !res || typeof res !== 'object' || Number(res.code) !== 200) return res
+  const r = parseAnswer(schema, res.data)
+  if (!r.ok) throw new AnswerShapeError(op, r.problem)
+  return { ...res, data: r.value }
+}
 
 /** A scripted service: each operation answers through its handler (code 200 with {} otherwise). */
 function fakeService(handlers: Partial<Record<Op, (...args: any[]) => unknown>> = {}) {
@@ -24,7 +39,9 @@ function fakeService(handlers: Partial<Record<Op, (...args: any[]) => unknown>> 
     api[op] = (...args: any[]) => {
       calls.push({ op, args })
       const h = handlers[op]
-      return Promise.resolve(h ? h(...args) : ok())
+      const res = h ? h(...args) : ok()
+      // A thenable answer settles later; the check then runs on what it brings.
+      return res instanceof Promise ? res.then((x) => checked(op, x)) : new Promise((resolve) => resolve(checked(op, res)))
     }
   }
   return {
@@ -84,37 +101,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('kind from the query', () => {
-  it.each([
-    [{ report_type: '2', is_analysis: '1', report_id: '9' }, 'reportAnalysis'],
-    [{ is_analysis: '1', report_id: '9', kstype: 'mk' }, 'examAnalysis'],
-    [{ freedom_rule_id: '4', report_id: '9' }, 'freePaper'],
-    [{ Topictype: '1', id: '0' }, 'favourites'],
-    [{ Topictype: '2', id: '0', type: '0', auto_remove_qb_wrong: '1' }, 'errorBook'],
-    [{ report_id: '9', type: '1', attr_val_id: '0' }, 'answering'],
-    [{ report_id: '9', is_record: '1' }, 'answering'],
-    [{ report_id: '9', limit_time: '30' }, 'answering'],
-  ])('%o is %s', (query, kind) => {
-    expect(pickKind(query)).toBe(kind)
-  })
-})
-
 describe('reading the answer sheet', () => {
-  it.each([
-    ['flat, four answered', flat([1, 2, 4, 1, 3, 3]), 5, 6],
-    ['flat, all answered', flat([1, 2, 4]), 0, 3],
-    ['grouped, four answered', [{ name: '一', child: flat([1, 1, 2]) }, { name: '二', child: flat([4, 3, 3]) }], 5, 6],
-    ['grouped, all answered', [{ name: '一', child: flat([1]) }, { name: '二', child: flat([2, 4]) }], 0, 3],
-    ['flat, stray entries that are no cells', [null, ...flat([1, 3]), 7, 'x'], 2, 2],
-    ['grouped, a null cell and a section without cells', [{ name: '一', child: [null, ...flat([1])] }, { name: '二' }, null, { name: '三', child: flat([3]) }], 2, 2],
-  ])('%s', (_name, sheet, firstOpen, allNum) => {
-    const r = readSheet(sheet)
-    expect(() => sheetView(r.sheet, r.grouped, true)).not.toThrow()
-    expect(r.firstOpen).toBe(firstOpen)
-    expect(r.allNum).toBe(allNum)
-    expect(r.answered).toHaveLength(firstOpen ? firstOpen - 1 : allNum)
-  })
-
   it('a sheet of 1000 questions in ten sections: the answered set, running numbers, and cells waiting for the connection', async () => {
     const sheet = Array.from({ length: 10 }, (_, si) => ({
       name: `第${si + 1}部分`,
@@ -137,12 +124,6 @@ describe('reading the answer sheet', () => {
       [2, ...Array.from({ length: 334 }, (_, k) => 3 * k + 1)].sort((a, b) => a - b))
     expect(cells.filter((c) => c.pending).map((c) => c.question_id)).toEqual([5001])
     expect([session.isAnswered(5999), session.isAnswered('5001'), session.isAnswered(5998)]).toEqual([true, true, false])
-  })
-
-  it('numbers the cells of a grouped sheet across its sections', () => {
-    const sheet = [{ name: '一', child: flat([1, 1]) }, { name: '二', child: flat([3, 3, 3]) }]
-    readSheet(sheet)
-    expect(sheet[1].child.map((c: any) => c.serialNumber)).toEqual([3, 4, 5])
   })
 
   it.each([
@@ -522,12 +503,6 @@ describe('moving through the questions', () => {
     ])
   })
 
-  it('the same grouped sheet shows running numbers outside the analyses', () => {
-    const sheet = [{ name: '一', child: flat([1, 2]) }, { name: '二', child: flat([3]) }]
-    readSheet(sheet)
-    expect(sheetView(sheet as any, true, false).map((s) => s.cells.map((c) => c.label))).toEqual([[1, 2], [3]])
-    expect(sheetView(flat([3, 3]) as any, false, true)[0].name).toBe('考试名称')
-  })
 })
 
 describe('exam-report analysis', () => {
@@ -553,12 +528,6 @@ describe('exam-report analysis', () => {
     await settle()
     session.next()
     expect(session.state.questionInfo?.question_id).toBe(53)
-  })
-
-  it('flattening leaves the service records as they were', () => {
-    const list = [material]
-    flattenExamReport(list)
-    expect((material.children[0] as QuestionRecord).parent_ques_stem).toBeUndefined()
   })
 })
 
@@ -740,21 +709,7 @@ describe('handing in', () => {
 })
 
 describe('time left on a timed paper', () => {
-  const NOW = 1_700_000_000_000
   const HOUR = 3_600_000
-  it.each<[string, number, number, number | undefined, number]>([
-    ['a fresh paper', HOUR, 0, undefined, HOUR],
-    ['reopened: the limit less what the service says was spent', HOUR, 100, undefined, HOUR - 100_000],
-    ['more spent than the limit', 60_000, 90, undefined, 0],
-    ['a negative answer_time counts as none', HOUR, -7196, undefined, HOUR],
-    ['a kept deadline sooner than that (the phone slept, then reloaded)', HOUR, 100, NOW + 1_000_000, 1_000_000],
-    ['a kept deadline later than that changes nothing', HOUR, 100, NOW + HOUR - 50_000, HOUR - 100_000],
-    ['a kept deadline earlier than the opening is dropped (the limit passed away from the paper)', HOUR, 1, NOW - 1, HOUR - 1000],
-    ['a kept deadline further ahead than the limit is dropped (the clock was set back)', HOUR, 1, NOW + HOUR + 1, HOUR - 1000],
-  ])('%s', (_name, limit, spent, kept, left) => {
-    expect(openingLeft(limit, spent, kept, NOW)).toBe(left)
-  })
-
   /** A one-hour paper of two questions; the service hands back the last answer_time it was sent. */
   function hourPaper() {
     let kept = 0
@@ -843,16 +798,6 @@ describe('time left on a timed paper', () => {
 })
 
 describe('clocks', () => {
-  it.each([
-    [5000, '00:00:05'],
-    [4001, '00:00:05'],
-    [3661000, '01:01:01'],
-    [90000000, '25:00:00'],
-    [0, '00:00:00'],
-  ])('a count-down with %i ms left reads %s', (ms, text) => {
-    expect(clockText(splitCountdown(ms))).toBe(text)
-  })
-
   it('counts up from the opening when the report is untimed', async () => {
     const svc = answeringService([choice(101)], flat([3]))
     open(svc.api, { report_id: '6' })
@@ -945,7 +890,7 @@ describe('clocks', () => {
     redirects = []
     session = useExamSession({ api: svc.api, redirectTo: ({ url }) => void redirects.push(url), answerQueue: createAnswerQueue(svc.api), onTop: () => false })
     session.start({ freedom_rule_id: '4' })
-    await flush(10)
+    await flush(20)
     expect(redirects).toEqual([])
     expect(svc.of('scantron')[0][0].report_id).toBe('321')
     expect(svc.of('question')[0][0]).toBe('321')

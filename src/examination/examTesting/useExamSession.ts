@@ -1,41 +1,27 @@
-// The exam session: which kind of session the query asks for, the answer sheet, loading and
-// storing questions, the clocks and the hand-in. It holds no DOM; the screen binds to its state
-// and forwards taps, page events and renderer events to it.
+// The exam session: the state the screen binds to, answering and moving through the questions,
+// the clocks and the hand-in. What each kind loads sits in sessionLoaders, the sheet's rules in
+// sheetRules, the star and the error report in questionActions. It holds no DOM; the screen
+// forwards taps, page events and renderer events to it.
 import { computed, reactive } from 'vue'
 import { clock as platformClock, ui } from '@/platform'
 import { tapGuard, whileIdle } from '@/util/tapGuard'
 import { pageUrl } from '@/util/pageUrl'
-import { splitSeconds, twoDigits } from '@/util/format'
-import { isOk, msgOf, type Envelope } from '@/util/request'
+import { splitSeconds } from '@/util/format'
 import { isLoggedIn } from '@/util/session'
+import { readAnswer } from '@/util/request'
 import type { AnswerQueue, StoreOutcome } from '@/util/answerQueue'
-import { createSessionTime, openingLeft } from './examClock'
+import type { Id } from '@/util/records/common'
+import type { AnswerSheet, QuestionRecord, SheetCellRecord } from '@/util/records/question'
+import { clockText, createElapsedCounter, createHeaderClock, openingLeft, splitCountdown, type ClockReading } from './examClock'
+import { readSheet, sheetCells, sheetView } from './sheetRules'
 import {
-  isMultipleType, isRightAnswer, sameId,
-  type QuestionRecord, type ReviewAnswer,
-} from './components/questionData'
+  LOADERS, isAnalysisKind, isAnsweringKind, isReviewKind, pickKind,
+  type ExamApi, type ExamKind, type LoadAt, type Loaded, type Opening,
+} from './sessionLoaders'
+import { answerToStore, createQuestionActions } from './questionActions'
+import { isMultipleType, sameId, type ReviewAnswer } from './components/questionData'
 
-type Res = Promise<Envelope>
-type Data = Record<string, unknown>
-
-/** The service operations the session calls, as the operations catalogue names them. */
-export interface ExamApi {
-  scantron(data: Data): Res
-  question(reportId: string | number, data: Data): Res
-  analysis(data: Data): Res
-  testDetailReport(reportId: string | number, data?: Data): Res
-  storeQuestion(data: Data): Res
-  storeReport(data: Data): Res
-  report(data: Data): Res
-  quesCard(data: Data): Res
-  errorCard(data: Data): Res
-  quesDetail(data: Data): Res
-  setErrorCount(data?: Data): Res
-  quesRemove(data: Data): Res
-  collect(data: Data): Res
-  collectCancel(collectId: string | number, type: string | number): Res
-  quesErrorRecord(data: Data): Res
-}
+export type { ExamApi, ExamKind } from './sessionLoaders'
 
 export interface ExamDeps {
   api: ExamApi
@@ -46,164 +32,10 @@ export interface ExamDeps {
   onTop?: () => boolean
 }
 
-export type ExamKind = 'reportAnalysis' | 'examAnalysis' | 'freePaper' | 'favourites' | 'errorBook' | 'answering'
-
-export interface SheetCell {
-  question_id: number | string
-  status: number | string
-  serialNumber?: number
-  [field: string]: unknown
-}
-
-export interface SheetSection {
-  name?: string
-  child: SheetCell[]
-  [field: string]: unknown
-}
-
-export type Sheet = (SheetCell | SheetSection)[]
-
-export interface ClockReading {
-  days?: number
-  hours: number
-  minutes: number
-  seconds: number
-  milliseconds?: number
-}
-
 const SCREEN = 'examination/examTesting/examTesting'
 const SHORT_INCOMPLETE = '还有尚未完成的题目，请先完成全部题目。'
 const INCOMPLETE = '你还有尚未完成的题目，请先完成全部题目。'
 const FORCED = '考试即将结束，将跳转到分数页面'
-
-/** The session kind from the query; the first rule that applies wins. */
-export function pickKind(q: Record<string, string | undefined>): ExamKind {
-  if (q.report_type) return 'reportAnalysis'
-  if (q.is_analysis) return 'examAnalysis'
-  if (q.freedom_rule_id) return 'freePaper'
-  if (q.Topictype === '1') return 'favourites'
-  if (q.Topictype === '2') return 'errorBook'
-  return 'answering'
-}
-
-export const isAnalysisKind = (k: ExamKind) => k === 'reportAnalysis' || k === 'examAnalysis'
-export const isReviewKind = (k: ExamKind) => k === 'favourites' || k === 'errorBook'
-export const isAnsweringKind = (k: ExamKind) => k === 'answering' || k === 'freePaper'
-
-/** hours:minutes:seconds, two digits each; a count-down's whole days are counted into its hours. */
-export function clockText(t: ClockReading): string {
-  return `${twoDigits((t.days ?? 0) * 24 + t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`
-}
-
-/** A count-down's reading; a started second counts whole, so a timer firing late skips no reading. */
-export function splitCountdown(leftMs: number): Required<ClockReading> {
-  const ms = Math.max(0, leftMs)
-  const s = Math.ceil(ms / 1000)
-  return {
-    days: Math.floor(s / 86400),
-    hours: Math.floor((s % 86400) / 3600),
-    minutes: Math.floor((s % 3600) / 60),
-    seconds: s % 60,
-    milliseconds: ms % 1000,
-  }
-}
-
-export function isGrouped(list: unknown): boolean {
-  return Array.isArray(list) && list.length > 0 && !!list[0] && typeof list[0] === 'object' && 'child' in list[0]
-}
-
-export function sheetCells(list: Sheet, grouped: boolean): SheetCell[] {
-  if (!grouped) return list as SheetCell[]
-  return (list as SheetSection[]).flatMap((s) => (Array.isArray(s?.child) ? s.child : []))
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The sheet's records only: a stray null or number in the service's list is no question. */
-export function cleanSheet(list: unknown): Sheet {
-  if (!Array.isArray(list)) return []
-  const grouped = isGrouped(list)
-  const kept = list.filter(isRecord) as Sheet
-  if (!grouped) return kept
-  for (const s of kept as SheetSection[]) s.child = Array.isArray(s.child) ? (s.child.filter(isRecord) as SheetCell[]) : []
-  return kept
-}
-
-/**
- * Reads an answer sheet: the answered ids, the running numbers of a grouped sheet, N, and the
- * number of the first unanswered cell (0 when every cell is answered).
- */
-export function readSheet(list: unknown) {
-  const sheet = cleanSheet(list)
-  const grouped = isGrouped(sheet)
-  const cells = sheetCells(sheet, grouped)
-  const answered: (number | string)[] = []
-  let firstOpen = 0
-  cells.forEach((cell, i) => {
-    if (grouped) cell.serialNumber = i + 1
-    if (Number(cell.status) !== 3) answered.push(cell.question_id)
-    else if (!firstOpen) firstOpen = i + 1
-  })
-  return { sheet, grouped, answered, allNum: cells.length, firstOpen }
-}
-
-/** An exam report's questions, one entry per numbered question; sub-questions carry their material. */
-export function flattenExamReport(questions: unknown): QuestionRecord[] {
-  const out: QuestionRecord[] = []
-  for (const q of Array.isArray(questions) ? (questions as QuestionRecord[]) : []) {
-    if (!q || typeof q !== 'object') continue
-    if (Array.isArray(q.children) && q.children.length) {
-      for (const c of q.children) {
-        if (isRecord(c)) out.push({ ...c, parent_ques_stem: q.ques_stem, question_type: q.question_type })
-      }
-    } else {
-      out.push({ ...q })
-    }
-  }
-  for (const r of out) r.ques_type = r.question_type
-  return out
-}
-
-export interface SheetViewCell {
-  question_id: number | string
-  status: number
-  /** The running number a tap goes to. */
-  number: number
-  /** The number drawn in the cell. */
-  label: number
-  /** In the answered set (the kinds that are not analyses). */
-  answered?: boolean
-  /** Its answer waits for the connection ("待同步"). */
-  pending?: boolean
-}
-
-/**
- * The sheet as drawn: a flat sheet under "考试名称", a grouped one under its section names. Grouped
- * analysis sheets number each section from 1; a tap always goes to the running number.
- */
-export function sheetView(list: Sheet, grouped: boolean, analysis: boolean): { name: string; cells: SheetViewCell[] }[] {
-  if (!grouped) {
-    return [{
-      name: '考试名称',
-      cells: (list as SheetCell[]).map((c, i) => ({ question_id: c.question_id, status: Number(c.status), number: i + 1, label: i + 1 })),
-    }]
-  }
-  let running = 0
-  return (list as SheetSection[]).map((s) => ({
-    name: s?.name ?? '',
-    cells: (Array.isArray(s?.child) ? s.child : []).map((c, i) => {
-      running += 1
-      const number = c.serialNumber ?? running
-      return { question_id: c.question_id, status: Number(c.status), number, label: analysis ? i + 1 : number }
-    }),
-  }))
-}
-
-function firstRecord(res: Envelope | undefined): QuestionRecord | undefined {
-  const list = (res?.data as { list?: unknown } | undefined)?.list
-  const q = Array.isArray(list) ? list[0] : undefined
-  return q && typeof q === 'object' ? (q as QuestionRecord) : undefined
-}
 
 const noop = () => undefined
 
@@ -213,22 +45,6 @@ function blank(v: unknown): boolean {
 
 /** Questions of a paper loaded ahead, so a student who loses the signal can go on answering. */
 const LOAD_AHEAD = 3
-
-/** The answer of a question load: the service's JSON, not a gateway's page or a 202. */
-function serviceAnswered(res: unknown): res is Envelope {
-  return !!res && typeof res === 'object' && 'code' in res && Number((res as Envelope).code) !== 202
-}
-
-/** The id the collect answer gives for the new favourite, when it gives one. */
-function collectIdOf(res: Envelope): string | number | undefined {
-  const d = res.data
-  if (typeof d === 'number' || (typeof d === 'string' && d !== '')) return d
-  if (isRecord(d)) {
-    const id = d.collect_id ?? d.id
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return id
-  }
-  return undefined
-}
 
 export function useExamSession(deps: ExamDeps) {
   const { api, answerQueue: queue } = deps
@@ -241,13 +57,13 @@ export function useExamSession(deps: ExamDeps) {
     report_type: '',
     Topictype: '',
     auto_remove_qb_wrong: '',
-    allQuestion: [] as Sheet,
+    allQuestion: [] as AnswerSheet,
     testPaper: false,
     allNum: 0,
     page: 1,
     questionInfo: null as QuestionRecord | null,
     quesDataList: [] as QuestionRecord[],
-    completeQues: [] as (number | string | ReviewAnswer)[],
+    completeQues: [] as (Id | ReviewAnswer)[],
     answer_time: 0,
     limit_time: 0,
     idCountdown: false,
@@ -284,21 +100,13 @@ export function useExamSession(deps: ExamDeps) {
   const latestStore = new Map<string, number>()
   let storeTicket = 0
 
-  // Header clock: counts up from the opening, or down while the report is timed. Both run on the
+  // Header clock: counts up from the opening, or down while the report is timed; both on the
   // monotonic clock (see examClock).
-  let clockTimer: ReturnType<typeof setInterval> | null = null
-  const upTime = createSessionTime()
-  const downTime = createSessionTime()
-  /** Milliseconds left when the count-down (re)started. */
-  let leftAtStart = 0
+  const header = createHeaderClock(() => tickClock())
   let forcedToast = false
-
-  // Elapsed counter: one free-running second tick from when it was (re)started; a loaded
-  // `answer_time` moves the value, never the tick, so no part-second is dropped on a load.
-  let elapsedTimer: ReturnType<typeof setInterval> | null = null
+  // The elapsed counter runs in the kind that counts it, from each loaded `answer_time`.
+  const elapsed = createElapsedCounter(() => state.answer_time, (s) => void (state.answer_time = s))
   let elapsedOn = false
-  let elapsedOffset = 0
-  let elapsedFrom = 0
 
   const analysisKind = computed(() => isAnalysisKind(state.kind))
   const reviewKind = computed(() => isReviewKind(state.kind))
@@ -308,13 +116,13 @@ export function useExamSession(deps: ExamDeps) {
   const answeredIds = computed(() => {
     const ids = new Set<string>()
     for (const e of state.completeQues) {
-      const id = e && typeof e === 'object' ? (e as ReviewAnswer).quesId : e
+      const id = typeof e === 'object' ? e.quesId : e
       if (!blank(id)) ids.add(String(id))
     }
     return ids
   })
   const sections = computed(() => {
-    const view = sheetView(state.allQuestion, state.testPaper, analysisKind.value)
+    const view = sheetView(state.allQuestion, analysisKind.value)
     const answered = answeredIds.value
     // A store on its way is not yet waiting for the connection; one the service did not take is.
     const waiting = answeringKind.value && state.report_id ? new Set(queue.unsent(state.report_id).map(String)) : new Set<string>()
@@ -327,8 +135,8 @@ export function useExamSession(deps: ExamDeps) {
     return view
   })
 
-  function cells(): SheetCell[] {
-    return sheetCells(state.allQuestion, state.testPaper)
+  function cells(): SheetCellRecord[] {
+    return sheetCells(state.allQuestion)
   }
 
   function isAnswered(id: unknown): boolean {
@@ -340,18 +148,18 @@ export function useExamSession(deps: ExamDeps) {
     if (!blank(answer) && id != null && !isAnswered(id)) state.completeQues.push(id)
   }
 
-  // ---- clocks
+  const actions = createQuestionActions(api, state, isAnswered)
 
-  const leftMs = () => leftAtStart - downTime.read()
+  // ---- clocks
 
   /** The count-down has reached 00:00:01: from then on every hand-in skips the completeness test. */
   function deadlinePassed(): boolean {
-    return state.idCountdown && Math.ceil(leftMs() / 1000) <= 1
+    return state.idCountdown && Math.ceil(header.leftMs() / 1000) <= 1
   }
 
   /** Where the count-down ends on the wall clock as it reads now, for a reload after a sleep. */
   function keepDeadline(): void {
-    if (state.idCountdown && state.report_id && !closing) queue.keepDeadline(state.report_id, state.limit_time, platformClock.now() + Math.max(0, leftMs()))
+    if (state.idCountdown && state.report_id && !closing) queue.keepDeadline(state.report_id, state.limit_time, platformClock.now() + Math.max(0, header.leftMs()))
   }
 
   /** Seconds between tries of a kept hand-in that no connectivity event will wake (a gateway's error page). */
@@ -365,8 +173,8 @@ export function useExamSession(deps: ExamDeps) {
     }
     if (state.idCountdown) {
       // The student moved the phone's clock: the time left stays, the kept guard follows the new setting.
-      if (downTime.wallMoved()) keepDeadline()
-      state.timeObj = splitCountdown(leftMs())
+      if (header.down.wallMoved()) keepDeadline()
+      state.timeObj = splitCountdown(header.leftMs())
       // The clock hands in once by itself; should that fail, "交卷" tries again, still forced.
       if (!forcedToast && deadlinePassed()) {
         forcedToast = true
@@ -374,72 +182,28 @@ export function useExamSession(deps: ExamDeps) {
         handIn(true)
       }
     } else {
-      state.timeObj = splitSeconds(upTime.read() / 1000)
+      state.timeObj = splitSeconds(header.up.read() / 1000)
     }
   }
 
-  function startClock(): void {
-    if (clockTimer) clearInterval(clockTimer)
-    clockTimer = setInterval(tickClock, 1000)
-    tickClock()
-  }
-
-  function stopClock(): void {
-    if (clockTimer) clearInterval(clockTimer)
-    clockTimer = null
-  }
-
-  const elapsedTicks = () => Math.max(0, Math.floor((platformClock.monotonic() - elapsedFrom) / 1000))
-
-  function tickElapsed(): void {
-    state.answer_time = Math.max(0, elapsedOffset + elapsedTicks())
-  }
-
   function runElapsed(): void {
-    if (elapsedTimer || disposed) return
-    elapsedOffset = state.answer_time
-    elapsedFrom = platformClock.monotonic()
-    elapsedTimer = setInterval(tickElapsed, 1000)
-  }
-
-  function pauseElapsed(): void {
-    if (!elapsedTimer) return
-    tickElapsed()
-    clearInterval(elapsedTimer)
-    elapsedTimer = null
-  }
-
-  function setElapsed(seconds: number): void {
-    const s = Math.max(0, seconds)
-    state.answer_time = s
-    elapsedOffset = s - (elapsedTimer ? elapsedTicks() : 0)
+    if (!disposed) elapsed.run()
   }
 
   // ---- loading
 
-  function toastRefusal(res: Envelope | undefined): void {
-    // Code 202 has had its toast from the request layer already.
-    const code = Number(res?.code)
-    if (res && code !== 200 && code !== 202 && msgOf(res)) ui.toast(msgOf(res))
-  }
+  const loader = () => LOADERS[state.kind]
+  const at = (): LoadAt => ({ reportId: state.report_id, query, cells: cells(), questions: state.quesDataList })
 
   /** The service answered a load: what waits in the queue can go now. */
-  function reached(res: Envelope | undefined): void {
-    if (isOk(res)) void queue.resume()
+  function reached<T>(r: Loaded<T>): r is { data: T } {
+    if (!r || r === 'refused') return false
+    void queue.resume()
+    return true
   }
 
-  /** The question of a load's answer; a refusal shows its message and brings none. */
-  function answered(res: Envelope | undefined, read: (res: Envelope) => QuestionRecord | undefined): QuestionRecord | undefined {
-    reached(res)
-    if (!isOk(res)) {
-      toastRefusal(res)
-      return undefined
-    }
-    return read(res)
-  }
-
-  function applySheet(list: unknown): void {
-    const r = readSheet(list)
+  function applySheet(sheet: AnswerSheet): void {
+    const r = readSheet(sheet)
     state.allQuestion = r.sheet
     state.testPaper = r.grouped
     state.allNum = r.allNum
@@ -453,9 +217,21 @@ export function useExamSession(deps: ExamDeps) {
         if (blank(a.user_answer) && i >= 0) state.completeQues.splice(i, 1)
         else if (!blank(a.user_answer) && i < 0) state.completeQues.push(a.question_id)
       }
-      firstOpen = sheetCells(r.sheet, r.grouped).findIndex((c) => !isAnswered(c.question_id)) + 1
+      firstOpen = sheetCells(r.sheet).findIndex((c) => !isAnswered(c.question_id)) + 1
     }
     if (firstOpen) state.page = firstOpen
+  }
+
+  /** What the opening brought: a review's cells as they come, any other sheet read for its answers. */
+  function applyOpening(o: Opening): void {
+    if (reviewKind.value) {
+      state.allQuestion = sheetCells(o.sheet)
+      state.testPaper = false
+      state.allNum = state.allQuestion.length
+    } else {
+      applySheet(o.sheet)
+    }
+    if (o.questions) state.quesDataList = o.questions
   }
 
   function setQuestion(q: QuestionRecord): void {
@@ -471,15 +247,14 @@ export function useExamSession(deps: ExamDeps) {
       if (limit > 0) {
         // The limit less what the service says was spent: leaving and coming back restarts nothing.
         const kept = queue.keptDeadline(state.report_id)
-        leftAtStart = openingLeft(limit, Number(q.answer_time) || 0, kept && kept.limit === limit ? kept.deadline : undefined, platformClock.now())
-        downTime.set(0)
+        header.restartCountdown(openingLeft(limit, Number(q.answer_time) || 0, kept && kept.limit === limit ? kept.deadline : undefined, platformClock.now()))
         forcedToast = closing
         keepDeadline()
       }
-      if (!disposed) startClock()
+      if (!disposed) header.start()
     }
     // A copy loaded ahead carries the seconds of back then.
-    if (!copy) setElapsed(Number(q.answer_time) || 0)
+    if (!copy) elapsed.set(Number(q.answer_time) || 0)
   }
 
   /** Loads the next questions of the paper that are not loaded yet; quietly, they are only a reserve. */
@@ -488,10 +263,10 @@ export function useExamSession(deps: ExamDeps) {
     const reportId = state.report_id
     for (let k = n + 1; k <= Math.min(state.allNum, n + LOAD_AHEAD); k++) {
       if (ahead.has(k)) continue
-      api.question(reportId, { page: k }).then((res) => {
-        const q = isOk(res) ? firstRecord(res) : undefined
+      void readAnswer(api.question(reportId, { page: k }), { toast: false }).then((d) => {
+        const q = d?.list[0]
         if (q && !disposed && !ahead.has(k)) ahead.set(k, { ...q })
-      }, noop)
+      })
     }
   }
 
@@ -504,7 +279,8 @@ export function useExamSession(deps: ExamDeps) {
     if (state.allNum <= 0 || n < 1 || n > state.allNum) return
     const seq = ++loadSeq
     const latest = () => seq === loadSeq && !disposed
-    const arrive = (q: QuestionRecord | undefined, answering = false, copy = false) => {
+    const answering = answeringKind.value
+    const arrive = (q: QuestionRecord | undefined, copy = false) => {
       if (!latest()) return
       state.loading = false
       if (!q) return
@@ -524,54 +300,37 @@ export function useExamSession(deps: ExamDeps) {
         loadAhead(n)
       }
     }
-    const fail = () => {
-      if (latest()) state.loading = false
-    }
-    switch (state.kind) {
-      case 'reportAnalysis':
-        state.loading = true
-        api.analysis({ page: n, report_id: Number(state.report_id), type: Number(state.report_type) })
-          .then((res) => arrive(answered(res, firstRecord)), fail)
-        break
-      case 'examAnalysis':
-        arrive(state.quesDataList[n - 1])
-        break
-      case 'favourites':
-      case 'errorBook': {
-        const cell = cells()[n - 1]
-        if (!cell) return
-        state.loading = true
-        api.quesDetail({ ques_id: cell.question_id })
-          .then((res) => arrive(answered(res, (r) => (isRecord(r.data) ? (r.data as QuestionRecord) : undefined))), fail)
-        break
-      }
-      default: {
-        state.loading = true
-        // No answer from the service (no signal, a gateway's page): the copy loaded ahead, or say so.
-        const unreached = () => {
-          if (!latest()) return
-          const copy = ahead.get(n)
-          if (copy) arrive({ ...copy }, true, true)
-          else {
-            state.loading = false
-            state.loadFailed = n
-          }
-        }
-        api.question(state.report_id, { page: n }).then((res) => {
-          if (!serviceAnswered(res)) unreached()
-          else arrive(answered(res, firstRecord), true)
-        }, unreached)
+    // No answer from the service (no signal, a gateway's page): the copy loaded ahead, or say so.
+    const unreached = () => {
+      if (!latest()) return
+      const copy = answering ? ahead.get(n) : undefined
+      if (copy) arrive({ ...copy }, true)
+      else {
+        state.loading = false
+        if (answering) state.loadFailed = n
       }
     }
+    const got = loader().question(api, at(), n)
+    if (!(got instanceof Promise)) {
+      arrive(got)
+      return
+    }
+    state.loading = true
+    got.then((r) => {
+      if (reached(r)) arrive(r.data)
+      else if (r === 'refused') arrive(undefined)
+      else unreached()
+    }, unreached)
   }
 
-  function loadAnswering(): void {
-    api.scantron({ type: 2, report_id: state.report_id, status: '' }).then((res) => {
-      if (disposed) return
-      reached(res)
-      toastRefusal(res)
-      if (isOk(res)) state.sheetLoaded = true
-      applySheet((res?.data as { list?: unknown } | undefined)?.list)
+  /** Loads the sheet, then shows the question the kind opens on. */
+  function open(): void {
+    const first = loader()
+    first.opening(api, at()).then((r) => {
+      if (disposed || !r) return
+      if (reached(r)) state.sheetLoaded = true
+      applyOpening(r === 'refused' ? { sheet: [] } : r.data)
+      if (first.fromFirst) state.page = 1
       showQuestion(state.page)
     }, noop)
   }
@@ -602,83 +361,36 @@ export function useExamSession(deps: ExamDeps) {
     state.Topictype = query.Topictype ?? ''
     state.auto_remove_qb_wrong = query.auto_remove_qb_wrong ?? ''
     state.page = 1
-    upTime.set(0)
-    startClock()
+    header.up.set(0)
+    header.start()
 
     if (answeringKind.value) watchHandIn()
-
-    switch (state.kind) {
-      case 'answering':
-        elapsedOn = true
-        runElapsed()
-        loadAnswering()
-        break
-      case 'freePaper':
-        api.report({ type: 6, attr_val_id: '', freedom_rule_id: query.freedom_rule_id }).then((res) => {
-          if (disposed) return
-          toastRefusal(res)
-          if (!isOk(res) || blank(res.data) || res.data === 0) return
-          state.report_id = String(res.data)
-          // From now on the address names the report, so a reload resumes it instead of composing anew.
-          if (onTop()) {
-            left = true
-            deps.redirectTo({ url: pageUrl(SCREEN, { report_id: state.report_id }) })
-            return
-          }
-          watchHandIn()
-          loadAnswering()
-        }, noop)
-        break
-      case 'reportAnalysis':
-        api.scantron({ type: 1, report_id: state.report_id, status: state.report_type }).then((res) => {
-          if (disposed) return
-          toastRefusal(res)
-          applySheet((res?.data as { list?: unknown } | undefined)?.list)
-          state.page = 1
-          showQuestion(1)
-        }, noop)
-        break
-      case 'examAnalysis':
-        api.testDetailReport(state.report_id).then((res) => {
-          if (disposed) return
-          toastRefusal(res)
-          const data = (res?.data ?? {}) as { card_info?: unknown; question?: unknown }
-          applySheet(data.card_info)
-          state.quesDataList = flattenExamReport(data.question)
-          showQuestion(state.page)
-        }, noop)
-        break
-      case 'favourites':
-      case 'errorBook': {
-        const call = state.kind === 'favourites'
-          ? api.quesCard({ type: 3, type_id: query.id ?? '' })
-          : api.errorCard({ type: Number(query.type), point_id: Number(query.id) })
-        call.then((res) => {
-          if (disposed) return
-          toastRefusal(res)
-          const list = (res?.data as { list?: unknown } | undefined)?.list
-          state.allQuestion = (Array.isArray(list) ? list : []).filter(isRecord) as SheetCell[]
-          state.testPaper = false
-          state.allNum = state.allQuestion.length
-          showQuestion(1)
-        }, noop)
-        break
-      }
+    const kind = loader()
+    if (kind.counts) {
+      elapsedOn = true
+      runElapsed()
     }
+    if (!kind.makeReport) {
+      open()
+      return
+    }
+    kind.makeReport(api, query).then((id) => {
+      if (disposed || id === undefined) return
+      state.report_id = id
+      // From now on the address names the report, so a reload resumes it instead of composing anew.
+      if (onTop()) {
+        left = true
+        deps.redirectTo({ url: pageUrl(SCREEN, { report_id: state.report_id }) })
+        return
+      }
+      watchHandIn()
+      open()
+    }, noop)
   }
 
   // ---- answering
 
-  /** Short answers and multiple choices hold their answer in the renderer until the student moves on. */
-  function currentAnswer(): unknown {
-    const q = state.questionInfo
-    if (!q) return ''
-    const stored = q.user_answer == null ? '' : q.user_answer
-    // The ticks start from the stored answer, so an empty set is the student unticking them all.
-    if (isMultipleType(q)) return answerProvider()
-    if (Number(q.ques_type) === 5) return answerProvider() || stored
-    return stored
-  }
+  const currentAnswer = () => answerToStore(state.questionInfo, answerProvider)
 
   /** A short answer typed but not stored stays in memory when the student moves away without storing. */
   function keepTyped(): void {
@@ -839,71 +551,18 @@ export function useExamSession(deps: ExamDeps) {
     storeAndMove(answer)
   }
 
-  function storageQuestion(quesId: number | string, userAns: number | string): void {
+  function storageQuestion(quesId: Id, userAns: Id): void {
     if (!reviewKind.value || state.loading) return
-    if (!isAnswered(quesId)) state.completeQues.push({ quesId, userAns })
-    if (state.kind !== 'errorBook') return
-    api.setErrorCount({}).catch(noop)
-    const q = state.questionInfo
-    if (state.auto_remove_qb_wrong === '2' && q && sameId(q.question_id, quesId) && isRightAnswer(userAns, q.right_answer)) {
-      api.quesRemove({ ques_id: quesId }).catch(noop)
-    }
-  }
-
-  // ---- favourite star and error report
-
-  function toggleCollect(): Promise<void> | undefined {
-    const q = state.questionInfo
-    if (!q || analysisKind.value) return
-    if (state.is_collect === 1) {
-      return api.collectCancel(q.collect_id as string | number, 3).then((res) => {
-        if (isOk(res)) {
-          ui.toast('取消收藏')
-          state.is_collect = 2
-          q.is_collect = 2
-        } else ui.toast(msgOf(res))
-      }, noop)
-    } else {
-      return api.collect({ ques_id: q.question_id, type: 3 }).then((res) => {
-        if (isOk(res)) {
-          ui.toast('收藏成功')
-          state.is_collect = 1
-          q.is_collect = 1
-          // The new favourite's own id, so cancelling it at once names it.
-          const id = collectIdOf(res)
-          if (id !== undefined) q.collect_id = id
-        } else ui.toast(msgOf(res))
-      }, noop)
-    }
-  }
-
-  function toggleErrType(t: number): void {
-    const i = state.errQuesType.indexOf(t)
-    if (i >= 0) state.errQuesType.splice(i, 1)
-    else state.errQuesType.push(t)
-  }
-
-  function setErrText(text: string): void {
-    state.errQuesTxt = String(text ?? '').slice(0, 200)
-  }
-
-  function submitError(): Promise<void> | undefined {
-    const q = state.questionInfo
-    if (!q) return
-    return api.quesErrorRecord({
-      ques_id: q.question_id,
-      error_type: state.errQuesType.join(','),
-      error_description: state.errQuesTxt,
-    }).then((res) => ui.toast(isOk(res) ? '提交成功' : msgOf(res)), noop)
+    actions.reviewAnswer(quesId, userAns)
   }
 
   // ---- page lifecycle
 
   function show(): void {
     if (elapsedOn) runElapsed()
-    upTime.show()
+    header.up.show()
     // A phone that slept through the deadline hands in as it wakes.
-    if (downTime.show() && !disposed) tickClock()
+    if (header.down.show() && !disposed) tickClock()
     if (leaveOnShow) {
       leaveOnShow = false
       leave()
@@ -911,17 +570,17 @@ export function useExamSession(deps: ExamDeps) {
   }
 
   function hide(): void {
-    pauseElapsed()
-    upTime.hide()
-    downTime.hide()
+    elapsed.pause()
+    header.up.hide()
+    header.down.hide()
     keepDeadline()
   }
 
   function dispose(): void {
     disposed = true
     offHandedIn()
-    pauseElapsed()
-    stopClock()
+    elapsed.pause()
+    header.stop()
   }
 
   const guard = tapGuard(500)
@@ -943,13 +602,13 @@ export function useExamSession(deps: ExamDeps) {
     jump: guard(jump),
     retry: guard(retry),
     // A tap while its request is on its way does nothing: no second collect, report or hand-in.
-    toggleCollect: guard(whileIdle(toggleCollect)),
-    submitError: guard(whileIdle(submitError)),
+    toggleCollect: guard(whileIdle(actions.toggleCollect)),
+    submitError: guard(whileIdle(actions.submitError)),
     handIn: whileIdle(() => handIn(false)),
     selectOption,
     storageQuestion,
-    toggleErrType,
-    setErrText,
+    toggleErrType: actions.toggleErrType,
+    setErrText: actions.setErrText,
     openSheet: () => void (state.popup = 'sheet'),
     openError: () => void (state.popup = 'error'),
     closePopup: () => void (state.popup = ''),

@@ -22,7 +22,7 @@ beforeEach(() => {
 async function open(): Promise<VueWrapper> {
   const { wrapper } = mountPage(freeOrdering)
   mounted = wrapper
-  await flush(10)
+  await flush(30)
   return wrapper
 }
 

@@ -96,6 +96,9 @@ describe('practice report', () => {
     { name: 'no record', answer: ok(null) },
     { name: 'a refusal', answer: { body: { code: 400, msg: '报告不存在', data: null } } },
     { name: 'a transport failure', answer: { error: 'request:fail' } },
+    { name: 'a report whose answer sheet is text', answer: ok(detail({ answer_sheet: 'x' })) },
+    { name: 'a list for the report', answer: ok([detail()]) },
+    { name: 'a refusal whose record has the wrong shape', answer: { body: { code: 201, msg: '', data: detail({ answer_sheet: { a: 1 } }) } } },
   ])('with $name the screen is empty but both analyses still open', async ({ answer }) => {
     fp.on('/api/app/practice/detail/1006', answer)
     const { wrapper: w } = mountPage(practiceReport, { query: { id: '1006' } })

@@ -240,6 +240,30 @@ describe('practice tab: mock exams', () => {
   })
 })
 
+describe('practice tab: answers of the wrong shape', () => {
+  it('subjects of the wrong shape stand as no answer: the no-network view, and a retry fills the board', async () => {
+    fp.on('/api/app/module/attribute/4', ok({ value: [{ id: 1, name: '数学' }] }))
+    const { wrapper } = await open()
+    await wrapper.findAll('.modes [role="tab"]').find((t) => t.text().includes('练习'))!.trigger('click')
+    await flush(10)
+    expect(wrapper.find('.practice .nn-retry').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('高等数学')
+    scriptService()
+    await wrapper.find('.practice .nn-retry').trigger('click')
+    await flush(20)
+    expect(wrapper.text()).toContain('高等数学')
+  })
+
+  it('a point tree of the wrong shape keeps the board drawn without it', async () => {
+    fp.on('/api/app/special/second', ok({ id: 10 }))
+    const { wrapper } = await open()
+    await wrapper.findAll('.modes [role="tab"]').find((t) => t.text().includes('练习'))!.trigger('click')
+    await flush(10)
+    expect(wrapper.find('.stats').text()).toContain('10作答次数')
+    expect(wrapper.text()).not.toContain('高等数学')
+  })
+})
+
 describe('practice tab: with no signal and across sessions', () => {
   const offline = () => {
     for (const p of ['/api/app/test/userPublicTest', '/api/app/module/attribute/4', '/api/app/special/first', '/api/app/special/second']) fp.on(p, { error: 'offline' })

@@ -90,7 +90,7 @@ describe('catalogue', () => {
     const body = { code: 400, msg: '账号不存在', data: null }
     p.on('/api/app/login', { body })
     p.on('/api/app/userInfo', { error: 'request:fail reset' })
-    expect(await login({ mobile: '1' })).toBe(body)
+    expect(await op('login')({ mobile: '1' })).toBe(body)
     await expect(userInfo()).rejects.toThrow('reset')
   })
 })
@@ -177,14 +177,14 @@ describe('data placement on the wire', () => {
     const calls = wire()
     await captcha()
     await startApp()
-    await captcha({ t: 5 })
+    await op('captcha')({ t: 5 })
     expect(calls.map((c) => c.url)).toEqual(['/api/app/captcha', '/api/app/startApp', '/api/app/captcha?t=5'])
   })
 
   it('a body operation sends its record as JSON, or an empty object when left out', async () => {
     const calls = wire()
-    await login({ mobile: '13800000001', password: 'x' })
-    await login()
+    await op('login')({ mobile: '13800000001', password: 'x' })
+    await op('login')()
     expect(calls.map((c) => [c.method, c.body])).toEqual([
       ['POST', '{"mobile":"13800000001","password":"x"}'],
       ['POST', '{}'],

@@ -93,3 +93,6 @@ export type PutUserBody = { avatar?: string; nickname?: string; apply_colleges?:
 export type VerifyOldBody = { sms_code: string }
 export type VerifyNewBody = { old_sms_code: string; mobile: string; sms_code: string }
 export type CheckCancelAccountCodeBody = { sms_code: string }
+
+/** The avatar upload's answer text, read for the message of a refusal (the path is read by the upload layer). */
+export const UploadAnswerSchema: Schema<{ msg?: string }> = record({ msg: maybe(v.string()) })

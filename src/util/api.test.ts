@@ -5,7 +5,7 @@ import { createHttp } from '@/platform/http'
 import * as api from './api'
 import {
   ATTRIBUTE_MODULE_ID, COLLECT_CANCEL_TYPE, COMMON_SETTING, LATEST_PLATFORM_CODE, MY_STUDY_OPEN_CLASSES,
-  captcha, changeMobileCode, collectCancel, getAddress, login, myStudy, sign, startApp, studyCardCourse, userInfo,
+  captcha, changeMobileCode, collectCancel, getAddress, myStudy, sign, startApp, studyCardCourse, userInfo,
 } from './api'
 
 // Every name of the service's interface, screens' or not, copied from the operations tables.

@@ -32,5 +32,5 @@ export function useCodeSending(state: { codePopShow: boolean }, problem: () => s
       }
     : closeCodePop(state, countdown.start)
 
-  return { ...countdown, counting, send, onPopClose }
+  return { ...countdown, counting, problem, send, onPopClose }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
 import { inviteLink, unreadCounts } from './usePerson'
+import type { MessageSummary } from '@/util/records/personal'
 import { blankSession, endSession, finishLogin } from '@/util/session'
 import Person from './Person.vue'
 import { settings } from '@/config/settings'
@@ -327,11 +328,10 @@ describe('study days and display mode', () => {
 })
 
 describe('unreadCounts', () => {
-  it.each([
-    [null, {}],
-    [{}, {}],
+  it.each<[MessageSummary[], Record<string, number>]>([
+    [[], {}],
     [[{ message_classify: 'course', not_read: 2 }, { message_classify: 'order', not_read: '1' }], { course: 2, order: 1 }],
-    [[{ message_classify: 'system', not_read: 'x' }, { message_classify: 'other', not_read: 9 }, null], { system: 0 }],
+    [[{ message_classify: 'system', not_read: 'x' }, { message_classify: 'other', not_read: 9 }, {}], { system: 0 }],
   ])('%j -> %j', (list, out) => expect(unreadCounts(list)).toEqual(out))
 
   it('invite link is the H5 home page on the share host', () => {

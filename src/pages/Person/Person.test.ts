@@ -222,6 +222,27 @@ describe('Me tab logged in', () => {
   })
 })
 
+describe('Me tab with answers of the wrong shape', () => {
+  it('keeps the figures it shows and says nothing; a record-less code 200 still counts', async () => {
+    login()
+    serve({ is_sign: 1, total_integral: 50 })
+    const { wrapper: w, ctx } = await open()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/getUCenterInfo', ok([{ nickname: '别人' }]))
+    fp.on('/api/app/user/integral/isSign', ok('signed'))
+    fp.on('/api/app/message/classifyMessage', ok({ system: 9 }))
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush(10)
+    expect(log).toHaveBeenCalledTimes(3)
+    expect(fp.toasts).toEqual([])
+    expect($(w, 'nickname').text()).toBe('考研学员')
+    expect($(w, 'figures').text()).toBe('学习天数：0 | 我的金贝：50')
+    expect($(w, 'sign').text()).toBe('已签到')
+    expect($(w, 'remind-badge').text()).toBe('3')
+  })
+})
+
 describe('Me tab at the end of a session', () => {
   it.each([
     { name: 'logout', end: () => endSession() },

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/platform/testing'
 import { readAnswer } from '../request'
 import { vendorMedia } from '../api/media'
+import { forgetMediaAddresses, resolveMedia } from '../offline/media'
 import { parseAnswer } from './schema'
 import { VendorMediaSchema } from './media'
 
@@ -23,10 +24,15 @@ describe('media answer', () => {
     expect(parseAnswer(VendorMediaSchema, input).ok).toBe(false)
   })
 
-  it('a wrong-shaped answer reads as nothing to play', async () => {
+  it('a wrong-shaped answer is nothing to play, and is asked again next time', async () => {
     const p = fakePlatform()
+    forgetMediaAddresses()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     p.on('/api/app/vendor/media', { body: { code: 200, msg: '', data: { url: null } } })
     expect(await readAnswer(vendorMedia({ video_id: '5001', token: 't' }), { toast: false })).toBeUndefined()
+    expect(await resolveMedia({ video_id: '5001', token: 't' })).toBeUndefined()
+    p.on('/api/app/vendor/media', { body: { code: 200, msg: '', data: { url: '/media/a.mp4', duration: '4' } } })
+    expect(await resolveMedia({ video_id: '5001', token: 't' })).toEqual({ url: '/media/a.mp4', duration: 4 })
+    expect(p.toasts).toEqual([])
   })
 })

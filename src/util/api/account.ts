@@ -15,7 +15,7 @@ export function loginCheckUser(mobile: PathValue) { return call('GET', path`/api
 export function captcha(data: NoFields = {}) { return call('GET', '/api/app/captcha', data, CaptchaSchema) }
 export function smsCode(data: SmsCodeBody) { return call('POST', '/api/app/smsCode', data, anything) }
 export function resetPassword(data: ResetPasswordBody) { return call('POST', '/api/app/password', data, anything) }
-export function appWxlogin(data: ServiceFields = {}) { return call('POST', '/api/app/App_wxlogin', data, UserRecordSchema) }
+export function appWxlogin(data: ServiceFields = {}) { return call('POST', '/api/app/App_wxlogin', data, anything) }
 // Only whether `data` holds an account (not null or missing) is read.
 export function CheckPhoneBind(data: CheckPhoneBindBody) { return call('POST', '/api/app/Check_phone_bind', data, anything) }
 export function checkSmsBindPhone(data: BindPhoneBody) { return call('POST', '/api/app/check_sms_bind_phone', data, UserRecordSchema) }

@@ -24,20 +24,18 @@ export type UserRecord = Record<string, unknown> & {
   deleted_at?: unknown
 }
 
-const kept = <S extends v.GenericSchema>(s: S) => v.nullish(s)
-
 /** The user record: a record, whose session and profile fields, where sent, have their types. */
 export const UserRecordSchema: Schema<UserRecord> = record({
-  id: kept(numberOrText),
-  remember_token: kept(v.string()),
-  token: kept(v.string()),
-  is_bind_appwx: kept(numberOrText),
-  nickname: kept(v.string()),
-  avatar: kept(v.string()),
-  mobile: kept(numberOrText),
-  phone_show: kept(v.string()),
-  apply_colleges: kept(v.string()),
-  apply_major: kept(v.string()),
+  id: v.nullish(numberOrText),
+  remember_token: v.nullish(v.string()),
+  token: v.nullish(v.string()),
+  is_bind_appwx: v.nullish(numberOrText),
+  nickname: v.nullish(v.string()),
+  avatar: v.nullish(v.string()),
+  mobile: v.nullish(numberOrText),
+  phone_show: v.nullish(v.string()),
+  apply_colleges: v.nullish(v.string()),
+  apply_major: v.nullish(v.string()),
 })
 
 /** `captcha`: the key to send back with the typed answer, and the picture; a missing one shows none. */

@@ -3,7 +3,7 @@ import { call, path, type PathValue } from './call'
 import { anything } from '../records/schema'
 import type { NoFields, ServiceFields } from '../records/common'
 import {
-  CancelContractSchema, CaptchaSchema, UserRecordSchema,
+  AccountRecordSchema, CancelContractSchema, CaptchaSchema, UserRecordSchema,
   type BindPhoneBody, type CheckCancelAccountCodeBody, type CheckPhoneBindBody, type LoginBody, type PutUserBody,
   type ResetPasswordBody, type SmsCodeBody, type UpdatewxAppStateBody, type VerifyNewBody, type VerifyOldBody,
 } from '../records/account'
@@ -20,7 +20,7 @@ export function appWxlogin(data: ServiceFields = {}) { return call('POST', '/api
 export function CheckPhoneBind(data: CheckPhoneBindBody) { return call('POST', '/api/app/Check_phone_bind', data, anything) }
 export function checkSmsBindPhone(data: BindPhoneBody) { return call('POST', '/api/app/check_sms_bind_phone', data, UserRecordSchema) }
 export function UpdatewxAppState(data: UpdatewxAppStateBody) { return call('POST', '/api/app/user/Updatewx_app_state', data, anything) }
-export function userInfo() { return call('GET', '/api/app/userInfo', undefined, UserRecordSchema) }
+export function userInfo() { return call('GET', '/api/app/userInfo', undefined, AccountRecordSchema) }
 export function getUCenterInfo() { return call('GET', '/api/app/getUCenterInfo', undefined, UCenterSchema) }
 export function putUser(data: PutUserBody) { return call('PUT', '/api/app/user', data, anything) }
 export function changeMobileCode() { return call('POST', '/api/app/user/changeMobile/code', undefined, anything) }

@@ -4,7 +4,7 @@ import { readAnswer, readOk } from '../request'
 import { AnswerShapeError } from '../api/call'
 import { captcha, checkSmsBindPhone, login, userInfo } from '../api/account'
 import { parseAnswer } from './schema'
-import { CancelContractSchema, CaptchaSchema, UserRecordSchema } from './account'
+import { AccountRecordSchema, CancelContractSchema, CaptchaSchema, UserRecordSchema } from './account'
 
 // The dev service's login answer: the public record with the session as `remember_token`.
 const SEEDED = {
@@ -15,6 +15,9 @@ const SEEDED = {
 describe('account answers', () => {
   it.each<[string, unknown, unknown, unknown]>([
     ['the dev service login record, kept as sent (nulls too)', UserRecordSchema, SEEDED, SEEDED],
+    ['the same record as the profile reads it', AccountRecordSchema, SEEDED, SEEDED],
+    // The login reads the session fields only: a profile field of another type does not stop it.
+    ['a login record whose nickname is a number', UserRecordSchema, { remember_token: 't', nickname: 12 }, { remember_token: 't', nickname: 12 }],
     ['a binding answer with token and remember_token', UserRecordSchema, { token: 't', remember_token: 'r' }, { token: 't', remember_token: 'r' }],
     ['an id, a phone and the binding flag as text or number', UserRecordSchema, { id: '7', mobile: 13800000001, is_bind_appwx: '2' }, { id: '7', mobile: 13800000001, is_bind_appwx: '2' }],
     ['a deleted account without a session', UserRecordSchema, { id: 3, deleted_at: '2026-01-01 10:00:00' }, { id: 3, deleted_at: '2026-01-01 10:00:00' }],
@@ -31,6 +34,8 @@ describe('account answers', () => {
     ['text for the user record', UserRecordSchema, '<html>502</html>'],
     ['no user record at all', UserRecordSchema, null],
     ['a session that is not text', UserRecordSchema, { remember_token: { t: 1 } }],
+    ['a profile number that is a record', AccountRecordSchema, { mobile: { n: 1 } }],
+    ['a profile name that is a list', AccountRecordSchema, { nickname: ['a'] }],
     ['a captcha picture that is not text', CaptchaSchema, { key: 'k', img: 5 }],
     ['a list for the deletion terms', CancelContractSchema, []],
   ])('refuses %s', (_n, schema, input) => {

@@ -24,12 +24,19 @@ export type UserRecord = Record<string, unknown> & {
   deleted_at?: unknown
 }
 
-/** The user record: a record, whose session and profile fields, where sent, have their types. */
-export const UserRecordSchema: Schema<UserRecord> = record({
+const sessionFields = {
   id: v.nullish(numberOrText),
   remember_token: v.nullish(v.string()),
   token: v.nullish(v.string()),
   is_bind_appwx: v.nullish(numberOrText),
+}
+
+/** The user record of a login or a binding: what the session is begun with. */
+export const UserRecordSchema: Schema<UserRecord> = record(sessionFields)
+
+/** `userInfo`: the user record with the profile fields the account screens show. */
+export const AccountRecordSchema: Schema<UserRecord> = record({
+  ...sessionFields,
   nickname: v.nullish(v.string()),
   avatar: v.nullish(v.string()),
   mobile: v.nullish(numberOrText),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { parseInfo, phoneProblem } from './useBindPhone'
+import { bindProblem, parseInfo, phoneProblem } from './useBindPhone'
 
 const INFO = { openId: 'wx-open', nickName: 'A&B=C 100%', avatarUrl: 'http://x/a.png', access_token: 'wx-token' }
 
@@ -26,4 +26,15 @@ describe('the phone of the binding form', () => {
     ['12800000001', undefined],
     ['13800000001', undefined],
   ])('%j -> %j', (phone, want) => expect(phoneProblem(phone)).toBe(want))
+})
+
+describe('the binding form, in screen order', () => {
+  const form = { userPhone: '13800000003', smsCode: 'ab12345', agreement: true }
+  it.each<[string, Partial<typeof form>, string | undefined]>([
+    ['a complete form (the code as typed, letters and length included)', {}, undefined],
+    ['no phone before anything else', { userPhone: '', smsCode: '', agreement: false }, '请输入手机号'],
+    ['a short phone before the code', { userPhone: '138', smsCode: '' }, '请输入正确手机号'],
+    ['no code before the box', { smsCode: '', agreement: false }, '请输入验证码'],
+    ['the box unticked', { agreement: false }, '请先同意并勾选用户协议'],
+  ])('%s', (_n, f, want) => expect(bindProblem({ ...form, ...f })).toBe(want))
 })

@@ -52,6 +52,15 @@ export function phoneProblem(phone: string): string | undefined {
   return undefined
 }
 
+/** The first problem of the form, in screen order, as its toast. */
+export function bindProblem(f: { userPhone: string; smsCode: string; agreement: boolean }): string | undefined {
+  const phone = phoneProblem(f.userPhone)
+  if (phone) return phone
+  if (!f.smsCode) return '请输入验证码'
+  if (!f.agreement) return '请先同意并勾选用户协议'
+  return undefined
+}
+
 export function useBindPhone() {
   const state = reactive({
     infoRes: {} as WechatInfo,
@@ -73,7 +82,7 @@ export function useBindPhone() {
   }
 
   async function next(): Promise<void> {
-    const problem = phoneProblem(state.userPhone) ?? (!state.smsCode ? '请输入验证码' : !state.agreement ? '请先同意并勾选用户协议' : undefined)
+    const problem = bindProblem(state)
     if (problem) return ui.toast(problem)
     const info = state.infoRes
     const onTop = topPageGuard()

@@ -12,11 +12,11 @@ import type { UserRecord } from '@/util/session'
 import { phoneDigits } from '@/util/inputs'
 
 export const CODE_TEXT = '请输入验证码'
-export const PHONE_TEXT = '请输入手机号'
+export const NO_PHONE_TEXT = '请输入手机号'
 
 /** The first problem of step 2, as its toast: the new number is only checked for being there. */
 export function newNumberProblem(f: { newMobile: string; newPhoneCode: string }): string | undefined {
-  if (!f.newMobile) return PHONE_TEXT
+  if (!f.newMobile) return NO_PHONE_TEXT
   if (!f.newPhoneCode) return CODE_TEXT
   return undefined
 }
@@ -31,7 +31,7 @@ export function useUpdatePhone() {
     codePopShow: false,
   })
   // The new number's pop-up starts the countdown however it closed.
-  const sending = useCodeSending(state, () => (state.newMobile ? undefined : PHONE_TEXT), { whenClosed: true })
+  const sending = useCodeSending(state, () => (state.newMobile ? undefined : NO_PHONE_TEXT), { whenClosed: true })
   const { counting, timeNum } = sending
 
   followAccountRecord((r) => (state.userInfo = r))

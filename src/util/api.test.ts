@@ -5,7 +5,7 @@ import { createHttp } from '@/platform/http'
 import * as api from './api'
 import {
   ATTRIBUTE_MODULE_ID, COLLECT_CANCEL_TYPE, COMMON_SETTING, LATEST_PLATFORM_CODE, MY_STUDY_OPEN_CLASSES,
-  captcha, changeMobileCode, collectCancel, getAddress, login, myStudy, sign, startApp, studyCardCourse, userInfo,
+  captcha, changeMobileCode, collectCancel, getAddress, myStudy, sign, startApp, studyCardCourse, userInfo,
 } from './api'
 
 // Every name of the service's interface, screens' or not, copied from the operations tables.
@@ -91,7 +91,7 @@ describe('catalogue', () => {
     const body = { code: 400, msg: '账号不存在', data: null }
     p.on('/api/app/login', { body })
     p.on('/api/app/userInfo', { error: 'request:fail reset' })
-    expect(await login({ mobile: '1' })).toBe(body)
+    expect(await op('login')({ mobile: '1' })).toBe(body)
     await expect(userInfo()).rejects.toThrow('reset')
   })
 })
@@ -178,14 +178,14 @@ describe('data placement on the wire', () => {
     const calls = wire()
     await captcha()
     await startApp()
-    await captcha({ t: 5 })
+    await op('captcha')({ t: 5 })
     expect(calls.map((c) => c.url)).toEqual(['/api/app/captcha', '/api/app/startApp', '/api/app/captcha?t=5'])
   })
 
   it('a body operation sends its record as JSON, or an empty object when left out', async () => {
     const calls = wire()
-    await login({ mobile: '13800000001', password: 'x' })
-    await login()
+    await op('login')({ mobile: '13800000001', password: 'x' })
+    await op('login')()
     expect(calls.map((c) => [c.method, c.body])).toEqual([
       ['POST', '{"mobile":"13800000001","password":"x"}'],
       ['POST', '{}'],

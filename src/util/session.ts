@@ -5,16 +5,9 @@ import { computed } from 'vue'
 import { navigateBack, navigateTo, platform, storage, ui, type KeyValueStorage } from '@/platform'
 import { globalData } from '@/config/globalData'
 import { headerSafe } from './serviceHeaders'
+import type { UserRecord } from './records/account'
 
-/** The user record as the service sends it; screens read the fields they know. */
-export type UserRecord = Record<string, unknown> & {
-  id?: number | string
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  remember_token?: string
-  deleted_at?: unknown
-}
+export type { UserRecord }
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -50,12 +43,6 @@ export const currentUser = computed<UserRecord | null>(() => {
   const u = globalData.userInfo
   return u && typeof u === 'object' ? (u as UserRecord) : null
 })
-
-/** The answer's `data` as a user record; anything else reads as an empty one. */
-export function userRecordOf(res: unknown): UserRecord {
-  const d = res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as UserRecord) : {}
-}
 
 /** `deleted_at` set and not "0". */
 export function isDeleted(record: UserRecord): boolean {

@@ -1,9 +1,9 @@
 // The WeChat roads shared by the login, phone-binding and WeChat-binding pages.
 import { platform, redirectTo, ui, type WechatUser } from '@/platform'
 import { CheckPhoneBind, login } from '@/util/api/account'
-import { isOk, msgOf } from '@/util/request'
+import { readOk } from '@/util/request'
 import { topPageGuard } from '@/util/tapGuard'
-import { finishLogin, isDeleted, userRecordOf } from '@/util/session'
+import { finishLogin, isDeleted } from '@/util/session'
 
 export interface WechatAuth {
   accessToken: string
@@ -43,40 +43,28 @@ export async function wechatLogin(): Promise<void> {
   const { user, accessToken } = auth
   // A page left while the answers were on their way is not replaced or closed by them.
   const onTop = topPageGuard()
-  let bound: unknown
-  try {
-    bound = await CheckPhoneBind({ openid: user.openId })
-  } catch {
+  // The answer is read whatever its code: only a missing account sends the user to phone binding.
+  const bound = await readOk(CheckPhoneBind({ openid: user.openId }), { anyCode: true })
+  if (!bound) {
     ui.hideLoading()
     return
   }
-  const data = bound && typeof bound === 'object' ? (bound as { data?: unknown }).data : undefined
-  if (data === null || data === undefined) {
+  if (bound.data === null || bound.data === undefined) {
     ui.hideLoading()
     if (onTop()) redirectTo({ url: bindPhoneUrl(auth) })
     return
   }
-  let res: unknown
-  try {
-    res = await login({
-      type: 10,
-      openid: user.openId,
-      nickname: user.nickName,
-      wx_nickname: user.nickName,
-      avatar: user.avatarUrl,
-      accessToken,
-      guard: 'app',
-    })
-  } catch {
-    ui.hideLoading()
-    return
-  }
+  const res = await readOk(
+    login({ type: 10, openid: user.openId, nickname: user.nickName, wx_nickname: user.nickName, avatar: user.avatarUrl, accessToken, guard: 'app' }),
+    { anyCode: true },
+  )
   ui.hideLoading()
-  if (!isOk(res)) {
-    ui.toast(msgOf(res))
+  if (!res) return
+  if (res.code !== 200) {
+    ui.toast(res.msg)
     return
   }
-  const record = userRecordOf(res)
+  const record = res.data ?? {}
   if (isDeleted(record)) {
     ui.toast('该用户已注销')
     return

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform, ui } from '@/platform'
 import { settings } from '@/config/settings'
 import { latest, LATEST_PLATFORM_CODE } from '@/util/api'
-import { isOk } from '@/util/request'
+import { readAnswer } from '@/util/request'
 import { resolveServiceUrl } from '@/util/serviceUrl'
 
 export interface UpdateRecord {
@@ -43,14 +43,10 @@ export function updateRecordOf(data: { content?: unknown; download_set?: unknown
 /** Asks the service once; the record to offer, or null (also on any failure). */
 export function checkForUpdate(): Promise<UpdateRecord | null> {
   const installed = platform.device.getSystemInfo().appVersion
-  return latest(LATEST_PLATFORM_CODE).then(
-    (res: unknown) => {
-      const raw = isOk(res) ? (res as { data?: unknown }).data : undefined
-      const data = raw && typeof raw === 'object' ? (raw as { version?: unknown }) : undefined
-      return data && isNewer(data.version, installed) ? updateRecordOf(data) : null
-    },
-    () => null,
-  )
+  return readAnswer(latest(LATEST_PLATFORM_CODE), { toast: false }).then((raw) => {
+    const data = raw && typeof raw === 'object' ? (raw as { version?: unknown }) : undefined
+    return data && isNewer(data.version, installed) ? updateRecordOf(data) : null
+  })
 }
 
 /**

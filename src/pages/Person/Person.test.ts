@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import { globalData } from '@/config/globalData'
 import { inviteLink, unreadCounts } from './usePerson'
+import type { MessageSummary } from '@/util/records/personal'
 import { blankSession, endSession, finishLogin } from '@/util/session'
 import Person from './Person.vue'
 import { settings } from '@/config/settings'
@@ -221,6 +222,27 @@ describe('Me tab logged in', () => {
   })
 })
 
+describe('Me tab with answers of the wrong shape', () => {
+  it('keeps the figures it shows and says nothing; a record-less code 200 still counts', async () => {
+    login()
+    serve({ is_sign: 1, total_integral: 50 })
+    const { wrapper: w, ctx } = await open()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/getUCenterInfo', ok([{ nickname: '别人' }]))
+    fp.on('/api/app/user/integral/isSign', ok('signed'))
+    fp.on('/api/app/message/classifyMessage', ok({ system: 9 }))
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush(10)
+    expect(log).toHaveBeenCalledTimes(3)
+    expect(fp.toasts).toEqual([])
+    expect($(w, 'nickname').text()).toBe('考研学员')
+    expect($(w, 'figures').text()).toBe('学习天数：0 | 我的金贝：50')
+    expect($(w, 'sign').text()).toBe('已签到')
+    expect($(w, 'remind-badge').text()).toBe('3')
+  })
+})
+
 describe('Me tab at the end of a session', () => {
   it.each([
     { name: 'logout', end: () => endSession() },
@@ -327,11 +349,10 @@ describe('study days and display mode', () => {
 })
 
 describe('unreadCounts', () => {
-  it.each([
-    [null, {}],
-    [{}, {}],
+  it.each<[MessageSummary[], Record<string, number>]>([
+    [[], {}],
     [[{ message_classify: 'course', not_read: 2 }, { message_classify: 'order', not_read: '1' }], { course: 2, order: 1 }],
-    [[{ message_classify: 'system', not_read: 'x' }, { message_classify: 'other', not_read: 9 }, null], { system: 0 }],
+    [[{ message_classify: 'system', not_read: 'x' }, { message_classify: 'other', not_read: 9 }, {}], { system: 0 }],
   ])('%j -> %j', (list, out) => expect(unreadCounts(list)).toEqual(out))
 
   it('invite link is the H5 home page on the share host', () => {

@@ -5,12 +5,13 @@ import { navigateTo, platform, storage, ui } from '@/platform'
 import { globalData, type TabEntry } from '@/config/globalData'
 import { settings } from '@/config/settings'
 import { classifyMessage, getUCenterInfo, isSign, sign } from '@/util/api'
-import { isOk, readAnswer, type Envelope } from '@/util/request'
+import { readAnswer, readOk } from '@/util/request'
 import { LOGIN_PAGE, onSessionEnd, readToken, sessionGuard, storedUser } from '@/util/session'
 import { tapGuard, whileIdle } from '@/util/tapGuard'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { customerService } from '@/util/toWx'
 import type { MessageSummary, UCenterRecord } from '@/util/records/personal'
+import { summariesOf, unreadOf } from '@/components/unreadBadge/messageClasses'
 
 export const INVITE_TITLE = 'Quorvel考研'
 export const INVITE_SUMMARY = '我正在使用Quorvel考研，赶紧跟我一起来体验！'
@@ -34,13 +35,9 @@ const count = (v: unknown) => {
 }
 
 /** The unread counts an answer of `classifyMessage` gives; a class it does not report is absent. */
-export function unreadCounts(list: unknown): Partial<Record<'system' | 'course' | 'order', number>> {
+export function unreadCounts(list: readonly MessageSummary[]): Partial<Record<'system' | 'course' | 'order', number>> {
   const out: Partial<Record<'system' | 'course' | 'order', number>> = {}
-  if (!Array.isArray(list)) return out
-  for (const e of list as MessageSummary[]) {
-    const c = e && typeof e === 'object' ? e.message_classify : undefined
-    if (c === 'system' || c === 'course' || c === 'order') out[c] = count(e.not_read)
-  }
+  for (const [c, s] of Object.entries(summariesOf(list))) out[c as keyof typeof out] = unreadOf(s)
   return out
 }
 
@@ -60,13 +57,6 @@ function mirroredUser(): unknown {
   return readToken() ? storedUser() : null
 }
 
-/** A code-200 answer that carries no data still succeeds; the service often sends none. */
-function recordAnswer<T>(pending: Promise<Envelope<T>>): Promise<T | undefined> {
-  return readAnswer(pending.then((r) => (isOk(r) && (r.data === undefined || r.data === null) ? { ...r, data: {} as T } : r)))
-}
-
-const partialOf = <T extends object>(d: T | undefined): Partial<T> => (d && typeof d === 'object' && !Array.isArray(d) ? d : {})
-
 export function usePerson() {
   const isLogin = ref(false)
   const userInfo = shallowRef<UCenterRecord>({})
@@ -84,21 +74,16 @@ export function usePerson() {
   // Answers asked under a session that has ended since belong to nobody on this tab.
   async function loadCenter(): Promise<void> {
     const same = sessionGuard()
-    const d = await recordAnswer(getUCenterInfo())
-    if (d !== undefined && same()) userInfo.value = partialOf(d)
+    // A code 200 without a record still succeeds: the service often sends none.
+    const res = await readOk(getUCenterInfo(), { stale: () => !same() })
+    if (res) userInfo.value = res.data ?? {}
   }
 
   async function loadMessages(): Promise<void> {
     const same = sessionGuard()
-    let res: unknown
-    try {
-      res = await classifyMessage()
-    } catch {
-      return
-    }
-    if (!same()) return
-    // Only a list is read; codes other than 200 carry none.
-    const c = unreadCounts(res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined)
+    const list = await readAnswer(classifyMessage(), { toast: false, stale: () => !same() })
+    if (!list) return
+    const c = unreadCounts(list)
     if (c.system !== undefined) xttz.value = c.system
     if (c.course !== undefined) kctz.value = c.course
     if (c.order !== undefined) ddtz.value = c.order
@@ -106,9 +91,9 @@ export function usePerson() {
 
   async function loadSign(): Promise<void> {
     const same = sessionGuard()
-    const d = await recordAnswer(isSign())
-    if (d === undefined || !same()) return
-    const s = partialOf(d)
+    const res = await readOk(isSign(), { stale: () => !same() })
+    if (!res) return
+    const s = res.data ?? {}
     // A field the answer leaves out keeps what is shown.
     if (given(s.is_sign)) singOk.value = Number(s.is_sign) === 1 ? 1 : 2
     if (given(s.total_integral)) gold.value = count(s.total_integral)
@@ -152,7 +137,7 @@ export function usePerson() {
     }
     if (singOk.value === 1) return
     const same = sessionGuard()
-    if ((await recordAnswer(sign())) === undefined || !same()) return
+    if (!(await readOk(sign(), { stale: () => !same() }))) return
     ui.toast('签到成功')
     singOk.value = 1
     await loadSign()

@@ -183,6 +183,29 @@ describe('login screen', () => {
     expect(fp.requestsTo('/api/app/login')[0].data).toMatchObject({ captcha: '', key: '' })
   })
 
+  it.each([
+    ['a list', [USER]],
+    ['text', '<html>ok</html>'],
+    ['no record', null],
+    ['a session that is not text', { ...USER, remember_token: { t: 1 } }],
+  ])('a code-200 login answer holding %s stores nothing, leaves the page as it was and lets the user try again', async (_n, data) => {
+    const w = open()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/login', ok(data))
+    await flush()
+    await fill(w, { phone: '13800000001', password: 'pw', tick: true })
+    await $(w, 'submit').trigger('click')
+    await flush()
+    expect(log).toHaveBeenCalledTimes(1)
+    expect([fp.storage.get('token'), fp.storage.get('userInfo'), globalData.userInfo, top(), fp.toasts]).toEqual([undefined, undefined, '', 'pages/login/login', []])
+    expect(fp.requestsTo('/api/app/captcha')).toHaveLength(0)
+    fp.on('/api/app/login', ok(USER))
+    vi.advanceTimersByTime(100)
+    await $(w, 'submit').trigger('click')
+    await flush()
+    expect([fp.storage.get('token'), top()]).toEqual(['tok-7', 'pages/Index/Index'])
+  })
+
   it('a deleted account is refused with "该用户已注销" and nothing is stored', async () => {
     const w = open()
     fp.on('/api/app/login', ok({ ...USER, deleted_at: '2024-05-01 10:00:00' }))
@@ -369,15 +392,31 @@ describe('login screen', () => {
       expect(fp.requestsTo('/api/app/Check_phone_bind')).toHaveLength(0)
     })
 
-    it('a failed CheckPhoneBind ends the indicator', async () => {
+    // An error page or an ended session says nothing about a bound phone: nobody is sent to bind one.
+    it.each([
+      ['fails', { error: 'socket hang up' }],
+      ['answers an error page', { body: '<html>502 Bad Gateway</html>' }],
+      ['answers that the session ended', { body: { code: 202, msg: '请重新登录' } }],
+    ])('a CheckPhoneBind that %s ends the indicator on the login page', async (_n, answer) => {
       const w = open()
       fp.wx.available = true
-      fp.on('/api/app/Check_phone_bind', { error: 'socket hang up' })
+      fp.on('/api/app/Check_phone_bind', answer)
       await flush()
       await $(w, 'wechat').trigger('click')
       await flush(10)
       expect(fp.loading).toEqual(['登陆中', null])
       expect(top()).toBe('pages/login/login')
+      expect(fp.requestsTo('/api/app/login')).toHaveLength(0)
+    })
+
+    it('a refused CheckPhoneBind without an account still leads to phone binding', async () => {
+      const w = open()
+      fp.wx.available = true
+      fp.on('/api/app/Check_phone_bind', { body: { code: 500, msg: '未绑定' } })
+      await flush()
+      await $(w, 'wechat').trigger('click')
+      await flush(10)
+      expect(top()).toBe('pages/bindPhone/bindPhone')
     })
 
     it.each([[1, false], ['1', false], [0, true], [undefined, true]])('viewShow %j shows the WeChat icon: %s', async (v, shown) => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { storage, switchTab, navigateTo, redirectTo } from '@/platform'
 import { startApp } from '@/util/api'
+import { readAnswer } from '@/util/request'
 
 export interface GuideItem {
   cover_img: string
@@ -34,16 +35,13 @@ export function useStartPage() {
       count.value -= 1
       if (count.value <= 0) finish()
     }, 1000)
-    startApp().then(
-      (res: unknown) => {
-        if (left) return
-        const r = res as { code?: unknown; data?: unknown } | null
-        const list: unknown[] = r && Number(r.code) === 200 && Array.isArray(r.data) ? r.data : []
-        if (!list.length) return finish()
-        items.value = list.filter((it): it is GuideItem => !!it && typeof it === 'object' && Number((it as { status?: unknown }).status) === 1)
-      },
-      () => finish(),
-    )
+    // Without guide pages (a failure, too) the app goes on at once.
+    void readAnswer(startApp(), { toast: false }).then((data) => {
+      if (left) return
+      const list: unknown[] = Array.isArray(data) ? data : []
+      if (!list.length) return finish()
+      items.value = list.filter((it): it is GuideItem => !!it && typeof it === 'object' && Number((it as { status?: unknown }).status) === 1)
+    })
   }
 
   function tap(item: GuideItem) {

@@ -117,6 +117,20 @@ describe('account deletion verification', () => {
     expect(fp.router.stack.map((p) => p.route)).toEqual(['pages/Person/Person'])
   })
 
+  it('a deletion answered after the user went back still ends the session but moves nobody', async () => {
+    fp.on('/api/app/cancel/account', () => new Promise((r) => setTimeout(() => r(ok({}, '注销成功')), 1500)))
+    const w = await open()
+    await $(w, 'confirm').trigger('click')
+    await flush(10)
+    expect(fp.requestsTo('/api/app/cancel/account')).toHaveLength(1)
+    fp.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush(10)
+    expect([fp.toasts, fp.storage.get('token')]).toEqual([['注销成功'], ''])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fp.router.top?.route).toBe('userCenter/logOff/logOff')
+  })
+
   it.each([
     ['cancelled in the dialog', { confirm: false, cancel: true }, null, 0],
     ['refused by the service', { confirm: true, cancel: false }, '存在未完成订单，无法注销', 1],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import messageCenter from './messageCenter.vue'
 import { badgeText, cardsFor } from './messageRules'
@@ -59,6 +59,20 @@ describe('message centre', () => {
     ctx.setVisible(true)
     await flush()
     expect(card(w, 'course').find('[data-test="line"]').text()).toBe('新课上线')
+  })
+
+  it('a wrong-shaped answer keeps the cards as they were, without a word', async () => {
+    const { wrapper: w, ctx } = await open('1')
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/message/classifyMessage', ok({ order: { not_read: 5 } }))
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush()
+    expect(log).toHaveBeenCalledTimes(1)
+    expect(cards(w)).toEqual(['card-order', 'card-course'])
+    expect(card(w, 'order').find('[data-test="badge"]').text()).toBe('99+')
+    expect(card(w, 'order').find('[data-test="line"]').text()).toBe('订单已发货')
+    expect(fp.toasts).toEqual([])
   })
 
   it('a card opens the notice list of its class', async () => {

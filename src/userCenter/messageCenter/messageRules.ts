@@ -1,5 +1,5 @@
 // The message centre's cards: which classes a variant shows, and the badge of a card.
-import type { MessageClass, MessageSummary } from '@/util/records/personal'
+import type { MessageClass } from '@/util/records/personal'
 
 export interface CardSpec {
   classify: MessageClass
@@ -17,21 +17,5 @@ export function cardsFor(type: unknown): CardSpec[] {
   return t === '1' ? [ORDER, COURSE] : t === '2' ? [SYSTEM] : []
 }
 
-/** The unread count as a number; anything that is not a positive count is 0. */
-export function unreadOf(summary: MessageSummary | undefined): number {
-  const n = Number(summary?.not_read)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
 export { badgeText } from '@/components/unreadBadge/badgeText'
-
-/** Summaries of an answer by class; classes it does not report are absent, so they keep theirs. */
-export function summariesOf(data: unknown): Partial<Record<MessageClass, MessageSummary>> {
-  const out: Partial<Record<MessageClass, MessageSummary>> = {}
-  if (!Array.isArray(data)) return out
-  for (const e of data as MessageSummary[]) {
-    const c = e && typeof e === 'object' ? e.message_classify : undefined
-    if (c === 'order' || c === 'course' || c === 'system') out[c] = e
-  }
-  return out
-}
+export { summariesOf, unreadOf } from '@/components/unreadBadge/messageClasses'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/platform/testing'
 import messageInfo from './messageInfo.vue'
 import { linkOf, noticeTime } from './noticeRules'
@@ -95,6 +95,20 @@ describe('notice list', () => {
     fp.on('/api/app/message/getMessage', { body: { code: 500, msg: '服务繁忙', data: null } })
     await open()
     expect(fp.toasts).toEqual(['服务繁忙'])
+  })
+
+  it.each([
+    ['a list where the page belongs', [notice(1)]],
+    ['text where the page belongs', '<html>502</html>'],
+    ['a record where the notices belong', { list: { 0: notice(1) }, total: 1 }],
+  ])('an answer with %s draws the failed list, not a half one, and keeps the notices shown', async (_n, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/message/getMessage', ok(data))
+    const { wrapper: w } = await open()
+    expect(w.findAll('[data-test="notice"]')).toHaveLength(0)
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(fp.toasts).toEqual([])
   })
 
   // The list asks pages by itself while the end is in view; the stop rule decides where it ends.

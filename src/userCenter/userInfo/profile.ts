@@ -1,3 +1,6 @@
+import { parseAnswer } from '@/util/records/schema'
+import { UploadAnswerSchema } from '@/util/records/account'
+
 /** The degree programmes a student may apply for, in the picker's order. */
 export const PROGRAMMES = ['MPAcc', 'MLIS', 'MAud', 'MEM', 'MBA', 'MPA', 'MTA', 'EMBA']
 
@@ -10,4 +13,16 @@ export function maskMobile(mobile: unknown): string {
 /** The edit page's parameter value: the service's empty field travels as the text "null". */
 export function editValue(v: unknown): string {
   return v === undefined || v === null || v === '' ? 'null' : String(v)
+}
+
+/** The service's message in an upload answer's text; nothing for text that is not such an answer. */
+export function uploadMessage(text: string): string {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return ''
+  }
+  const r = parseAnswer(UploadAnswerSchema, body)
+  return r.ok ? r.value.msg ?? '' : ''
 }

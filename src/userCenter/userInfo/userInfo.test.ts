@@ -53,6 +53,20 @@ describe('profile page', () => {
     expect($(w, 'mobile').text()).toBe('138****0001')
   })
 
+  it.each([
+    ['a list', [USER]],
+    ['a number that is a record', { ...USER, mobile: { n: 1 } }],
+  ])('a userInfo answer holding %s keeps the record shown, without a word', async (_n, data) => {
+    const { wrapper: w, ctx } = await open()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on('/api/app/userInfo', ok(data))
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await flush()
+    expect(log).toHaveBeenCalledTimes(1)
+    expect([$(w, 'mobile').text(), $(w, 'row-nickname').text(), fp.toasts]).toEqual(['138****0001', expect.stringContaining('A&B=C'), []])
+  })
+
   it('a userInfo answer without fields leaves the page usable', async () => {
     fp.on('/api/app/userInfo', ok(null))
     const { wrapper: w } = await open()

@@ -1,5 +1,7 @@
 // Messages.
-import { call, type Data } from './call'
+import { call } from './call'
+import type { NoFields } from '../records/common'
+import { MessageSummariesSchema, NoticePageSchema, type NoticePageBody } from '../records/personal'
 
-export function classifyMessage(data: Data = {}) { return call<import('../records/personal').MessageSummary[]>('POST', '/api/app/message/classifyMessage', data) }
-export function getMessage(data: Data = {}) { return call<import('../records/common').Paged<import('../records/personal').NoticeRecord>>('POST', '/api/app/message/getMessage', data) }
+export function classifyMessage(data: NoFields = {}) { return call('POST', '/api/app/message/classifyMessage', data, MessageSummariesSchema) }
+export function getMessage(data: NoticePageBody) { return call('POST', '/api/app/message/getMessage', data, NoticePageSchema) }

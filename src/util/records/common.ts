@@ -14,3 +14,9 @@ export type Id = number | string
 
 /** A service time: Unix seconds (10 digits) or milliseconds, number or text. */
 export type ServiceTime = number | string
+
+/** The record of an operation that takes no fields. */
+export type NoFields = Record<string, never>
+
+/** The record of an operation no screen calls: its fields are the service's. */
+export type ServiceFields = Record<string, unknown>

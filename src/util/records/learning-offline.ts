@@ -46,9 +46,3 @@ export interface VendorMediaAnswer {
   /** Bytes of the media file, where the service tells. */
   size?: number | string
 }
-
-/** A code 200 without a record names no media: the player then has nothing to play. */
-export const VendorMediaSchema: Schema<VendorMediaAnswer | undefined> = maybe(record({ url: maybe(v.string()), duration: maybe(numberOrText), size: maybe(numberOrText) }))
-
-/** What the player's media lookup sends: the values of the address it was given (`video_id`, `token`, `room_id` …). */
-export type VendorMediaQuery = Record<string, string>

@@ -1,5 +1,7 @@
 // Answers of the personal centre: the Me tab's figures, messages and the study calendar.
-import type { Id, ServiceTime } from './common'
+import * as v from 'valibot'
+import type { Id, Paged, ServiceTime } from './common'
+import { listOf, maybe, numberOrText, paged, record, type Schema } from './schema'
 
 /** `getUCenterInfo`. */
 export interface UCenterRecord {
@@ -9,6 +11,11 @@ export interface UCenterRecord {
   study_id?: Id
 }
 
+// The service often answers code 200 with no record at all: that still counts, with nothing in it.
+export const UCenterSchema: Schema<UCenterRecord | undefined> = maybe(
+  record({ avatar: maybe(v.string()), nickname: maybe(v.string()), study_id: maybe(numberOrText) }),
+)
+
 /** `isSign`. */
 export interface SignState {
   /** 1: signed in today. */
@@ -16,6 +23,11 @@ export interface SignState {
   /** Coin balance. */
   total_integral?: number | string
 }
+
+/** Missing when the answer carries no record (the checkout then asks no amounts). */
+export const SignStateSchema: Schema<SignState | undefined> = maybe(
+  record({ is_sign: maybe(numberOrText), total_integral: maybe(numberOrText) }),
+)
 
 export type MessageClass = 'order' | 'course' | 'system'
 
@@ -26,6 +38,11 @@ export interface MessageSummary {
   /** Text of the latest notice. */
   content?: string
 }
+
+/** `classifyMessage`: the summaries of the classes the service reports; null reads as none. */
+export const MessageSummariesSchema: Schema<MessageSummary[]> = listOf(
+  record({ message_classify: maybe(v.string()), not_read: maybe(numberOrText), content: maybe(v.string()) }),
+)
 
 /** One notice of `getMessage`. */
 export interface NoticeRecord {
@@ -38,6 +55,21 @@ export interface NoticeRecord {
   message_link_content?: string | number
   created_at?: ServiceTime
 }
+
+const Notice = record({
+  title: maybe(v.string()),
+  content: maybe(v.string()),
+  message_link_type: maybe(numberOrText),
+  message_link_title: maybe(v.string()),
+  message_link_content: maybe(numberOrText),
+  created_at: maybe(numberOrText),
+})
+
+/** `getMessage`: a page of notices; a class with none may come as null. A list is not a page. */
+export const NoticePageSchema: Schema<Paged<NoticeRecord>> = v.nullish(record(paged(Notice).entries), () => ({ list: [] }))
+
+/** `getMessage`'s request: the page (from 1) of one class. */
+export type NoticePageBody = { page: number; message_classify: string }
 
 /** One lesson of `live`. */
 export interface CalendarLesson {

@@ -1,6 +1,7 @@
 // How an operation reaches the service: its path (values encoded one by one) and `request`.
 import { request, type Envelope } from '../request'
-import { parseAnswer, type Schema } from '../records/schema'
+import { parseAnswer } from '../records/parse'
+import type { Schema } from '../records/schema'
 
 /** A value placed into the path. */
 export type PathValue = string | number

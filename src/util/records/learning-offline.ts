@@ -1,8 +1,6 @@
 // The offline-download catalogue as it is kept on the phone, and the attachment record the
 // chapter list hands to the attachment downloads.
-import * as v from 'valibot'
 import type { Id } from './common'
-import { maybe, numberOrText, record, type Schema } from './schema'
 
 /** A downloaded attachment. `md5url`: Android the MD5 of its address; iOS the saved file's path. */
 export interface AttachmentItem {

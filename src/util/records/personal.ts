@@ -66,7 +66,7 @@ const Notice = record({
 })
 
 /** `getMessage`: a page of notices; a class with none may come as null. A list is not a page. */
-export const NoticePageSchema: Schema<Paged<NoticeRecord>> = v.nullish(record(paged(Notice).entries), () => ({ list: [] }))
+export const NoticePageSchema: Schema<Paged<NoticeRecord>> = v.nullish(paged(Notice), () => ({ list: [] }))
 
 /** `getMessage`'s request: the page (from 1) of one class. */
 export type NoticePageBody = { page: number; message_classify: string }

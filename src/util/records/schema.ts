@@ -35,11 +35,4 @@ export const paged = <S extends v.GenericSchema>(item: S) =>
 /** Any answer at all: for operations whose screens read nothing but the code. */
 export const anything = v.unknown()
 
-/** Parses `value`; the first problem's path and message, for one log line, when it does not fit. */
-export function parseAnswer<T>(schema: Schema<T>, value: unknown): { ok: true; value: T } | { ok: false; problem: string } {
-  const r = v.safeParse(schema, value)
-  if (r.success) return { ok: true, value: r.output }
-  const first = r.issues[0]
-  const where = first.path?.map((p) => String(p.key)).join('.') || '(data)'
-  return { ok: false, problem: `${where}: ${first.message}` }
-}
+export { parseAnswer } from './parse'

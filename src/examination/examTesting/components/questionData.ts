@@ -2,34 +2,13 @@
 // as data; anything malformed reads as "nothing there".
 import { replaceWhite } from '@/util/replaceWhite'
 import { withPictureAlt } from '@/platform/richText'
+import type { QuestionRecord } from '@/util/records/question'
+
+export type { QuestionRecord }
 
 export interface QuestionOption {
   id: number | string
   content: string
-}
-
-export interface QuestionRecord {
-  question_id?: number | string
-  ques_type?: number | string
-  parent_id?: number | string
-  title?: string
-  score?: number | string
-  ques_stem?: string
-  parent_ques_stem?: string
-  ques_option?: unknown
-  right_answer?: unknown
-  ques_analysis?: string
-  points?: { name?: string }[]
-  facility_value?: number | string
-  accuracy?: number | string
-  user_answer?: unknown
-  answer_time?: number | string
-  limit_time?: number | string
-  is_collect?: number | string
-  collect_id?: number | string
-  question_type?: number | string
-  children?: QuestionRecord[]
-  [field: string]: unknown
 }
 
 /** Review kinds keep what the student chose per question, so a revisited question shows locked. */

@@ -198,7 +198,7 @@ export default defineConfig({
             },
             {
               name: 'home',
-              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|vant\/es\/(?:pull-refresh|loading)\/|export-helper/,
+              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|export-helper/,
             },
             // What the screens further in share (views, logic, the operations, Vant's pieces): a few files fetched
             // while the home tab is idle, so a first visit waits for the screen's own chunk only.

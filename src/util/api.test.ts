@@ -79,7 +79,8 @@ describe('catalogue', () => {
     ['getMessage', [R], 'POST', '/api/app/message/getMessage', R],
   ])('%s sends %s %s', async (name, args, method, url, data) => {
     const p = fakePlatform()
-    await op(name)(...args)
+    // What is sent is under test; the fake's answer may not fit the operation's schema.
+    await op(name)(...args).catch(() => undefined)
     expect(p.sent).toHaveLength(1)
     expect(p.sent[0]).toMatchObject({ method, url, data })
   })
@@ -176,7 +177,7 @@ describe('data placement on the wire', () => {
   it('captcha and startApp without a record send an empty query; with one, its fields', async () => {
     const calls = wire()
     await captcha()
-    await startApp()
+    await startApp().catch(() => undefined)
     await captcha({ t: 5 })
     expect(calls.map((c) => c.url)).toEqual(['/api/app/captcha', '/api/app/startApp', '/api/app/captcha?t=5'])
   })

@@ -104,15 +104,19 @@ describe('kept answers and the end of a session', () => {
 })
 
 describe('work after the first screen', () => {
-  it('waits until the banner area is drawn, then runs in order; later work runs at once', () => {
+  it('waits until the banner area is drawn and on screen, then runs in order; later work runs at once', async () => {
     const done: string[] = []
     afterFirstScreen(() => done.push('cipher'))
     afterFirstScreen(() => done.push('update'))
     expect(done).toEqual([])
     firstScreenDrawn()
     firstScreenDrawn()
+    afterFirstScreen(() => done.push('with them'))
+    // Not in the task that drew it: after the frame that shows it.
+    expect(done).toEqual([])
+    await vi.waitFor(() => expect(done).toHaveLength(3))
     afterFirstScreen(() => done.push('late'))
-    expect(done).toEqual(['cipher', 'update', 'late'])
+    expect(done).toEqual(['cipher', 'update', 'with them', 'late'])
   })
 })
 

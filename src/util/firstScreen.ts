@@ -1,6 +1,6 @@
 // The home tab's requests, started by the entry before the home chunk has arrived, and the last
 // good answers of each, kept for the next launch so the shop window draws at once.
-import { storage } from '@/platform'
+import { afterPaint, storage } from '@/platform'
 import { banner, indexNav, indexNav2, recommendAppIndex } from '@/util/api/home'
 import { isStatus, navBottom } from '@/util/api/frame'
 import { readOk, type Envelope, type ReadAnswer } from './request'
@@ -124,12 +124,14 @@ export function forgetFirstScreen(): void {
   for (const k of Object.keys(CALLS) as FirstScreenCall[]) storage.remove(keptKey(k))
 }
 
+let drawing = false
 let drawn = false
 const afterDrawn: (() => void)[] = []
 
 /**
  * Work the first screen does not need (code of rare views and checks): it waits until the banner
- * area's pictures have been asked for, so it never takes a connection they would wait for.
+ * area's pictures are on screen, so it never takes a connection they would wait for, nor comes
+ * before the largest paint.
  */
 export function afterFirstScreen(work: () => void): void {
   if (drawn) work()
@@ -138,9 +140,13 @@ export function afterFirstScreen(work: () => void): void {
 
 /** The home content has drawn its banner area (kept, fresh or failed); a page without one calls it too. */
 export function firstScreenDrawn(): void {
-  if (drawn) return
-  drawn = true
-  for (const work of afterDrawn.splice(0)) work()
+  if (drawing) return
+  drawing = true
+  // The work goes once that frame is on screen.
+  afterPaint(() => {
+    drawn = true
+    for (const work of afterDrawn.splice(0)) work()
+  })
 }
 
 /**
@@ -164,6 +170,7 @@ export function laterCode<T>(fetch: () => Promise<T>): { loaded: () => T | null;
 /** Tests start each case from a fresh launch. */
 export function resetFirstScreen(): void {
   waiting = {}
+  drawing = false
   drawn = false
   afterDrawn.length = 0
 }

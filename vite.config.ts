@@ -198,7 +198,15 @@ export default defineConfig({
             },
             {
               name: 'home',
-              test: /src\/(?:components\/(?:homeIndex|homeCarousel\/(?:HomeCarousel|load)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|vant\/es\/(?:pull-refresh|loading)\/|export-helper/,
+              test: /src\/(?:components\/(?:homeIndex\/(?!Home(?:Feed|Channel|Title)\.)|homeCarousel\/(?:HomeCarousel|load)\.|renCustomerNavigator)|util\/(?:tapGuard|format|behaviorRecord|offline\/pages)|pages\/Index\/|app\/(?:start|launch|routes|push|deepLink|base)\.|config\/routeTable|platform\/(?:host\/|h5|vendor\/(?:index|deferred|web\/(?:install|pages))\.))|export-helper/,
+            },
+            // The home's channels and teacher row with their cards: fetched once the first screen is up.
+            {
+              name: 'feed',
+              test: /src\/components\/(?:homeIndex\/Home(?:Feed|Channel|Title)\.|recommendedCourses|GoodsCard|supportingTextbooks|teacherCard|tagsView|liveStreamingIcon|Price)\//,
+              priority: 1,
+              // What the cards import from the first screen (the view framework, formats) stays there.
+              includeDependenciesRecursively: false,
             },
             // What the screens further in share (views, logic, the operations, Vant's pieces): a few files fetched
             // while the home tab is idle, so a first visit waits for the screen's own chunk only.

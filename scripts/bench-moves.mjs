@@ -250,8 +250,9 @@ async function buildListHarness(outDir) {
   mkdirSync(src, { recursive: true })
   writeFileSync(join(src, 'index.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>list</title></head>
 <body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>\n`)
-  writeFileSync(join(src, 'main.ts'), `import { createApp, h, defineComponent } from 'vue'
+  writeFileSync(join(src, 'main.ts'), `import { createApp, h, defineComponent, provide, ref } from 'vue'
 import PagedList from '@/components/pagedList/PagedList.vue'
+import { PAGE_CONTEXT, PageContext } from '@/platform/page'
 import { usePagedList } from '@/util/pagedList'
 
 type Order = { id: number; order_no: string; title: string; price: number; status: number }
@@ -261,15 +262,25 @@ const rowsOf = (page: number, size: number): Order[] => Array.from({ length: siz
 })
 let size = 10
 const pager = usePagedList<Order>((p) => Promise.resolve({ list: rowsOf(p, size) }), { stop: () => false })
+// A page as the app's host draws one: the list scrolls with the page's own scrolling box.
+const scroller = ref<HTMLElement | null>(null)
+const ctx = new PageContext(1, 'bench/list', {}, false, '订单')
+ctx.attachHost({ setTitle() {}, pageScrollTo() {}, stopPullDownRefresh() {}, setPullDownRefreshEnabled() {}, scrollElement: () => scroller.value })
 const App = defineComponent({
-  setup: () => () => h(PagedList<Order>, { pager, label: '订单' }, {
-    default: ({ item }: { item: Order }) => h('article', { class: 'order' }, [
-      h('p', { class: 'no' }, '订单号：' + item.order_no),
-      h('h3', item.title),
-      h('p', { class: 'price' }, '¥' + (item.price / 100).toFixed(2) + ' · ' + ['待付款', '已付款', '已完成', '已取消'][item.status]),
-    ]),
-  }),
+  setup() {
+    provide(PAGE_CONTEXT, ctx)
+    return () => h('div', { ref: scroller, class: 'page' }, [h(PagedList<Order>, { pager, label: '订单' }, {
+      default: ({ item }: { item: Order }) => h('article', { class: 'order' }, [
+        h('p', { class: 'no' }, '订单号：' + item.order_no),
+        h('h3', item.title),
+        h('p', { class: 'price' }, '¥' + (item.price / 100).toFixed(2) + ' · ' + ['待付款', '已付款', '已完成', '已取消'][item.status]),
+      ]),
+    })])
+  },
 })
+const style = document.createElement('style')
+style.textContent = 'html,body{margin:0;height:100%}.page{height:100vh;overflow-y:auto}'
+document.head.append(style)
 createApp(App).mount('#app')
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
 Object.assign(window, {
@@ -282,6 +293,8 @@ Object.assign(window, {
     while (pager.list.value.length < rows) await pager.loadMore()
     await frame()
   },
+  /** Rows drawn in the document now. */
+  drawn: () => document.querySelectorAll('.order').length,
   async appendOne() {
     const rows = pager.list.value.length
     const t0 = performance.now()
@@ -311,7 +324,7 @@ async function listFigures(browser) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
       const runs = []
       for (let i = 0; i < 7; i++) runs.push(await page.evaluate(() => window.appendOne()))
-      times[n] = { ms: median(runs.map((r) => r.ms)), rows: runs[0].rows }
+      times[n] = { ms: median(runs.map((r) => r.ms)), rows: runs[0].rows, drawn: await page.evaluate(() => window.drawn()) }
       await context.close()
     }
   } finally {
@@ -320,7 +333,7 @@ async function listFigures(browser) {
   console.log('\nPaged list, one page of 10 order rows appended (median of 7; 4x CPU), against the append to its first screen')
   for (const n of LIST_SIZES) {
     const ratio = times[n].ms / times[LIST_SIZES[0]].ms
-    console.log(`  at ${String(times[n].rows).padStart(5)} rows   ${fmt(times[n].ms, 1).padStart(7)} ms   ratio ${fmt(ratio, 2).padStart(5)}${n === 5000 ? `   <= ${GOAL_APPEND}  ${ratio <= GOAL_APPEND ? 'ok' : 'OVER'}` : ''}`)
+    console.log(`  at ${String(times[n].rows).padStart(5)} rows (${String(times[n].drawn).padStart(4)} drawn)   ${fmt(times[n].ms, 1).padStart(7)} ms   ratio ${fmt(ratio, 2).padStart(5)}${n === 5000 ? `   <= ${GOAL_APPEND}  ${ratio <= GOAL_APPEND ? 'ok' : 'OVER'}` : ''}`)
   }
 }
 

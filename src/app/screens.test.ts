@@ -3,6 +3,7 @@ import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/
 import { resetEarly } from '@/util/earlyRequests'
 import { openScreen } from './screens'
 import CourseDetails from '@/pages/CourseDetails/CourseDetails.vue'
+import Payment from '@/pages/Payment/Payment.vue'
 
 const DETAILS = 'pages/CourseDetails/CourseDetails'
 const EXAM = 'examination/examTesting/examTesting'
@@ -37,6 +38,41 @@ describe('opening a screen', () => {
   ])('asks the exam session\'s sheet and first question early only for %s', (_n, query, sent) => {
     openScreen(EXAM, query)
     expect(fp.sent.map((s) => s.url)).toEqual(sent)
+  })
+
+  describe('the checkout', () => {
+    const PAYMENT = 'pages/Payment/Payment'
+    const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
+    const goods = (g: Record<string, unknown>) => encodeURIComponent(JSON.stringify(g).replace(/%/g, '%25'))
+    const FIRST = ['/api/app/systemSet/available/payConfig', '/api/app/user/integral/isSign', '/api/app/order/shopInfo', '/api/app/address']
+    beforeEach(() => {
+      fp.on('/api/app/systemSet/available/payConfig', ok({ aliPay: { is_available: 1 } }))
+      fp.on('/api/app/user/integral/isSign', ok({ total_integral: 520 }))
+      fp.on('/api/app/order/shopInfo', ok({ info: { price: 29900, order_price: 29900, items: [{ has_coupon: 0 }] } }))
+      fp.on('/api/app/address', ok([]))
+    })
+
+    it.each([
+      ['a course with a group price', { id: 63, title: '线性代数 100%', spell_id: 4 }, '1'],
+      ['a book', { id: 31, name: '英语真题' }, '12'],
+    ])('asks its first requests as the push begins, and %s takes each instead of asking again', async (_n, g, shopType) => {
+      fp.storage.set('token', 'tok')
+      const q = { shop_type: shopType, goodsInfo: goods(g) }
+      openScreen(PAYMENT, q)
+      expect(fp.sent.map((s) => s.url)).toEqual(FIRST)
+      fp.router.navigateTo({ url: '/' + PAYMENT })
+      const { wrapper } = mountPage(Payment, { query: q, route: PAYMENT })
+      await flush(20)
+      expect(wrapper.find('[data-test="price"]').text()).toBe('¥299')
+      expect(FIRST.map((u) => fp.requestsTo(u).length)).toEqual([1, 1, 1, 1])
+    })
+
+    it('asks nothing without a session or without a goods record', () => {
+      openScreen(PAYMENT, { shop_type: '1', goodsInfo: goods({ id: 63 }) })
+      fp.storage.set('token', 'tok')
+      openScreen(PAYMENT, { shop_type: '1', goodsInfo: 'not json' })
+      expect(fp.sent).toEqual([])
+    })
   })
 
   it('asks nothing for the tabs without a session', () => {

@@ -8,3 +8,8 @@ export function whenIdle(fn: () => void): void {
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
+
+/** Runs `fn` once the frame being drawn now is on screen (a task after the next paint). */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

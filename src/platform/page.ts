@@ -22,6 +22,8 @@ export interface PageHostControls {
   pageScrollTo(scrollTop: number, duration: number): void
   stopPullDownRefresh(): void
   setPullDownRefreshEnabled(on: boolean): void
+  /** The element the page scrolls in (a long list draws the rows near its view only). */
+  scrollElement?(): HTMLElement | null
 }
 
 /** One opened page: its route, its query and the handlers its screen registered. */
@@ -134,6 +136,10 @@ export function usePage() {
     },
     setPullDownRefreshEnabled(on: boolean) {
       ctx?.host?.setPullDownRefreshEnabled(on)
+    },
+    /** The element the page scrolls in; null outside a page host. */
+    scrollElement(): HTMLElement | null {
+      return ctx?.host?.scrollElement?.() ?? null
     },
   }
 }

@@ -177,7 +177,7 @@ describe('data placement on the wire', () => {
   it('captcha and startApp without a record send an empty query; with one, its fields', async () => {
     const calls = wire()
     await captcha()
-    await startApp()
+    await startApp().catch(() => undefined)
     await op('captcha')({ t: 5 })
     expect(calls.map((c) => c.url)).toEqual(['/api/app/captcha', '/api/app/startApp', '/api/app/captcha?t=5'])
   })

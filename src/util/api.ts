@@ -4,6 +4,7 @@
 export { LATEST_PLATFORM_CODE, COMMON_SETTING, ATTRIBUTE_MODULE_ID, MY_STUDY_COURSES, MY_STUDY_OPEN_CLASSES, COLLECT_CANCEL_TYPE, type PathValue, type Data } from './api/call'
 export * from './api/account'
 export * from './api/frame'
+export * from './api/appInfo'
 export * from './api/home'
 export * from './api/catalogue'
 export * from './api/orders'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flush, type FakePlatform } from '@/platform/testing'
 import { blankSession, endSession } from './session'
-import { afterFirstScreen, firstScreenCall, firstScreenDrawn, keptAnswer, resetFirstScreen, startFirstScreen } from './firstScreen'
+import { afterFirstScreen, firstScreenCall, firstScreenDrawn, keptAnswer, laterCode, resetFirstScreen, startFirstScreen } from './firstScreen'
 
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const BANNERS = [{ id: 1, type_type: 3, banner_img: '/bg.png' }]
@@ -104,14 +104,33 @@ describe('kept answers and the end of a session', () => {
 })
 
 describe('work after the first screen', () => {
-  it('waits until the banner area is drawn, then runs in order; later work runs at once', () => {
+  it('waits until the banner area is drawn and on screen, then runs in order; later work runs at once', async () => {
     const done: string[] = []
     afterFirstScreen(() => done.push('cipher'))
     afterFirstScreen(() => done.push('update'))
     expect(done).toEqual([])
     firstScreenDrawn()
     firstScreenDrawn()
+    afterFirstScreen(() => done.push('with them'))
+    // Not in the task that drew it: after the frame that shows it.
+    expect(done).toEqual([])
+    await vi.waitFor(() => expect(done).toHaveLength(3))
     afterFirstScreen(() => done.push('late'))
-    expect(done).toEqual(['cipher', 'update', 'late'])
+    expect(done).toEqual(['cipher', 'update', 'with them', 'late'])
+  })
+})
+
+describe('code a first-screen view draws later', () => {
+  it('is fetched once however often it is asked for, and asked again after a failure', async () => {
+    vi.useRealTimers()
+    const view = { name: 'view' }
+    const fetch = vi.fn<() => Promise<typeof view>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(view)
+    const code = laterCode(fetch)
+    await expect(code.load()).rejects.toThrow('offline')
+    expect(code.loaded()).toBeNull()
+    const [a, b] = await Promise.all([code.load(), code.load()])
+    expect([a, b, code.loaded()]).toEqual([view, view, view])
+    await code.load()
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })

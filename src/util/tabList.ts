@@ -1,4 +1,5 @@
 import { navBottom } from '@/util/api/frame'
+import { readOk } from '@/util/request'
 import { pagePathOf } from '@/util/urlTranslate'
 import { globalData, type TabEntry } from '@/config/globalData'
 
@@ -26,12 +27,10 @@ export function buildTabList(index: unknown): TabEntry[] | null {
 
 /** Launch step 3: the answer's code is not looked at; a bad answer keeps the list. */
 export function loadTabList(): Promise<void> {
-  return navBottom().then(
-    (res) => {
-      const data = res && typeof res === 'object' ? (res.data as { index?: unknown } | null) : undefined
-      const list = buildTabList(data && typeof data === 'object' ? data.index : undefined)
-      if (list) globalData.tabbarlist = list
-    },
-    () => undefined,
-  )
+  return readOk(navBottom(), { anyCode: true }).then((r) => {
+    // Another code's `data` comes unchecked: `buildTabList` takes whatever it holds.
+    const data: unknown = r?.data
+    const list = buildTabList(data && typeof data === 'object' ? (data as { index?: unknown }).index : undefined)
+    if (list) globalData.tabbarlist = list
+  })
 }

@@ -3,6 +3,7 @@ import { fakePlatform, flush, mountPage, testRoute, type FakePlatform } from '@/
 import { globalData } from '@/config/globalData'
 import HomeIndex from './HomeIndex.vue'
 import { loadCarousel } from '@/components/homeCarousel/load'
+import { homeFeed } from './feed'
 
 const DAY = 86_400_000
 const NOW = new Date(2025, 10, 1, 12, 0, 0).getTime()
@@ -23,8 +24,8 @@ const BANNERS = [
 const NAV = [{ name: '教材商城', url: 'GoodsList', nav_img: '/n1.png' }, { name: '英语课程', url: 'CourseClassify', value: '3', nav_img: '/n2.png' }]
 const NAV2 = [{ name: '模考大赛', url: 'Practise', nav_img: '/p1.png' }, { name: '每日一练', url: 'News', nav_img: '/p2.png' }]
 
-// The carousel's own code loads after the first screen; these cases look at the carousel itself.
-beforeAll(() => loadCarousel())
+// The carousel's and the feed's own code load after the first screen; these cases look at them.
+beforeAll(() => Promise.all([loadCarousel(), homeFeed.load()]))
 
 const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const ROUTES = [
@@ -146,6 +147,32 @@ describe('HomeIndex load', () => {
     const { wrapper } = await open(fp)
     expect([wrapper.findAll('.rc').length, texts(wrapper, '.tc-name'), texts(wrapper, '.st-title')]).toEqual([1, ['林知远'], ['英语真题']])
     expect([wrapper.findAll('.home-menu-item').length, wrapper.findAll('.home-pic').length]).toEqual([2, 2])
+  })
+
+  it.each<[string, string, unknown]>([
+    ['channels', '/api/app/recommend/appIndex', { list: CHANNELS }],
+    ['banner', '/api/app/banner', 'banner'],
+    ['nav', '/api/app/nav', { name: '教材商城' }],
+    ['nav2', '/api/app/nav2', [{ name: '模考大赛', nav_img: ['/p1.png'] }]],
+  ])('a %s answer of the wrong shape leaves just that part undrawn, logged once, nothing broken', async (part, path, data) => {
+    const fp = fakePlatform({ routes: ROUTES })
+    service(fp)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fp.on(path, ok(data))
+    const { wrapper } = await open(fp)
+    vi.advanceTimersByTime(200)
+    await flush(10)
+    const drawn = {
+      channels: wrapper.findAll('.home-channel').length > 0,
+      banner: wrapper.find('.home-banner-fg').exists(),
+      nav: wrapper.findAll('.home-menu-name').length > 0,
+      nav2: wrapper.findAll('.home-pic-img').length > 0,
+    }
+    expect(Object.keys(drawn).filter((k) => !drawn[k as keyof typeof drawn])).toEqual([part])
+    // The part gives up its waiting box, as for a failed answer.
+    expect(wrapper.findAll('[data-wait]')).toHaveLength(0)
+    expect(error.mock.calls.filter((c) => c.includes(path) && c.includes('answer shape'))).toHaveLength(1)
+    expect(fp.toasts).toEqual([])
   })
 
   it.each([

@@ -4,23 +4,13 @@ import { navigateTo, storage, switchTab } from '@/platform'
 import { pagePathOf } from '@/util/urlTranslate'
 import { pageAddStatisticsFun } from '@/util/behaviorRecord'
 import { toDate } from '@/util/format'
-import type { Banner } from '@/util/firstScreenPlan'
+import type { Banner, Channel, NavEntry } from '@/util/records/home'
 
-export { splitBanners, type Banner } from '@/util/firstScreenPlan'
+export { splitBanners } from '@/util/firstScreenPlan'
+export type { Banner, Channel, ChannelItem, NavEntry } from '@/util/records/home'
 
-export interface Channel {
-  channel_info?: { id?: number | string; name?: string; key?: string }
-  list?: Record<string, unknown>[]
-  postgraduate_set_time?: unknown
-}
-
-export interface NavEntry {
-  name?: string
-  nav_img?: string
-  url?: string
-  is_outer?: number | string
-  value?: string | number
-}
+/** What the tab rules read of a channel. */
+type Named = { channel_info?: Partial<Channel['channel_info']> }
 
 export interface HomeTab {
   name: string
@@ -33,9 +23,9 @@ export const TEACHERS_CHANNEL = 14
 export const UNTABBED_CHANNEL = 25
 export const GOODS_CHANNEL_KEY = 'switch_goods_module'
 
-export const channelId = (c: Channel | undefined) => Number(c?.channel_info?.id)
+export const channelId = (c: Named | undefined) => Number(c?.channel_info?.id)
 
-export function buildTabs(channels: Channel[]): HomeTab[] {
+export function buildTabs(channels: Named[]): HomeTab[] {
   const tabs: HomeTab[] = [{ name: '首页', id: 0 }]
   channels.forEach((c, n) => {
     const id = channelId(c)
@@ -174,5 +164,31 @@ export function runAction(a: LinkAction | null): void {
   if (a.go) {
     if (a.go.how === 'tab') switchTab({ url: a.go.url })
     else navigateTo({ url: a.go.url })
+  }
+}
+
+/**
+ * Parts drawn in one frame: each `land(apply)` waits until all `parts` have landed, or at most
+ * `ms` after the first did, then every waiting part applies at once; later ones apply at once.
+ * While boxes above the channels hold their places, a part larger than its box would otherwise
+ * push down the ones already drawn below it.
+ */
+export function landTogether(parts: number, ms: number): { land: (apply: () => void) => void; cancel: () => void } {
+  let left = parts
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const queue: (() => void)[] = []
+  const flush = () => {
+    clearTimeout(timer)
+    left = 0
+    for (const apply of queue.splice(0)) apply()
+  }
+  return {
+    land(apply) {
+      if (left <= 0) return apply()
+      queue.push(apply)
+      if (--left === 0) flush()
+      else if (queue.length === 1) timer = setTimeout(flush, ms)
+    },
+    cancel: () => clearTimeout(timer),
   }
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+/* eslint-disable vue/one-component-per-file -- small stand-in screens for tests */
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide, reactive, ref } from 'vue'
+import { PAGE_CONTEXT, PageContext } from '@/platform/page'
 import { mount, flushPromises } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { usePagedList } from '@/util/pagedList'
@@ -81,5 +83,76 @@ describe('blocksOf', () => {
     expect(next.map((b, i) => b === first[i])).toEqual(kept)
     expect(next.flatMap((b) => b.rows)).toEqual(after)
     expect(next.map((b) => b.from)).toEqual([0, 50, 100])
+  })
+})
+
+describe('PagedList past a few hundred rows', () => {
+  /**
+   * The list inside a page whose scrolling box is 800 px tall, or on its own (`page` false). Pages
+   * of `size` rows wait for `give()`, as the list would otherwise page on while its end shows.
+   */
+  function inPage(size: number, page = true) {
+    const box = ref<HTMLElement | null>(null)
+    const ctx = new PageContext(1, 'test/list', {}, false, '')
+    ctx.attachHost({ setTitle() {}, pageScrollTo() {}, stopPullDownRefresh() {}, setPullDownRefreshEnabled() {}, scrollElement: () => box.value })
+    const waiting: (() => void)[] = []
+    const give = async () => {
+      waiting.shift()?.()
+      await flushPromises()
+    }
+    let pager!: ReturnType<typeof usePagedList<Row>>
+    const Screen = defineComponent({
+      setup() {
+        if (page) provide(PAGE_CONTEXT, ctx)
+        pager = usePagedList<Row>((p) => new Promise((done) => waiting.push(() => done({ list: rows((p - 1) * size + 1, size) }))), { stop: () => false })
+        const list = () => h(PagedList<Row>, { pager, label: '订单' }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.title) })
+        return () => h('div', { ref: box, class: 'page' }, [list()])
+      },
+    })
+    const wrapper = mount(Screen)
+    const scroller = box.value!
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 })
+    Object.defineProperty(scroller, 'clientWidth', { value: 390 })
+    const pages = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        void (i === 0 && !pager.page.value ? pager.reload() : pager.loadMore())
+        await give()
+      }
+    }
+    const done = () => wrapper.unmount()
+    return { wrapper, scroller, pages, done }
+  }
+  const placeOf = (w: { attributes(n: string): string | undefined }) => Number(w.attributes('aria-posinset'))
+
+  it('draws every row up to the limit, then only those near the view, each saying its place', async () => {
+    // Each row is 100 px tall (the document here has no layout of its own).
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'listitem' ? 100 : 0
+    })
+    const { wrapper, scroller, pages, done } = inPage(100)
+    await pages(3)
+    expect(wrapper.findAll('.row')).toHaveLength(300)
+    await pages(1)
+    const drawn = wrapper.findAll('[role="listitem"]')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn[0].text()).toBe('订单1')
+    expect(drawn.map((r) => r.attributes('aria-setsize'))).toEqual(drawn.map(() => '400'))
+    expect(drawn.map(placeOf)).toEqual(drawn.map((_, i) => i + 1))
+    // Scrolled far down: the rows there are drawn instead, and the list still pages on.
+    scroller.scrollTop = 300 * 100
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(Math.min(...wrapper.findAll('[role="listitem"]').map(placeOf))).toBeGreaterThan(250)
+    await pages(1)
+    expect(wrapper.find('[aria-setsize]').attributes('aria-setsize')).toBe('500')
+    done()
+  })
+
+  it('a list with no page to scroll with (a view on its own) draws every row', async () => {
+    const { wrapper, pages, done } = inPage(350, false)
+    await pages(1)
+    expect(wrapper.findAll('.row')).toHaveLength(350)
+    done()
   })
 })

@@ -3,6 +3,9 @@ import type { VNodeChild } from 'vue'
 /** The list's row slot. */
 export type RowSlot = (p: { item: never; index: number }) => VNodeChild
 
+/** Past this many rows the list draws only those near the page's view. */
+export const WINDOW_AFTER = 300
+
 /** Rows are drawn in blocks of this many: an appended page redraws the last block or two only. */
 export const BLOCK_ROWS = 50
 

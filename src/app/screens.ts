@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { Query } from '@/platform'
 import { readToken } from '@/util/session'
 import { startEarly } from '@/util/earlyRequests'
+import type { ShopInfoBody } from '@/util/records/order'
 import {
   courseChapter, courseInfo, getAddress, isSign, myStudy, payConfig, question, scantron, shopInfo, userPublicTest, ATTRIBUTE_MODULE_ID, attribute, MY_STUDY_COURSES,
 } from '@/util/api'
@@ -90,14 +91,14 @@ const FIRST_REQUESTS: Record<string, (q: Query) => void> = {
     if (!readToken() || !goods) return
     void payConfig()
     void isSign()
-    const data: Record<string, unknown> = {
+    const data: ShopInfoBody = {
       shop_infos: JSON.stringify([{ shop_id: goods.id, shop_type: q.shop_type ?? '', product_number: 1 }]),
       order_type: 1,
       discount_id: 0,
       group_id: 0,
       package_id: 0,
     }
-    if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') data.spell_id = goods.spell_id
+    if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') data.spell_id = goods.spell_id as ShopInfoBody['spell_id']
     void shopInfo(data)
     void getAddress()
   },

@@ -14,11 +14,19 @@ const layers = [
   // A screen's own folder is reached by relative paths; another screen's code is not imported.
   { files: screens.map((s) => `src/${s}/**`), banned: at('app', ...screens), why: 'shared code lives in components or util' },
 ]
+// Answers are read through `readAnswer` / `readOk` alone: the code and message tests stay in util.
+const rawReaders = {
+  group: ['@/util/request', '**/util/request'],
+  importNames: ['isOk', 'msgOf', 'okData'],
+  message: 'read answers with readAnswer or readOk',
+}
 function layerRules() {
   return layers.map(({ files, banned, why }) => ({
     files: files.map((f) => `${f}/*.{ts,vue}`),
     ignores: ['src/**/*.test.ts', 'src/platform/testing/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: banned, message: why }] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: banned, message: why }, ...(files.some((f) => f.startsWith('src/util')) ? [] : [rawReaders])] }],
+    },
   }))
 }
 

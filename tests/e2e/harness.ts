@@ -16,6 +16,12 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A sandboxed frame in a process of its own sometimes never draws the second document its page
+  // replaces itself with (the H5 payment page's entry does) while this tab's renderer is short of
+  // CPU: loaded and scriptable, but without a layout box, until the frame is laid out again. The
+  // journeys keep such a frame in the page's process, where that does not happen; its sandbox is
+  // the same.
+  '--disable-features=IsolateSandboxedIframes',
 ]
 
 export const RESULTS_DIR = 'test-results'

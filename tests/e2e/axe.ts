@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults, ImpactValue, Result } from 'axe-core'
+import { atRest } from './harness'
 
 const require = createRequire(import.meta.url)
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -64,6 +65,8 @@ function topRoot(): HTMLElement | null {
  * `screen`.
  */
 export async function axeViolations(page: Page, screen: string, scope: AxeScope = {}): Promise<Result[]> {
+  // Colours halfway through a fade (a button coming out of its disabled look) are not the screen's.
+  await atRest(page.locator('body'))
   const has = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
   // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
   if (!has) await page.evaluate(AXE_SOURCE)

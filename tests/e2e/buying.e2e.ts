@@ -88,6 +88,8 @@ describe('checkout and payment', () => {
     await expect.poll(() => at(page, CHECKOUT, 'price').textContent()).toBe('¥299')
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('上海市上海市徐汇区漕溪北路88号')
     expect(await at(page, CHECKOUT, 'channel-aliPay').getAttribute('aria-checked')).toBe('true')
+    // "确认支付" out of its first moments' disabled look, which must not change while axe looks.
+    await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
     await accessible(page, 'checkout')
     await screenshot(page, 'buying-checkout')
 

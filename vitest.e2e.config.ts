@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // A loaded machine answers late; a poll gives up only when something is really wrong.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

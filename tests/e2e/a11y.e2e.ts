@@ -3,7 +3,7 @@
 // and a question; and the login, home and exam screens with the text at 200%.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, topPage, waitForTopPage } from './harness'
+import { atRest, dev, devUrl, openApp, quiet, screenshot, topPage, waitForTopPage } from './harness'
 import { expectAccessible } from './axe'
 
 const HOME = 'pages/Index/Index'
@@ -18,7 +18,8 @@ const at = (page: Page, route: string, css: string) => page.locator(`[data-page=
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"], .van-toast--loading'))
-  await page.waitForTimeout(350)
+  await quiet(page)
+  await atRest(page.locator('body'))
 }
 
 /** Presses Tab (Shift+Tab with `back`) until the focus is on `css`; fails after `max` presses. */

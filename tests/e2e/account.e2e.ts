@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decrypt } from '../../server/cipher.ts'
-import { dev, openApp, readStorage, topPage, until, waitForTopPage, type OpenOptions } from './harness'
+import { dev, openApp, quiet, readStorage, topPage, until, waitForTopPage, type OpenOptions } from './harness'
 
 const LOGIN = 'pages/login/login'
 const SETTINGS = 'userCenter/setIndex/setIndex'
@@ -66,17 +66,18 @@ describe('login', () => {
     expect(decrypt(req.body.password)).toBe('123456')
   })
 
-  it('two taps on "登录" 300 ms apart with a slow service send one login and land on the page that opened it', async () => {
+  it('a second tap on "登录" while a slow login is on its way sends no second login and lands on the page that opened it', async () => {
     const page = await toLogin()
     await dev.next({ path: '/api/app/login', delay: 1500 })
     await on(page, LOGIN, 'phone').fill('13800000001')
     await on(page, LOGIN, 'password').fill('123456')
     await on(page, LOGIN, 'agreement').click()
     await on(page, LOGIN, 'submit').click()
-    await page.waitForTimeout(300)
+    // The service holds the first login: the second tap comes while it is on its way.
+    await until(() => dev.requests('/api/app/login'), (r) => r.length === 1, 'the first login')
     await on(page, LOGIN, 'submit').click()
     await waitForTopPage(page, SETTINGS)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(await dev.requests('/api/app/login')).toHaveLength(1)
     expect(await topPage(page)).toBe(SETTINGS)
   })
@@ -124,7 +125,7 @@ describe('login', () => {
     const page = await toLogin({ sim: { wechatNext: 'cancel' } })
     await passwordLogin(page, '13800000003', '123456')
     await until(() => dev.requests('/api/app/login'), (r) => r.length > 0, 'the login request')
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await topPage(page)).toBe(LOGIN)
     expect(await readStorage(page, 'token')).toBeUndefined()
     expect(await dev.requests('/api/app/user/Updatewx_app_state')).toHaveLength(0)
@@ -239,7 +240,7 @@ describe('account pages', () => {
     const root = page.locator('[data-page="userCenter/agreementContent/agreementContent"]:visible')
     await root.getByText('协议正文').waitFor()
     await root.getByText('链接').click()
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     expect(await root.locator('script').count()).toBe(0)
   })

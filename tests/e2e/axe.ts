@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults, ImpactValue, Result } from 'axe-core'
+import { atRest } from './harness'
 
 const require = createRequire(import.meta.url)
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -21,6 +22,21 @@ export const CONTRAST_UNSEEN: Record<string, string> = {
   // background fades in on scrolling; axe sees the page colour behind the fixed header instead.
   '.home-head': 'white labels over the banner photograph',
 }
+
+/** What a check looks at, beyond the whole document with every rule. */
+export interface AxeScope {
+  /** Only these (CSS selectors), or `'top'`: the page on top. The whole document when absent. */
+  include?: string[] | 'top'
+  /** Left out of every rule: parts another journey checks, each named where it is left out. */
+  exclude?: string[]
+  /** Left out of the contrast rule only, each with why. */
+  contrastUnseen?: Record<string, string>
+  /** Rules turned off for this check only, each with why. */
+  off?: Record<string, string>
+}
+
+/** The impacts a screen fails on. */
+const FAILING: ImpactValue[] = ['serious', 'critical']
 
 export type Impacts = Record<Exclude<ImpactValue, null>, number>
 const figures = new Map<string, Impacts>()
@@ -38,36 +54,51 @@ function describeViolation(v: Result): string {
 
 type Run = (ctx: unknown, opts: unknown) => Promise<AxeResults>
 
+/** Runs in the page: the last page root that is shown (the app hides the pages below it). */
+function topRoot(): HTMLElement | null {
+  const roots = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
+  return roots.filter((el) => getComputedStyle(el).display !== 'none').pop() ?? null
+}
+
 /**
- * Runs axe on the document as it is now; answers the violations, tallied under `screen`.
- * `off` turns further rules off for this screen only (each given with why).
+ * Runs axe on the document as it is now, within `scope`; answers the violations, tallied under
+ * `screen`.
  */
-export async function axeViolations(page: Page, screen: string, off: Record<string, string> = {}): Promise<Result[]> {
+export async function axeViolations(page: Page, screen: string, scope: AxeScope = {}): Promise<Result[]> {
+  // Colours halfway through a fade (a button coming out of its disabled look) are not the screen's.
+  await atRest(page.locator('body'))
   const has = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
   // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
   if (!has) await page.evaluate(AXE_SOURCE)
-  const disabled = Object.keys({ ...DISABLED_RULES, ...off })
+  const disabled = Object.keys({ ...DISABLED_RULES, ...scope.off })
+  const unseen = Object.keys({ ...CONTRAST_UNSEEN, ...scope.contrastUnseen })
   const violations = await page.evaluate(
-    async ([tags, disabled, unseen]) => {
+    async ({ tags, disabled, unseen, include, exclude, top }) => {
       const run = (window as unknown as { axe: { run: Run } }).axe.run
       const rules = (ids: string[]) => Object.fromEntries(ids.map((id) => [id, { enabled: false }]))
-      const all = await run(document, { runOnly: { type: 'tag', values: tags }, rules: rules([...disabled, 'color-contrast']), resultTypes: ['violations'] })
+      const within = include === 'top' ? [top ?? document] : include ? include.map((sel) => [sel]) : [document]
+      const context = (more: string[]) => ({ include: within, exclude: [...exclude, ...more].map((sel) => [sel]) })
+      const all = await run(context([]), { runOnly: { type: 'tag', values: tags }, rules: rules([...disabled, 'color-contrast']), resultTypes: ['violations'] })
       if (disabled.includes('color-contrast')) return all.violations
       const present = unseen.filter((sel) => document.querySelector(sel))
-      const contrast = await run({ include: [document], exclude: present.map((sel) => [sel]) }, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] })
+      const contrast = await run(context(present), { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] })
       return [...all.violations, ...contrast.violations]
     },
-    [AXE_TAGS, disabled, Object.keys(CONTRAST_UNSEEN)] as const,
+    { tags: AXE_TAGS, disabled, unseen, include: scope.include, exclude: scope.exclude ?? [], top: scope.include === 'top' ? await page.evaluateHandle(topRoot) : null },
   )
   figures.set(screen, tally(violations))
   return violations
 }
 
+/** The violations a screen fails on (impact serious or critical), one line each, empty when none. */
+export async function axeFaults(page: Page, screen: string, scope: AxeScope = {}): Promise<string[]> {
+  const violations = await axeViolations(page, screen, scope)
+  return violations.filter((v) => FAILING.includes(v.impact ?? null)).map(describeViolation)
+}
+
 /** The page on top has one <main> and one non-empty <h1>. */
 async function landmarks(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const roots = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
-    const top = roots.filter((el) => getComputedStyle(el).display !== 'none').pop()
+  return page.evaluate((top) => {
     if (!top) return ['no page is shown']
     const problems: string[] = []
     const mains = top.querySelectorAll('main, [role="main"]').length
@@ -76,17 +107,16 @@ async function landmarks(page: Page): Promise<string[]> {
     if (h1s.length !== 1) problems.push(`${h1s.length} <h1> on the top page`)
     if (h1s.length === 1 && !h1s[0].textContent?.trim()) problems.push('the <h1> is empty')
     return problems
-  })
+  }, await page.evaluateHandle(topRoot))
 }
 
 /**
- * Fails when the document has a violation of impact serious or critical, or when the page on
- * top lacks its landmark or heading (`{ page: false }` for a state where only a dialog counts).
+ * Fails when what `opts` scopes has a violation of impact serious or critical, or when the page
+ * on top lacks its landmark or heading (`{ page: false }` for a state where only a dialog counts,
+ * or for a part of a screen).
  */
-export async function expectAccessible(page: Page, screen: string, opts: { page?: boolean; off?: Record<string, string> } = {}): Promise<void> {
-  const violations = await axeViolations(page, screen, opts.off)
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const problems = bad.map(describeViolation)
+export async function expectAccessible(page: Page, screen: string, opts: AxeScope & { page?: boolean } = {}): Promise<void> {
+  const problems = await axeFaults(page, screen, opts)
   if (opts.page !== false) problems.push(...(await landmarks(page)).map((p) => `  ${p}`))
   expect(problems, `${screen}:\n${problems.join('\n')}`).toEqual([])
 }

@@ -1,11 +1,10 @@
 // Buying in a real browser against the dev service: checkout with a coupon through the H5
 // payment page stand-in, a failed payment paid again from the orders screen, cancelling, an
 // address added through the area picker, a study card redeemed, and a forged payment result.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, topPage as topPageOf, waitForTopPage } from './harness'
+import { atRest, dev, devUrl, openApp, quiet, screenshot, topPage as topPageOf, until, waitForTopPage } from './harness'
+import { expectAccessible } from './axe'
 
 const CHECKOUT = 'pages/Payment/Payment'
 const SHOP_LAST = 'shopMall/shopLast/shopLast'
@@ -18,22 +17,14 @@ const at = (page: Page, route: string, test: string) => page.locator(`[data-page
 const dialog = (page: Page) => page.locator('.qv-modal:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
 /**
- * Serious and critical accessibility violations of what is on screen. The goods summary card
+ * No serious or critical accessibility violation in what is on screen. The goods summary card
  * (`.cc`) is the catalogue's and left out here.
  */
-async function axeViolations(page: Page, o: { afterToasts?: boolean } = {}): Promise<string[]> {
+async function accessible(page: Page, screen: string, o: { afterToasts?: boolean } = {}): Promise<void> {
   // A toast left from the step before is the platform's, not this screen's.
   if (o.afterToasts) await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  // Evaluated over the debugging channel, which the app's Content-Security-Policy does not govern.
-  await page.evaluate(AXE)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const r = await axe.run({ include: [['body']], exclude: [['.cc']] }, { resultTypes: ['violations'] })
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
+  await expectAccessible(page, screen, { include: ['body'], exclude: ['.cc'], page: false })
 }
 
 /** A screenshot once the panels have stopped sliding. */
@@ -72,15 +63,14 @@ async function openCheckout(goods: Record<string, unknown>, mobile = '1380000000
 /** The H5 payment page inside the payment web page, once it shows its buttons. */
 async function h5(page: Page): Promise<Frame> {
   await waitForTopPage(page, SHOP_LAST)
-  for (let i = 0; i < 200; i++) {
+  const shown = async (): Promise<Frame | null> => {
     // The frame of the payment page shown now: asked again each time, as the page settles.
     const el = await at(page, SHOP_LAST, 'pay-frame').elementHandle({ timeout: 1000 }).catch(() => null)
     const f = await el?.contentFrame()
     // Found, its buttons shown, and the dialog's overlay has faded out (a tap on the frame would land on it).
-    if (f && (await f.locator('[data-test="h5-paid"]').isVisible()) && !(await page.locator('.van-overlay:visible').count())) return f
-    await page.waitForTimeout(50)
+    return f && (await f.locator('[data-test="h5-paid"]').isVisible()) && !(await page.locator('.van-overlay:visible').count()) ? f : null
   }
-  throw new Error('the H5 payment page never showed its buttons')
+  return (await until(shown, (f) => f !== null, 'the H5 payment page to show its buttons', 10_000))!
 }
 
 async function placeAndOpenPayment(page: Page): Promise<Frame> {
@@ -98,7 +88,9 @@ describe('checkout and payment', () => {
     await expect.poll(() => at(page, CHECKOUT, 'price').textContent()).toBe('¥299')
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('上海市上海市徐汇区漕溪北路88号')
     expect(await at(page, CHECKOUT, 'channel-aliPay').getAttribute('aria-checked')).toBe('true')
-    expect(await axeViolations(page)).toEqual([])
+    // "确认支付" out of its first moments' disabled look, which must not change while axe looks.
+    await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
+    await accessible(page, 'checkout')
     await screenshot(page, 'buying-checkout')
 
     await at(page, CHECKOUT, 'coupon-row').click()
@@ -160,7 +152,7 @@ describe('checkout and payment', () => {
     await card.locator('[data-test="pay-again"]').click()
     await waitForTopPage(page, PAY_AGAIN)
     await screenshot(page, 'buying-pay-again')
-    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
+    await accessible(page, 'pay again', { afterToasts: true })
     await at(page, PAY_AGAIN, 'channel-aliPay').click()
     await at(page, PAY_AGAIN, 'place').click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -191,7 +183,9 @@ describe('checkout and payment', () => {
       document.body.appendChild(f)
     }, other)
     await page.evaluate((m) => window.postMessage(m, '*'), forged)
-    await page.waitForTimeout(500)
+    // The forging page has loaded and posted, and whatever the app made of it has come to rest.
+    await until(async () => page.frames().some((f) => f.url() === other), (v) => v, 'the forging page')
+    await quiet(page)
     expect(await page.evaluate(() => location.hash)).toContain(SHOP_LAST)
     expect(await dev.requests('/api/pay/sync/notify')).toEqual([])
 
@@ -233,7 +227,7 @@ describe('buying that cannot go wrong', () => {
     await expect.poll(() => at(page, CHECKOUT, 'order-price').textContent(), { timeout: 10_000 }).toBe('¥1099')
     // Once the button takes taps, nothing was ordered by the first ones.
     await expect.poll(() => at(page, CHECKOUT, 'place').isEnabled()).toBe(true)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await dev.requests('/api/app/order/downOrder')).toEqual([])
     expect(await dialog(page).count()).toBe(0)
   })
@@ -266,7 +260,8 @@ describe('buying that cannot go wrong', () => {
     await waitForTopPage(page, DETAILS)
     // The order is placed all the same; its answer reaches a checkout that is gone.
     await expect.poll(async () => (await placed()).length, { timeout: 10_000 }).toBe(1)
-    await page.waitForTimeout(500)
+    // The answer has reached the app and all it set off has come to rest.
+    await quiet(page)
     expect(await dialog(page).count()).toBe(0)
     expect(await topPageOf(page)).toBe(DETAILS)
   })
@@ -312,7 +307,7 @@ describe('orders', () => {
     await page.locator(`[data-page="${ORDERS}"]:visible #order-status-tab-1`).click()
     const card = page.locator(`[data-page="${ORDERS}"]:visible [data-test="order"]`, { hasText: '线性代数专题课' }).first()
     await card.waitFor()
-    expect(await axeViolations(page)).toEqual([])
+    await accessible(page, 'my orders, in progress')
     await card.locator('[data-test="more"]').click()
     await card.locator('[data-test="cancel"]').click()
     await dialog(page).getByText('是否取消订单').waitFor()
@@ -357,17 +352,17 @@ describe('addresses', () => {
     await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
     await expect.poll(() => picker.locator('.van-picker-column').nth(2).getByText('南山区', { exact: true }).count()).toBe(1)
     await picker.locator('.van-picker-column').nth(2).getByText('南山区', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await atRest(picker)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => page.getByPlaceholder('请选择地址').inputValue()).toBe('广东省深圳市南山区')
     await at(page, EDITOR, 'street').locator('input').fill('科技园路1号')
     await shot(page, 'buying-address-editor')
-    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
+    await accessible(page, 'address editor', { afterToasts: true })
     await at(page, EDITOR, 'save').click()
     await waitForTopPage(page, CHECKOUT)
     await expect.poll(() => at(page, CHECKOUT, 'address-line').textContent()).toBe('广东省深圳市南山区科技园路1号')
     await screenshot(page, 'buying-checkout-book')
-    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
+    await accessible(page, 'book checkout', { afterToasts: true })
   })
 })
 
@@ -424,7 +419,7 @@ describe('study cards', () => {
     const login = await dev.login()
     const page = await openApp(STUDY_CARD, { storage: { firstVisit: true, ...login.storage } })
     await waitForTopPage(page, STUDY_CARD)
-    expect(await axeViolations(page)).toEqual([])
+    await accessible(page, 'study card')
     await at(page, STUDY_CARD, 'card-number').locator('input').fill('QV2026A001')
     await at(page, STUDY_CARD, 'card-pwd').locator('input').fill('000000')
     await at(page, STUDY_CARD, 'check').click()
@@ -445,7 +440,7 @@ describe('study cards', () => {
     await waitForTopPage(page, 'userCenter/studyCardList/studyCardList')
     await expect.poll(() => page.locator('[data-test="record"]').count()).toBe(2)
     await screenshot(page, 'buying-study-card-list')
-    expect(await axeViolations(page, { afterToasts: true })).toEqual([])
+    await accessible(page, 'study card history', { afterToasts: true })
   })
 })
 
@@ -466,6 +461,6 @@ describe('the other screens', () => {
     await page.locator(`[data-page="${route}"]:visible ${ready}`).first().waitFor()
     if (route.endsWith('myGold')) await expect.poll(() => at(page, route, 'balance').textContent()).toBe('300')
     await screenshot(page, 'buying-' + route.split('/').pop())
-    expect(await axeViolations(page)).toEqual([])
+    await accessible(page, path)
   })
 })

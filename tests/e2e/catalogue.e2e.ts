@@ -1,10 +1,9 @@
 // The catalogue in a real browser against the dev service: course details from a card and from a
 // deep link, enrolment, the evaluations tab, the book mall to checkout, and the smaller screens.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, openApp, screenshot, waitForTopPage, type OpenOptions } from './harness'
+import { axeFaults, expectAccessible, type AxeScope } from './axe'
 
 const HOME = 'pages/Index/Index'
 const DETAILS = 'pages/CourseDetails/CourseDetails'
@@ -32,23 +31,12 @@ async function openDetails(id: number, opts: OpenOptions = {}): Promise<Page> {
   return page
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
 /**
  * Serious and critical axe findings on the page on top. The home tab's textbook card is checked
  * by the home journeys (its note colour is being fixed there), so it is left out here.
  */
-async function axeProblems(page: Page, route: string, skip: string[] = []): Promise<string[]> {
-  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
-  await page.evaluate(axeSource)
-  return page.evaluate(async ([r, more]) => {
-    const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe
-    const res = await axe.run({ include: [[`[data-page="${r}"]`]], exclude: [['.st-note'], ...more.map((m) => [m])] })
-    return res.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${(v.nodes as { target: string[] }[]).map((n) => n.target.join(' ')).join(', ')}`)
-  }, [route, skip] as const)
-}
+const axeScope = (route: string, skip: string[] = []): AxeScope => ({ include: [`[data-page="${route}"]`], exclude: ['.st-note', ...skip] })
+const accessible = (page: Page, route: string, skip: string[] = []) => expectAccessible(page, route, { ...axeScope(route, skip), page: false })
 
 /** Signs the demo user in on the login page on top. */
 async function signIn(page: Page): Promise<void> {
@@ -79,7 +67,7 @@ describe('course details', () => {
     expect(await at(page, DETAILS, '.cd-chip').allTextContents()).toEqual(['限时特价', '花呗', '金贝抵扣', '赠送教材/资料'])
     await at(page, DETAILS, '.cd-cover-img').waitFor()
     await screenshot(page, 'course-details')
-    expect(await axeProblems(page, DETAILS)).toEqual([])
+    await accessible(page, DETAILS)
 
     // The promise panel is a named dialog that takes focus and closes on Escape.
     await on(page, DETAILS, 'promises').click()
@@ -97,7 +85,7 @@ describe('course details', () => {
 
   it('a free course enrolled while logged in turns to "立即学习" and opens the my course screen', async () => {
     const session = await dev.login()
-    const page = await openDetails(62, { storage: session.storage })
+    const page = await openDetails(62, { storage: session.storage, clock: true })
     expect(await on(page, DETAILS, 'price').textContent()).toContain('免费')
     expect(await on(page, DETAILS, 'main').textContent()).toContain('立即报名')
     await on(page, DETAILS, 'main').click()
@@ -105,7 +93,8 @@ describe('course details', () => {
     await expect.poll(() => on(page, DETAILS, 'main').textContent()).toContain('立即学习')
     const [order] = await dev.requests('/api/app/order/downOrder')
     expect(JSON.parse(String(order.body?.shop_infos))).toEqual([expect.objectContaining({ shop_id: '62', shop_type: 2, product_number: 1 })])
-    await page.waitForTimeout(600)
+    // Past the button's guard against a double tap, so the next tap counts.
+    await page.clock.fastForward(600)
     await on(page, DETAILS, 'main').click()
     await waitForTopPage(page, 'shopMall/myCourseInfo/myCourseInfo')
     expect(queryOf(page)).toEqual({ courseId: '62' })
@@ -171,7 +160,7 @@ describe('course details', () => {
     await expect.poll(() => on(page, 'pages/teacherInfo/teacherInfo', 'name').textContent()).toBe('陈书言（助教）')
     expect(await dev.requests('/api/app/teacher/teacher_details/9')).toHaveLength(1)
     await screenshot(page, 'teacher')
-    expect(await axeProblems(page, 'pages/teacherInfo/teacherInfo')).toEqual([])
+    await accessible(page, 'pages/teacherInfo/teacherInfo')
   })
 })
 
@@ -188,7 +177,7 @@ describe('evaluation page', () => {
     await dialog.getByRole('textbox', { name: '评价内容' }).fill('讲义很实用')
     await screenshot(page, 'evaluate-page-panel')
     // Asked again while the panel may still be fading in: colours mid-fade are not the panel's.
-    await expect.poll(() => axeProblems(page, route), { timeout: 5000 }).toEqual([])
+    await expect.poll(() => axeFaults(page, route, axeScope(route)), { timeout: 5000 }).toEqual([])
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-toast', { hasText: '评价成功' }).waitFor()
     const [sent] = await dev.requests('/api/app/myStudy/comment')
@@ -211,16 +200,19 @@ describe('book mall and goods', () => {
     await tabs.filter({ hasText: '数学备考' }).click()
     const books = on(page, MALL, 'goods')
     await expect.poll(() => books.first().textContent()).toContain('数学复习全书')
-    for (let i = 0; i < 10 && !(await at(page, MALL, '.van-list__finished-text').isVisible()); i++) {
+    const finished = at(page, MALL, '.van-list__finished-text')
+    for (let i = 0; i < 10 && !(await finished.isVisible()); i++) {
+      const shown = await books.count()
       await books.last().scrollIntoViewIfNeeded()
-      await page.waitForTimeout(300)
+      // The next page has come in, or the list says it has no more.
+      await expect.poll(async () => (await books.count()) > shown || (await finished.isVisible())).toBe(true)
     }
     expect(await books.count()).toBe(23)
     expect(await at(page, MALL, '.van-list__finished-text').textContent()).toBe('没有更多了')
     const pages = (await dev.requests('/api/app/goods/list/2')).map((r) => r.query.page)
     expect(pages.map(String)).toEqual(['1', '2', '3'])
     await screenshot(page, 'book-mall')
-    expect(await axeProblems(page, MALL)).toEqual([])
+    await accessible(page, MALL)
 
     await books.first().scrollIntoViewIfNeeded()
     await books.first().click()
@@ -229,7 +221,7 @@ describe('book mall and goods', () => {
     await on(page, GOODS, 'price').filter({ hasText: '89.9' }).waitFor()
     expect(await on(page, GOODS, 'title').textContent()).toBe('')
     await screenshot(page, 'goods-details')
-    expect(await axeProblems(page, GOODS)).toEqual([])
+    await accessible(page, GOODS)
     await on(page, GOODS, 'main').click()
     await waitForTopPage(page, 'pages/Payment/Payment')
     const q = queryOf(page)
@@ -245,7 +237,7 @@ describe('book mall and goods', () => {
     await screenshot(page, 'course-category')
     // The shared course card's sales line and tags fall short on contrast (its owners are told);
     // the rest of the screen is checked.
-    expect(await axeProblems(page, 'shopMall/bookCourse/bookCourse', ['.rc-sales', '.tags-view'])).toEqual([])
+    await accessible(page, 'shopMall/bookCourse/bookCourse', ['.rc-sales', '.tags-view'])
     // Each course is a button: the keyboard opens it as a tap does.
     await at(page, 'shopMall/bookCourse/bookCourse', 'button[data-test="course"]').first().focus()
     await page.keyboard.press('Enter')
@@ -275,7 +267,7 @@ describe('open classes', () => {
     expect(await classes.nth(3).textContent()).toContain('预约提醒')
     expect(await on(page, route, 'day').first().textContent()).toMatch(/^\d{2}月\d{2}日$/)
     await screenshot(page, 'open-class')
-    expect(await axeProblems(page, route)).toEqual([])
+    await accessible(page, route)
 
     await classes.first().click()
     await waitForTopPage(page, DETAILS)

@@ -2,7 +2,7 @@
 // questions, 1002 eight questions with the first four answered, 1003 timed at 8 seconds.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appAddress, dev, devUrl, openApp, screenshot, waitForTopPage, type DevLogin, type OpenOptions } from './harness'
+import { appAddress, atRest, dev, devUrl, openApp, screenshot, waitForTopPage, type DevLogin, type OpenOptions } from './harness'
 
 const SCREEN = 'examination/examTesting/examTesting'
 const REPORT = 'examination/practiceReport/practiceReport'
@@ -181,11 +181,11 @@ describe('exam session', () => {
     const handle = screen(page).getByRole('button', { name: '收起题目' })
     expect(await handle.getAttribute('aria-expanded')).toBe('true')
     const box = async (sel: string) => (await screen(page).locator(sel).boundingBox())!
-    await page.waitForTimeout(150)
+    await atRest(screen(page))
     expect((await box('.panel-body')).y + (await box('.panel-body')).height).toBeLessThanOrEqual((await box('.footer')).y + 1)
     await handle.click()
     await screen(page).getByRole('button', { name: '展开题目' }).waitFor()
-    await page.waitForTimeout(150)
+    await atRest(screen(page))
     // Folded away: nothing of the question shows above the footer.
     expect((await box('.panel-body')).y).toBeGreaterThanOrEqual((await box('.footer')).y - 1)
     await screenshot(page, 'exam-panel-closed')

@@ -1,7 +1,7 @@
 // The app frame in a real browser: first launch and the start page, later launches, the deep
 // link, and the one login page that many ended sessions open.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { dev, devUrl, openApp, readStorage, screenshot, topPage, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, quiet, readStorage, screenshot, topPage, until, waitForTopPage } from './harness'
 
 beforeEach(() => dev.reset())
 
@@ -57,7 +57,9 @@ describe('launch', () => {
     await dev.next({ path: '/api/app/nav/bottom', code: 202, msg: '登录已失效' })
     const page = await openApp('', { storage: { token: 'stale', userInfo: { id: 1 } } })
     await waitForTopPage(page, 'pages/login/login', 8000)
-    await page.waitForTimeout(1500)
+    // Both answers are in and handled, with whatever they opened.
+    await until(() => dev.requests(), (r) => ['/api/app/startApp', '/api/app/nav/bottom'].every((p) => r.some((x) => x.path === p)), 'both requests')
+    await quiet(page)
     expect(await page.locator('[data-page="pages/login/login"]').count()).toBe(1)
     expect(await readStorage(page, 'token')).toBeUndefined()
     expect(await readStorage(page, 'userInfo')).toBeUndefined()

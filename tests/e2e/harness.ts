@@ -3,8 +3,8 @@
 // screenshot in test-results/ when it failed); the browser is closed after the file.
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { afterAll, afterEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, expect, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import type { LoggedRequest, NextSpec } from '../../server/app.ts'
 
 export type { LoggedRequest, NextSpec }
@@ -16,6 +16,12 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A sandboxed frame in a process of its own sometimes never draws the second document its page
+  // replaces itself with (the H5 payment page's entry does) while this tab's renderer is short of
+  // CPU: loaded and scriptable, but without a layout box, until the frame is laid out again. The
+  // journeys keep such a frame in the page's process, where that does not happen; its sandbox is
+  // the same.
+  '--disable-features=IsolateSandboxedIframes',
 ]
 
 export const RESULTS_DIR = 'test-results'
@@ -69,6 +75,11 @@ export interface OpenOptions {
    * link: the page's network emulation does not reach requests made while a worker serves the page.
    */
   worker?: boolean
+  /**
+   * The page's clock is Playwright's (`page.clock`): time flows as usual, and a test may jump it
+   * forward to fire the app's timers (a tap guard's window, a debounce) instead of waiting them out.
+   */
+  clock?: boolean
 }
 
 const contexts = new Set<BrowserContext>()
@@ -115,6 +126,8 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
     }
   }, seed)
 
+  if (opts.clock) await context.clock.install()
+  context.on('page', track)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error(`[browser] ${e.message}`))
   await page.goto(appAddress(path))
@@ -142,24 +155,66 @@ export async function topPage(page: Page): Promise<string | undefined> {
 
 /** Reads until `done` holds of what was read, and answers that; fails naming `what` after `timeout`. */
 export async function until<T>(read: () => Promise<T>, done: (v: T) => boolean, what: string, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    const v = await read()
-    if (done(v)) return v
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
+  let last: T | undefined
+  await expect.poll(async () => done((last = await read())), { timeout, message: `gave up waiting for ${what}` }).toBe(true)
+  return last as T
 }
 
 export async function waitForTopPage(page: Page, route: string, timeout = 15_000): Promise<void> {
-  const deadline = Date.now() + timeout
-  let seen: string | undefined
-  for (;;) {
-    seen = await topPage(page)
-    if (seen === route) return
-    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for page ${route}; the top page is ${seen ?? '(none)'}`)
-    await page.waitForTimeout(50)
-  }
+  await expect.poll(() => topPage(page), { timeout, message: `waited ${timeout} ms for page ${route}` }).toBe(route)
+}
+
+// ---------------------------------------------------------------- signals that something is over
+
+interface Traffic {
+  open: Set<Request>
+  started: number
+}
+const traffic = new WeakMap<Page, Traffic>()
+
+function track(page: Page): void {
+  if (traffic.has(page)) return
+  const t: Traffic = { open: new Set(), started: 0 }
+  traffic.set(page, t)
+  page.on('request', (r) => {
+    t.open.add(r)
+    t.started++
+  })
+  page.on('requestfinished', (r) => t.open.delete(r))
+  page.on('requestfailed', (r) => t.open.delete(r))
+}
+
+/**
+ * Once every request the page has made is answered and it has drawn two frames since without
+ * starting another: whatever an earlier step set off (a request, an answer's dialog, a page and
+ * the code it loads) has happened by then, so its absence can be asserted. Not for a page that
+ * streams media, whose requests stay open.
+ */
+export async function quiet(page: Page, timeout = 15_000): Promise<void> {
+  const t = traffic.get(page)
+  if (!t) throw new Error('quiet() watches pages opened by openApp only')
+  await expect
+    .poll(async () => {
+      if (t.open.size) return false
+      const before = t.started
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      return t.started === before && !t.open.size
+    }, { timeout, message: `the page still had requests open after ${timeout} ms: ${[...t.open].map((r) => r.url()).join(', ')}` })
+    .toBe(true)
+}
+
+/** Once nothing inside `root` is moving: its finite transitions and animations have ended. */
+export async function atRest(root: Locator, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(() => root.evaluateAll((els) => els.every((el) => el.getAnimations({ subtree: true }).every((a) => {
+      // A spinner turns for ever; one that ended but holds its last frame is at rest.
+      const moving = a.pending || a.playState === 'running'
+      return !moving || a.effect?.getComputedTiming().iterations === Infinity
+    }))), {
+      timeout,
+      message: 'the animations never came to rest',
+    })
+    .toBe(true)
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,16 +1,15 @@
 // The personal centre in a real browser against the dev service: the Me tab with its sign-in and
 // every target, the messages with their links, the help pages and the study calendar.
-import { existsSync, readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { existsSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, screenshot, topPage, waitForTopPage } from './harness'
+import { atRest, dev, openApp, quiet, screenshot, topPage, waitForTopPage, type OpenOptions } from './harness'
+import { expectAccessible } from './axe'
 
 const ME = 'pages/Person/Person'
 const CENTRE = 'userCenter/messageCenter/messageCenter'
 const NOTICES = 'userCenter/messageInfo/messageInfo'
 const CALENDAR = 'userCenter/studyCalendar/studyCalendar'
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Inside the page on top (pages below stay mounted, hidden). */
 const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
@@ -24,31 +23,21 @@ async function back(page: Page, from: string, to: string): Promise<void> {
 }
 
 /**
- * Serious and critical accessibility violations of the page on top. The shared bottom navigator
+ * No serious or critical accessibility violation on the page on top. The shared bottom navigator
  * is left to its own journeys.
  */
-async function violations(page: Page, route: string): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the app's policy refuses inline scripts.
-  await page.evaluate(AXE)
-  return page.evaluate(async (sel) => {
-    type Run = (c: object, o: object) => Promise<{ violations: { id: string; impact?: string; nodes: { target: string[] }[] }[] }>
-    const axe = (window as unknown as { axe: { run: Run } }).axe
-    const r = await axe.run({ include: [[sel]], exclude: [[`${sel} .ren-nav`], [`${sel} .ren-nav-bar`]] }, { resultTypes: ['violations'] })
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  }, `[data-page="${route}"]`)
-}
+const accessible = (page: Page, route: string) =>
+  expectAccessible(page, route, { include: [`[data-page="${route}"]`], exclude: ['.ren-nav', '.ren-nav-bar'], page: false })
 
-async function open(route: string, loggedIn = true): Promise<Page> {
+async function open(route: string, loggedIn = true, opts: OpenOptions = {}): Promise<Page> {
   const session = loggedIn ? (await dev.login()).storage : {}
-  const page = await openApp(route, { storage: { firstVisit: true, ...session } })
+  const page = await openApp(route, { ...opts, storage: { firstVisit: true, ...session } })
   await waitForTopPage(page, route)
   return page
 }
 
-async function openMe(loggedIn = true): Promise<Page> {
-  const page = await open(ME, loggedIn)
+async function openMe(loggedIn = true, opts: OpenOptions = {}): Promise<Page> {
+  const page = await open(ME, loggedIn, opts)
   if (loggedIn) await on(page, ME, 'study-id').waitFor()
   return page
 }
@@ -57,7 +46,7 @@ beforeEach(() => dev.reset())
 
 describe('Me tab', () => {
   it('shows the student, signs in once and reads "已签到" with the new balance', async () => {
-    const page = await openMe()
+    const page = await openMe(true, { clock: true })
     // A stored session is a later start: the study days come from the stored user record.
     await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：36 | 我的金贝：120')
     expect(await on(page, ME, 'nickname').textContent()).toBe('考研学员')
@@ -66,7 +55,7 @@ describe('Me tab', () => {
     expect(await on(page, ME, 'remind-badge').textContent()).toBe('99+')
     expect(await on(page, ME, 'message-count').count()).toBe(0)
     await screenshot(page, 'personal-me-tab')
-    expect(await violations(page, ME)).toEqual([])
+    await accessible(page, ME)
 
     const sign = on(page, ME, 'sign')
     expect(await sign.textContent()).toBe('签到')
@@ -75,9 +64,10 @@ describe('Me tab', () => {
     await expect.poll(() => sign.textContent()).toBe('已签到')
     expect(await sign.getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => on(page, ME, 'figures').textContent()).toBe('学习天数：36 | 我的金贝：125')
-    await page.waitForTimeout(600)
+    // Past the button's guard against a double tap: this tap counts, and still signs in nothing.
+    await page.clock.fastForward(600)
     await sign.click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await dev.requests('/api/app/user/integral/sign')).toHaveLength(1)
     await screenshot(page, 'personal-me-signed')
   })
@@ -132,7 +122,7 @@ describe('Me tab by texts and roles', () => {
     expect(await nav.count()).toBe(1)
     // Tapping the current item keeps the tab as it is.
     await page.getByText('我的', { exact: true }).click()
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await topPage(page)).toBe(ME)
   })
 })
@@ -146,7 +136,7 @@ describe('messages', () => {
     expect(await at(page, CENTRE, '[data-test^="card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))).toEqual(['card-order', 'card-course'])
     expect(await on(page, CENTRE, 'card-course').locator('[data-test="line"]').textContent()).toBe('暂无消息')
     await screenshot(page, 'personal-message-centre')
-    expect(await violations(page, CENTRE)).toEqual([])
+    await accessible(page, CENTRE)
 
     await on(page, CENTRE, 'card-order').locator('button').click()
     await waitForTopPage(page, NOTICES)
@@ -159,7 +149,7 @@ describe('messages', () => {
     expect(await cards.nth(2).locator('[data-test="notice-link"]').count()).toBe(0)
     expect(await cards.nth(3).locator('[data-test="notice-link"]').count()).toBe(0)
     await screenshot(page, 'personal-notices')
-    expect(await violations(page, NOTICES)).toEqual([])
+    await accessible(page, NOTICES)
 
     await at(page, NOTICES, '.qv-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards.count()).toBe(20)
@@ -223,13 +213,13 @@ describe('help', () => {
     expect(await rows.count()).toBe(5)
     const fourth = (await rows.nth(3).textContent())?.trim()
     await screenshot(page, 'personal-help')
-    expect(await violations(page, 'userCenter/helpFeedback/helpFeedback')).toEqual([])
+    await accessible(page, 'userCenter/helpFeedback/helpFeedback')
     await rows.nth(3).click()
     await waitForTopPage(page, 'userCenter/helpFeedback/helpInfo')
     expect(new URL(page.url()).hash).toContain('id=3')
     expect(await on(page, 'userCenter/helpFeedback/helpInfo', 'title').textContent()).toBe(fourth)
     await screenshot(page, 'personal-help-answer')
-    expect(await violations(page, 'userCenter/helpFeedback/helpInfo')).toEqual([])
+    await accessible(page, 'userCenter/helpFeedback/helpInfo')
   })
 })
 
@@ -250,11 +240,11 @@ describe('study calendar', () => {
     expect(await lesson(page, '阅读真题精讲（直播）').locator('[data-test="state"]').textContent()).toContain('直播中')
     expect(await lesson(page, '大作文模板（回放）').locator('[data-test="state"]').textContent()).toContain('回放')
     await screenshot(page, 'personal-calendar')
-    expect(await violations(page, CALENDAR)).toEqual([])
+    await accessible(page, CALENDAR)
 
     await on(page, CALENDAR, 'fold').click()
     await expect.poll(() => at(page, CALENDAR, '[data-date]').count()).toBeLessThanOrEqual(7)
-    await page.waitForTimeout(300)
+    await atRest(page.locator(`[data-page="${CALENDAR}"]:visible`))
     await screenshot(page, 'personal-calendar-folded')
   })
 

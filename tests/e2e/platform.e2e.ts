@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, devUrl, openApp, screenshot, topPage, waitForTopPage } from './harness'
+import { dev, devUrl, openApp, quiet, screenshot, topPage, waitForTopPage } from './harness'
 
 beforeEach(() => dev.reset())
 
@@ -135,7 +135,7 @@ describe('web view', () => {
 
     // The page's script ran every attempt to the end.
     await expect.poll(() => hostileLog.includes('/ran?step=done'), { timeout: 10_000 }).toBe(true)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(new URL(page.url()).origin).toBe(new URL(devUrl()).origin)
     expect(page.url()).toContain('#/pages/activityPage/activityPage')
     expect(await topPage(page)).toBe('pages/activityPage/activityPage')

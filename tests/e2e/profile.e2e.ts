@@ -2,7 +2,7 @@
 // holding "&" and "=" edited whole, a programme picked, and the settings page's rows.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, screenshot, waitForTopPage } from './harness'
+import { atRest, dev, openApp, screenshot, waitForTopPage } from './harness'
 
 const ME = 'pages/Person/Person'
 const PROFILE = 'userCenter/userInfo/userInfo'
@@ -59,7 +59,7 @@ describe('profile', () => {
     await on(page, PROFILE, 'row-major').click()
     const picker = page.locator('.van-picker:visible')
     await picker.getByText('MBA', { exact: true }).click()
-    await page.waitForTimeout(400) // the picker's column settles on the tapped choice
+    await atRest(picker) // the picker's column settles on the tapped choice
     await screenshot(page, 'profile-picker')
     await picker.locator('.van-picker__confirm').click()
     await toast(page, '修改成功').waitFor()

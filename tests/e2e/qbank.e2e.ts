@@ -1,15 +1,13 @@
 // Question-bank journeys from the practice tab and the screens around the exam session, on the
 // seed user's data (server/seed/qbank.ts, server/seed/exam.ts).
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, openApp, screenshot, waitForTopPage } from './harness'
+import { expectAccessible } from './axe'
 
 const TAB = 'pages/Practise/Practise'
 const SESSION = 'examination/examTesting/examTesting'
 const REPORT = 'examination/practiceReport/practiceReport'
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface StoredReport {
   id: number
@@ -29,16 +27,9 @@ const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(pag
 
 /** No serious or critical accessibility violation on the page shown, and a picture of it. */
 async function check(page: Page, route: string, name: string): Promise<void> {
-  // Evaluated over the debugging channel, which the app's Content-Security-Policy does not govern.
-  await page.evaluate(AXE)
-  const found = await page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    // The bottom navigator is the frame's, checked by its own journeys.
-    const r = await axe.run({ include: [sel], exclude: ['.ren-nav', '.ren-nav-bar'] }, { resultTypes: ['violations'] })
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  }, `[data-page="${route}"]:not([style*="display: none"])`)
   await screenshot(page, `qbank-${name}`)
-  expect(found).toEqual([])
+  // The bottom navigator is the frame's, checked by its own journeys.
+  await expectAccessible(page, name, { include: [`[data-page="${route}"]:not([style*="display: none"])`], exclude: ['.ren-nav', '.ren-nav-bar'], page: false })
 }
 
 async function answerByClicking(page: Page, count: number, pick: number): Promise<void> {

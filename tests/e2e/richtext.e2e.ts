@@ -3,7 +3,7 @@
 // pushed its name onto a canary the page set up before the app started.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, waitForTopPage } from './harness'
+import { dev, openApp, quiet, waitForTopPage } from './harness'
 
 const ROUTE = 'userCenter/agreementContent/agreementContent'
 const RAN = (name: string) => `top.__qvCanary.push('${name}')`
@@ -65,7 +65,7 @@ async function poke(page: Page) {
     await el.hover({ timeout: 500, force: true }).catch(() => undefined)
     await el.click({ timeout: 500, force: true, noWaitAfter: true }).catch(() => undefined)
   }
-  await page.waitForTimeout(300)
+  await quiet(page)
 }
 
 beforeEach(() => dev.reset())
@@ -78,7 +78,8 @@ describe('rich text runs nothing from the service', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    await page.waitForTimeout(300)
+    // Its pictures have loaded or failed, so any handler on them has had its turn.
+    await quiet(page)
     await poke(page)
 
     // Still on the same page of the same app, and the canary untouched.

@@ -2,11 +2,10 @@
 // the my course screen with its chapter list, a recorded chapter in the player, a live class and
 // a replay, downloads of a video and an attachment found again on the download screens, the
 // image-text lesson, the course introduction, my open classes, and a course not bought.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, openApp, readStorage, screenshot, waitForTopPage, type DevLogin, type OpenOptions } from './harness'
+import { dev, openApp, quiet, readStorage, screenshot, waitForTopPage, type DevLogin, type OpenOptions } from './harness'
+import { expectAccessible } from './axe'
 
 const COURSE = 'pages/Course/Course'
 const MY_COURSE = 'shopMall/myCourseInfo/myCourseInfo'
@@ -15,21 +14,12 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const row = (page: Page, title: string) => at(page, MY_COURSE, '.ccl-row').filter({ hasText: title })
 const section = (page: Page, title: string) => at(page, MY_COURSE, '.ccl-section-head').filter({ hasText: title })
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
 /**
- * Serious and critical axe findings on a page. The shared navigator and login prompt are left out
- * (their text colours belong to the frame and are reported there).
+ * No serious or critical axe finding on a page. The shared navigator and login prompt are left
+ * out (their text colours belong to the frame and are reported there).
  */
-async function axeProblems(page: Page, route: string): Promise<string[]> {
-  // Through the debugger, so the app's own script policy stays in force.
-  await page.evaluate(axeSource)
-  return page.evaluate(async (r) => {
-    const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const res = await axe.run({ include: [[`[data-page="${r}"]`]], exclude: [['.ren-nav-bar'], ['.not-login']] })
-    return res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  }, route)
-}
+const accessible = (page: Page, route: string) =>
+  expectAccessible(page, route, { include: [`[data-page="${route}"]`], exclude: ['.ren-nav-bar', '.not-login'], page: false })
 
 let session: DevLogin
 beforeEach(async () => {
@@ -53,11 +43,11 @@ describe('my courses tab', () => {
     expect(await at(page, COURSE, 'input').count()).toBe(0)
     expect(await dev.requests('/api/app/myStudy/1')).toEqual([])
     await screenshot(page, 'study-course-tab-logged-out')
-    expect(await axeProblems(page, COURSE)).toEqual([])
+    await accessible(page, COURSE)
   })
 
   it('log in, open "课程", search a course, open it and play a recorded chapter', async () => {
-    const page = await openApp('', { storage: { firstVisit: true, ...session.storage } })
+    const page = await openApp('', { storage: { firstVisit: true, ...session.storage }, clock: true })
     await waitForTopPage(page, 'pages/Index/Index')
     await page.locator('[data-page="pages/Index/Index"]:visible .ren-nav-item', { hasText: '课程' }).click()
     await waitForTopPage(page, COURSE)
@@ -65,12 +55,13 @@ describe('my courses tab', () => {
     expect(await at(page, COURSE, '.scc-title').allTextContents()).toEqual(['考研英语全程班（2026届）', '管理类联考写作精讲', '考研数学基础夯实班'])
     expect(await at(page, COURSE, '.scc-meta').allTextContents()).toEqual(['9课时 | 还有12天到期', '3课时 | 2024.09.01-12.31', '4课时 | 长期有效'])
     await screenshot(page, 'study-course-tab')
-    expect(await axeProblems(page, COURSE)).toEqual([])
+    await accessible(page, COURSE)
 
     const box = page.getByRole('searchbox', { name: '搜索课程名称' })
     await box.fill('英语')
-    // Typing alone does not search.
-    await page.waitForTimeout(300)
+    // Typing alone does not search, however long the box is left.
+    await page.clock.fastForward(2000)
+    await quiet(page)
     expect(await at(page, COURSE, '.scc').count()).toBe(3)
     await box.press('Enter')
     await expect.poll(() => at(page, COURSE, '.scc').count()).toBe(1)
@@ -82,7 +73,7 @@ describe('my courses tab', () => {
     expect(await at(page, MY_COURSE, '.ccl-section-head').evaluateAll((b) => b.map((x) => x.getAttribute('aria-expanded')))).toEqual(['false', 'false'])
     await section(page, '第一章 阅读基础').click()
     await screenshot(page, 'study-my-course')
-    expect(await axeProblems(page, MY_COURSE)).toEqual([])
+    await accessible(page, MY_COURSE)
     await row(page, '长难句拆分（录播）').locator('.ccl-main').click()
     await waitForTopPage(page, 'shopMall/videoPlay/videoPlay')
     await page.locator('[data-page="shopMall/videoPlay/videoPlay"]:visible video').waitFor()
@@ -149,7 +140,7 @@ describe('my course screen and its chapter list', () => {
     await file.getByRole('button', { name: '下载' }).click()
     await file.getByRole('button', { name: '已下载' }).waitFor({ timeout: 20_000 })
     await screenshot(page, 'study-downloaded')
-    expect(await axeProblems(page, MY_COURSE)).toEqual([])
+    await accessible(page, MY_COURSE)
     const catalogue = JSON.parse((await readStorage<string>(page, 'fileList')) ?? '[]')
     expect(catalogue.map((e: { courseId: unknown }) => String(e.courseId))).toContain('57')
 
@@ -162,7 +153,7 @@ describe('my course screen and its chapter list', () => {
     await waitForTopPage(page, 'shopMall/informationDownload/informationDownload')
     await page.locator('[data-page="shopMall/informationDownload/informationDownload"]:visible .info-dl-row', { hasText: '长难句讲义.pdf' }).waitFor()
     await screenshot(page, 'study-materials')
-    expect(await axeProblems(page, 'shopMall/informationDownload/informationDownload')).toEqual([])
+    await accessible(page, 'shopMall/informationDownload/informationDownload')
     // The download screens word the access refusal their own way.
     await dev.call('POST', '/study/limit', { courseId: 57, limited: true })
     await page.locator('[data-page="shopMall/informationDownload/informationDownload"]:visible .info-dl-row').click()
@@ -214,7 +205,7 @@ describe('my course screen and its chapter list', () => {
     await waitForTopPage(page, 'shopMall/imgTxtStudy/imgTxtStudy')
     await page.locator('[data-page="shopMall/imgTxtStudy/imgTxtStudy"]:visible h2', { hasText: '公式速查' }).waitFor()
     await screenshot(page, 'study-image-text')
-    expect(await axeProblems(page, 'shopMall/imgTxtStudy/imgTxtStudy')).toEqual([])
+    await accessible(page, 'shopMall/imgTxtStudy/imgTxtStudy')
   })
 
   it('the course introduction shows the course text, or the empty view', async () => {
@@ -225,7 +216,7 @@ describe('my course screen and its chapter list', () => {
     await page.locator('[data-page="shopMall/cpInfo/cpInfo"]:visible b', { hasText: '高数' }).waitFor()
     expect(await page.evaluate(() => (window as unknown as { bad?: number }).bad)).toBeUndefined()
     await screenshot(page, 'study-course-intro')
-    expect(await axeProblems(page, 'shopMall/cpInfo/cpInfo')).toEqual([])
+    await accessible(page, 'shopMall/cpInfo/cpInfo')
   })
 
   it('a flat course shows in-person and replay rows and a reduced-mode card', async () => {
@@ -237,7 +228,7 @@ describe('my course screen and its chapter list', () => {
     expect(await row(page, '面授答疑').locator('.ccl-state').textContent()).toContain('未开始')
     expect(await at(page, MY_COURSE, '.mci-row-text').textContent()).toBe('我的客服')
     await screenshot(page, 'study-my-course-flat')
-    expect(await axeProblems(page, MY_COURSE)).toEqual([])
+    await accessible(page, MY_COURSE)
   })
 })
 
@@ -249,7 +240,7 @@ describe('my open classes', () => {
     await at(page, OPEN, '.scc').first().waitFor()
     expect(await at(page, OPEN, '.scc-meta').allTextContents()).toEqual(['1课时 | 还有5天到期', '2课时 | 2026.09.01-2027.03.31', '1课时 | 长期有效'])
     await screenshot(page, 'study-open-classes')
-    expect(await axeProblems(page, OPEN)).toEqual([])
+    await accessible(page, OPEN)
     await page.getByRole('searchbox', { name: '搜索公开课名称' }).fill('复试')
     await page.getByRole('searchbox', { name: '搜索公开课名称' }).press('Enter')
     await expect.poll(() => at(page, OPEN, '.scc').count()).toBe(1)

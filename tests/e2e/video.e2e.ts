@@ -1,28 +1,17 @@
 // Video in a real browser against the dev service: the playback screen plays, reports its
 // position and resumes where it stopped at the last speed; downloads play with the network cut.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dev, devUrl, openApp, screenshot, topPage, waitForTopPage, type DevLogin } from './harness'
+import { expectAccessible, type AxeScope } from './axe'
 
 const PLAY = 'shopMall/videoPlay/videoPlay'
 const TIMES = '/api/app/remember/video/time'
-// Evaluated in the page: the app's script policy refuses inline script tags.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const at = (page: Page, route: string, css: string) => page.locator(`[data-page="${route}"]:visible ${css}`)
 
-/** Serious and critical accessibility faults of the page on top (toasts over it are the frame's). */
-async function axeFaults(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const shown = [...document.querySelectorAll('[data-page]')].filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).display !== 'none')
-    const r = await axe.run(shown[shown.length - 1] ?? document, { resultTypes: ['violations'] })
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
-}
+/** No serious or critical accessibility fault on the page on top (toasts over it are the frame's). */
+const accessible = (page: Page, screen: string, scope: AxeScope = {}) => expectAccessible(page, screen, { include: 'top', page: false, ...scope })
 
 function playRecord(extra: Record<string, unknown> = {}) {
   return { video_id: 5001, token: 'play-token', user_number: '10001', user_name: '学员', chapter_id: 301, playTime: 0, ...extra }
@@ -54,7 +43,7 @@ describe('video playback screen', () => {
     await page.getByRole('menuitemradio', { name: '1.5x' }).click()
     expect((await videoState(page)).rate).toBe(1.5)
     await screenshot(page, 'video-play')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'video play')
 
     await expect.poll(async () => (await videoState(page)).t, { timeout: 10_000 }).toBeGreaterThan(0.8)
     await at(page, PLAY, 'button[aria-label="暂停"]').click({ force: true })
@@ -109,7 +98,7 @@ describe('video playback screen', () => {
     expect(await alert.textContent()).toContain('视频加载失败')
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await screenshot(page, 'video-play-no-address')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'video play without a media address')
 
     const box = () => at(page, PLAY, '.player').boundingBox()
     await at(page, PLAY, 'button[aria-label="全屏"]').click()
@@ -221,7 +210,7 @@ describe('offline downloads', () => {
     await expect.poll(() => at(page, DOWNLOADS, '.gone').count()).toBe(2)
     await items.nth(0).getByRole('checkbox', { name: /^选择第一讲 导学/ }).click()
     await screenshot(page, 'course-download-select')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'course downloads, selecting')
     await items.nth(1).getByRole('button', { name: '查看', exact: true }).click()
     await page.locator('.van-toast:has-text("文件已失效")').waitFor()
     expect(await topPage(page)).toBe(DOWNLOADS)
@@ -239,8 +228,9 @@ describe('offline downloads', () => {
     await at(page, DOWNLOADS, '.no-data').waitFor()
     expect(await at(page, DOWNLOADS, '[data-test="select-all"]').count()).toBe(0)
     await screenshot(page, 'course-download-empty')
-    // The shared empty view's grey line (#999) is below 4.5:1; that view is not this screen's.
-    expect((await axeFaults(page)).filter((f) => f !== 'color-contrast: p')).toEqual([])
+    await accessible(page, 'course downloads, empty', {
+      contrastUnseen: { '.no-data-text': "the shared empty view's grey line (#999) is below 4.5:1; that view is not this screen's" },
+    })
 
     const INFO = 'shopMall/courseDownloadInfo/courseDownloadInfo'
     const kc = [{ videoId: 'v1', name: '第一讲 导学', roomId: '' }, { videoId: 'r1', name: '直播回放', roomId: 'r1' }]
@@ -248,7 +238,7 @@ describe('offline downloads', () => {
     await openOver(page, `${INFO}?courseId=58`)
     await expect.poll(() => at(page, INFO, '[data-test="item"]').count()).toBe(2)
     await screenshot(page, 'course-download-info')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'course download info')
   })
 
   it('a video downloaded with visible progress is listed, played and deleted with the network cut', async () => {
@@ -270,7 +260,7 @@ describe('offline downloads', () => {
     await expect.poll(() => item.count()).toBe(1)
     expect(await item.textContent()).toContain('极限的定义')
     await screenshot(page, 'course-download')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'course downloads')
 
     await item.getByRole('button', { name: '查看', exact: true }).click()
     await waitForTopPage(page, LOCAL)
@@ -310,7 +300,7 @@ describe('offline downloads', () => {
     await transfer.waitFor()
     expect(await transfer.textContent()).toMatch(/极限的定义\s*已暂停 \d{1,2}%/)
     await screenshot(page, 'course-download-paused')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'course downloads, paused')
     await transfer.getByRole('button', { name: '继续' }).click()
     await expect.poll(async () => (await fileList(page))[0]?.kc ?? [], { timeout: 20_000 }).toEqual([{ videoId: 'v5801', name: '极限的定义', roomId: '' }])
     expect(ranges.at(-1)).toBe(`bytes=${place}-`)
@@ -364,7 +354,7 @@ describe('replay and live classroom of the web build', () => {
     await expect.poll(() => live('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
     expect(page.url()).not.toMatch(/sg%2F|sg\//)
     await screenshot(page, 'live-classroom')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'live classroom')
     await page.goBack()
     await waitForTopPage(page, COURSE)
 
@@ -373,7 +363,7 @@ describe('replay and live classroom of the web build', () => {
     await waitForTopPage(page, LOCAL)
     await expect.poll(() => at(page, LOCAL, 'video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2)
     expect(page.url()).not.toContain('pb%26')
-    expect(await axeFaults(page)).toEqual([])
+    await accessible(page, 'downloaded replay')
     await at(page, LOCAL, 'button[aria-label="返回"]').click()
     await waitForTopPage(page, COURSE)
 

@@ -187,6 +187,8 @@ async function agreement(html: string): Promise<Page> {
   await waitForTopPage(page, ROUTE)
   await page.locator(`[data-page="${ROUTE}"] .qv-rich-text`).waitFor({ state: 'attached' })
   await expect.poll(async () => (await dev.requests('/api/contract/get')).length).toBe(1)
+  // The request is logged before its answer is drawn: every case's HTML keeps one element at least.
+  await page.locator(`[data-page="${ROUTE}"] .qv-rich-text *`).first().waitFor({ state: 'attached' })
   return page
 }
 

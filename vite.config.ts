@@ -40,6 +40,10 @@ function preloadFirstScreen(): Plugin {
         }
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
         if (entry?.type === 'chunk') for (const file of entry.dynamicImports) visit(file)
+        // The home tab's own file, which the app imports when it starts: without its link it
+        // would be asked only once the app's code has run, a round trip before the banner.
+        const home = Object.entries(bundle).find(([, c]) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/pages/Index/Index.vue'))
+        if (home) visit(home[0])
         return tags
       },
     },

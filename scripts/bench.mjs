@@ -35,8 +35,8 @@ const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 // The small entry loads the app's code and the home tab (what it imports dynamically); index.html
-// announces them beside it.
-const firstKeys = [entryKey, ...(manifest[entryKey].dynamicImports ?? [])]
+// announces them beside it, and the home tab's own file.
+const firstKeys = [entryKey, ...(manifest[entryKey].dynamicImports ?? []), ...(manifest['src/pages/Index/Index.vue'] ? ['src/pages/Index/Index.vue'] : [])]
 const first = filesOf(firstKeys.flatMap((k) => [...closure(k)]))
 const firstJs = sum(first.js)
 const firstCss = sum(first.css)

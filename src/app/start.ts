@@ -1,7 +1,7 @@
 // The app: routes, platform seams, launch and the page stack.
 import './base.css'
 import { Router } from '@/platform'
-import { installRouter, prefetchIconFont, prefetchToast, registerAppWorker, whenIdle } from '@/platform'
+import { installRouter, prefetchToast, registerAppWorker, whenIdle } from '@/platform'
 import { mirrorAddress, mountPages, readAddressRoute, readAddressStack, watchAppVisibility } from '@/platform'
 import { routes, entryScreen, prefetchScreens } from './routes'
 import { onLaunch, onAppShow, onAppHide } from './launch'
@@ -29,14 +29,12 @@ onAppShow()
 mirrorAddress(router)
 watchAppVisibility(router, onAppShow, onAppHide)
 mountPages(router, '#app', () => globalData.statusBarHeight)
-// Toasts load on first use; fetched ahead so one raised by a lost connection still shows; so is
-// the icon font, which most screens but the home show. The
+// Toasts load on first use; fetched ahead so one raised by a lost connection still shows. The
 // table of screens and the media lookup too, so the first tap elsewhere (or on a lesson) waits
 // for its page's code only.
 afterFirstScreen(() =>
   whenIdle(() => {
     void prefetchToast()
-    prefetchIconFont()
     prefetchScreens().catch(() => undefined)
     mediaLookup().catch(() => undefined)
     // The offline worker; a new version is never offered in the middle of an exam.

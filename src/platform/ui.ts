@@ -33,11 +33,6 @@ function withToast(show: (k: ToastKit) => void): void {
   loadToast().catch(() => undefined)
 }
 
-/** Fetches the icon font ahead of the first screen that shows an icon. */
-export function prefetchIconFont(): void {
-  document.fonts?.load('1em vant-icon').catch(() => undefined)
-}
-
 /** Fetches the toast's code ahead of its first use. */
 export function prefetchToast(): Promise<void> {
   return loadToast().then(() => undefined, () => undefined)

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { Query } from '@/platform'
 import { readToken } from '@/util/session'
 import { startEarly } from '@/util/earlyRequests'
-import type { ShopInfoBody } from '@/util/records/order'
+import { amountsBody, parseGoods } from '@/components/payment/checkoutOpening'
 import {
   courseChapter, courseInfo, getAddress, isSign, myStudy, payConfig, question, scantron, shopInfo, userPublicTest, ATTRIBUTE_MODULE_ID, attribute, MY_STUDY_COURSES,
 } from '@/util/api'
@@ -38,29 +38,6 @@ export function prefetchCommon(): void {
   for (const path of LIKELY_NEXT) screenLoader(path)().catch(() => undefined)
 }
 
-/**
- * The goods record the checkout opens with: `goodsInfo`, JSON with "%" written as "%25" (read
- * as the checkout reads it, decoded once, else as it is); null when it is not a record.
- */
-function checkoutGoods(raw: string | undefined): { id?: unknown; spell_id?: unknown } | null {
-  if (!raw) return null
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    /* taken as it is */
-  }
-  for (const t of [text, raw]) {
-    try {
-      const v: unknown = JSON.parse(t)
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v
-    } catch {
-      /* the next reading */
-    }
-  }
-  return null
-}
-
 /** The query a started practice opens the exam session with. */
 const PRACTICE_START = ['type', 'attr_val_id', 'report_id']
 
@@ -87,19 +64,11 @@ const FIRST_REQUESTS: Record<string, (q: Query) => void> = {
   // them once drawn (the amounts' record field by field in its order); only with a session, as it
   // is the student's own page.
   'pages/Payment/Payment': (q) => {
-    const goods = checkoutGoods(q.goodsInfo)
+    const goods = parseGoods(q.goodsInfo)
     if (!readToken() || !goods) return
     void payConfig()
     void isSign()
-    const data: ShopInfoBody = {
-      shop_infos: JSON.stringify([{ shop_id: goods.id, shop_type: q.shop_type ?? '', product_number: 1 }]),
-      order_type: 1,
-      discount_id: 0,
-      group_id: 0,
-      package_id: 0,
-    }
-    if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') data.spell_id = goods.spell_id as ShopInfoBody['spell_id']
-    void shopInfo(data)
+    void shopInfo(amountsBody(goods, q.shop_type ?? '', 1))
     void getAddress()
   },
   'pages/Practise/Practise': () => {

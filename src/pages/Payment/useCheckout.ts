@@ -9,43 +9,16 @@ import { pageUrl } from '@/util/pageUrl'
 import { topPageGuard } from '@/util/tapGuard'
 import { usePayStep } from '@/components/payment/usePayStep'
 import { readOrTell, tellFailed } from '@/components/payment/readOrTell'
+import { amountsBody, parseGoods, type CheckoutGoods } from '@/components/payment/checkoutOpening'
 import { firstDefault } from '@/components/address/addressText'
-import type { AddressRecord, Coupon, ShopInfoBody } from '@/util/records/order'
+import type { AddressRecord, Coupon } from '@/util/records/order'
 
-export interface GoodsRecord {
-  id?: string | number
-  spell_id?: string | number
-  cover_img_z?: string
-  cover_img?: string
-  name?: string
-  [field: string]: unknown
-}
+export type GoodsRecord = CheckoutGoods
+export { parseGoods }
 
 const ORDERS = pageUrl('userCenter/myOrder/myOrder')
 /** How long "确认支付" takes no tap after each show. */
 export const SETTLE_MS = 500
-
-function decodeOnce(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-/** The goods record from the page parameter; null when it is not a JSON object. */
-export function parseGoods(raw: string | undefined): GoodsRecord | null {
-  if (!raw) return null
-  for (const text of [decodeOnce(raw), raw]) {
-    try {
-      const v: unknown = JSON.parse(text)
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as GoodsRecord
-    } catch {
-      /* try the next reading */
-    }
-  }
-  return null
-}
 
 /** A checked coupon names one only with an id: the service writes "none" as 0 as well as empty. */
 function couponSet(id: unknown): id is string | number {
@@ -128,15 +101,7 @@ export function useCheckout() {
       courseNumber.value = data.total_integral ?? 0
       signKnown = true
     }
-    const body: ShopInfoBody = {
-      shop_infos: JSON.stringify([{ shop_id: goods.id, shop_type: shop_type.value, product_number: goodsNum.value }]),
-      order_type: 1,
-      discount_id: 0,
-      group_id: 0,
-      package_id: 0,
-    }
-    if (goods.spell_id !== undefined && goods.spell_id !== null && goods.spell_id !== '') body.spell_id = goods.spell_id
-    const answer = await readOrTell(shopInfo(body), { stale })
+    const answer = await readOrTell(shopInfo(amountsBody(goods, shop_type.value, goodsNum.value)), { stale })
     if (!answer || stale()) return false
     const { info } = answer.data
     const item = info.items[0]

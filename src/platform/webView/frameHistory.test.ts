@@ -73,4 +73,35 @@ describe('history entries of a framed page', () => {
     expect(t.entries[t.index]).toBe('frame')
     expect(t.index).toBe(2)
   })
+
+  it('a later view lets its frame load only once the step back onto the app has landed', async () => {
+    const t = tab()
+    const first = watchFrameHistory(t, t.topEntries)
+    t.push('frame')
+    first.loaded()
+    first.closed()
+    // The step back is carried out later, as a tab does it.
+    const steps: number[] = []
+    t.go = (d: number) => void steps.push(d)
+    let land = () => {}
+    const second = watchFrameHistory(t, t.topEntries, () => new Promise<void>((r) => (land = r)))
+    let ready = false
+    void second.ready?.then(() => (ready = true))
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    t.index += steps.shift()!
+    land()
+    await second.ready
+    expect(ready).toBe(true)
+    t.push('frame')
+    second.loaded()
+    t.go = (d: number) => void (t.index += d)
+    second.closed()
+    expect(t.entries[t.index]).toBe('app')
+    expect(t.entries[t.index - 1]).toBe('base')
+  })
+
+  it('the first view needs no step and loads its frame at once', () => {
+    expect(watchFrameHistory(tab(), () => 2).ready).toBeNull()
+  })
 })

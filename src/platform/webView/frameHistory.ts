@@ -20,10 +20,18 @@ export type TopEntries = () => number | undefined
 /** Forward entries the last view left when it walked back. */
 let leftover = 0
 
-export function watchFrameHistory(h: TabHistory, topEntries: TopEntries) {
+/**
+ * `stepLanded` is asked just before the step back onto the app's entry and settles once it has
+ * landed (the tab's `popstate`). A step is carried out later, after other work: the frame must
+ * not load before it, or its page's entry lands on the copy, and the step then walks the frame
+ * back instead of the tab. `ready` settles when the frame may load; null: at once.
+ */
+export function watchFrameHistory(h: TabHistory, topEntries: TopEntries, stepLanded: () => Promise<void> = () => Promise.resolve()) {
   const marked = leftover > 0
+  let ready: Promise<void> | null = null
   if (marked) {
     h.pushState(h.state, '')
+    ready = stepLanded()
     h.go(-1)
     leftover = 0
   }
@@ -31,6 +39,7 @@ export function watchFrameHistory(h: TabHistory, topEntries: TopEntries) {
   const startTop = topEntries()
   let added = 0
   const count = {
+    ready,
     /** On each load of the frame: the entries its page may have added. */
     loaded(): void {
       if (!marked) {

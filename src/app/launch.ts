@@ -2,12 +2,12 @@ import { platform, storage, switchTab, redirectTo, navigateTo, type Query } from
 import type { Router } from '@/platform'
 import { buildUrl, FROM_ADDRESS } from '@/platform'
 import { globalData } from '@/config/globalData'
-import { loadTabList } from '@/util/tabList'
+import { loadTabList, seedTabList } from '@/util/tabList'
 import { startPush } from './push'
 import { goodIdOf } from './deepLink'
 import { installLoginGuard } from './loginOnly'
 import { ENTRY_PAGE } from '@/config/routeTable'
-import { afterFirstScreen, firstScreenDrawn } from '@/util/firstScreen'
+import { afterFirstScreen, firstScreenDrawn, keptAnswer } from '@/util/firstScreen'
 import { addUserStatisticsFun, addUserCancelStatisticsFun } from '@/util/behaviorRecord'
 import { onSessionEnd, watchSessionElsewhere } from '@/util/session'
 import { whileLeaving } from '@/util/request'
@@ -33,6 +33,7 @@ export function onLaunch(router: Router, opts: LaunchOptions = {}): void {
   globalData.statusBarHeight = info.statusBarHeight
   globalData.text = info.platform === 'android' ? 'ANDROID' : info.platform === 'ios' ? 'IOS' : 'H5'
 
+  seedTabList(keptAnswer('navigator')?.index)
   void loadTabList()
 
   addUserStatisticsFun()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildTabList, MAX_TAB_ENTRIES } from './tabList'
+import { globalData } from '@/config/globalData'
+import { buildTabList, MAX_TAB_ENTRIES, seedTabList } from './tabList'
 
 describe('buildTabList', () => {
   it('maps the service entries in order', () => {
@@ -17,5 +18,21 @@ describe('buildTabList', () => {
 
   it.each([undefined, null, {}, 'x'])('gives null for %o', (v) => {
     expect(buildTabList(v)).toBeNull()
+  })
+})
+
+describe('seedTabList', () => {
+  const KEPT = [{ name: '课程', url: 'Course' }]
+  const SHOWN = [{ text: '首页', unactiveIconPath: '', iconPath: '', pagePath: 'pages/Index/Index' }]
+
+  it.each<[string, typeof SHOWN, unknown, string[]]>([
+    ['an empty bar takes the kept list', [], KEPT, ['pages/Course/Course']],
+    ['a list already there is kept', SHOWN, KEPT, ['pages/Index/Index']],
+    ['nothing kept leaves the bar empty', [], undefined, []],
+    ['a kept value that is no list leaves it empty', [], { index: 1 }, []],
+  ])('%s', (_n, before, kept, after) => {
+    globalData.tabbarlist = before
+    seedTabList(kept)
+    expect(globalData.tabbarlist.map((t) => t.pagePath)).toEqual(after)
   })
 })

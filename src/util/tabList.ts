@@ -25,6 +25,17 @@ export function buildTabList(index: unknown): TabEntry[] | null {
   })
 }
 
+/**
+ * Before the service answers: the navigator list the home kept at its last reload on this phone.
+ * A launch into another tab (a reload there, a shared address, no signal) would otherwise create
+ * that tab with an empty bar and no way to the others.
+ */
+export function seedTabList(keptIndex: unknown): void {
+  if (globalData.tabbarlist.length) return
+  const list = buildTabList(keptIndex)
+  if (list) globalData.tabbarlist = list
+}
+
 /** Launch step 3: the answer's code is not looked at; a bad answer keeps the list. */
 export function loadTabList(): Promise<void> {
   return readOk(navBottom(), { anyCode: true }).then((r) => {

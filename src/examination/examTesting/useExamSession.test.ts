@@ -23,10 +23,12 @@ const SCHEMAS: Partial<Record<Op, Schema<unknown>>> = {
   quesCard: SheetAnswerSchema, errorCard: SheetAnswerSchema, quesDetail: QuestionSchema, report: NewIdSchema, collect: CollectedSchema,
 }
 
-function checked(op: Op, res: any): any {
+function checked(op: Op, res: unknown): unknown {
   const schema = SCHEMAS[op]
-  if (!schema || !res || typeof res !== 'object' || Number(res.code) !== 200) return res
-  const r = parseAnswer(schema, res.data)
+  if (!schema || !res || typeof res !== 'object') return res
+  const envelope = res as { code?: unknown; data?: unknown }
+  if (Number(envelope.code) !== 200) return res
+  const r = parseAnswer(schema, envelope.data)
   if (!r.ok) throw new AnswerShapeError(op, r.problem)
   return { ...res, data: r.value }
 }

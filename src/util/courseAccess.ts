@@ -5,7 +5,6 @@ import { visit } from '@/util/api/learning'
 import { readOk } from '@/util/request'
 import type { Id } from '@/util/records/common'
 import { VisitAnswerSchema } from '@/util/records/learning'
-import { parseAnswer } from '@/util/records/schema'
 
 /** The refusal as the chapter list words it. */
 export const NO_ACCESS = '无权限访问课程，请联系管理员'
@@ -21,12 +20,11 @@ export interface AccessOptions {
 
 /** Whether the course may be opened; a refusal shows its toast and answers false. */
 export async function accessCheck(courseId: Id, { refusal = NO_ACCESS, whenUnreachable = false }: AccessOptions = {}): Promise<boolean> {
-  const res = await readOk(visit(courseId), { anyCode: true })
+  const res = await readOk(visit(courseId), { anyCode: true, others: VisitAnswerSchema })
   // No answer from the service (a dropped connection, a page that is not its own, the session's end).
   if (!res) return whenUnreachable
-  // Whatever the code, a `limit` 1 refuses; only a code 200 was read by the operation itself.
-  const parsed = res.code === 200 ? { ok: true as const, value: res.data } : parseAnswer(VisitAnswerSchema, res.data)
-  if (parsed.ok && Number(parsed.value?.limit) === 1) {
+  // Whatever the code, a `limit` 1 refuses.
+  if (Number(res.data?.limit) === 1) {
     ui.toast(refusal)
     return false
   }

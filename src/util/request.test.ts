@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { settings } from '@/config/settings'
 import { fakePlatform, testRoute, flush } from '@/platform/testing'
+import * as v from 'valibot'
 import { request, resetDeviceType, uploadedPath, okData, readAnswer, readOk } from './request'
 import { studyCardCourse } from './api'
 import { globalData } from '@/config/globalData'
@@ -212,6 +213,16 @@ describe('readAnswer', () => {
     p.on('/api/app/x', { body })
     expect(await readOk(request({ url: '/api/app/x' }), { anyCode: true })).toEqual(read)
     expect(p.toasts).toEqual([])
+  })
+
+  it.each([
+    ['fits', { code: 400, msg: '无权限', data: { limit: 1 } }, { limit: 1 }],
+    ['does not fit', { code: 400, msg: '无权限', data: 'x' }, undefined],
+  ])('readOk with anyCode reads another code\'s data through `others` when it %s', async (_n, body, data) => {
+    const p = fakePlatform()
+    p.on('/api/app/x', { body })
+    const others = v.looseObject({ limit: v.number() })
+    expect(await readOk(request({ url: '/api/app/x' }), { anyCode: true, others })).toEqual({ data, code: 400, msg: '无权限' })
   })
 
   it('code 202 is toasted once, by the request layer', async () => {

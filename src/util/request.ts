@@ -4,6 +4,8 @@ import { globalData } from '@/config/globalData'
 import { changedElsewhere, endSession, LOGIN_PAGE, readToken, sessionGuard } from './session'
 import { serviceOrigin } from './serviceUrl'
 import { deviceTypeOf, serviceHeaders } from './serviceHeaders'
+import { parseAnswer } from './records/parse'
+import type { GenericSchema } from 'valibot'
 
 /** The service's answer. A body that is not a JSON object completes as its text instead. */
 export interface Envelope<T = unknown> {
@@ -213,11 +215,12 @@ export async function readAnswer<T>(pending: Promise<Envelope<T>>, opts: ReadOpt
  * Like `readAnswer`, for operations whose code 200 counts whatever its `data` holds (also
  * nothing): `{ data }` for code 200, otherwise undefined after the same toast. With `anyCode`,
  * every envelope but the session's end (202, handled by `request`) is handed over untoasted with
- * its code and `msg`, for the screens that act on the service's other codes themselves.
+ * its code and `msg`, for the screens that act on the service's other codes themselves; with
+ * `others`, another code's `data` is read through that schema and reads as undefined unless it fits.
  */
-export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { anyCode: true }): Promise<ReadAnswer<T | undefined> | undefined>
+export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { anyCode: true; others?: GenericSchema<unknown, T> }): Promise<ReadAnswer<T | undefined> | undefined>
 export async function readOk<T>(pending: Promise<Envelope<T>>, opts?: ReadOptions): Promise<ReadAnswer<T> | undefined>
-export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { anyCode?: boolean } = {}): Promise<ReadAnswer<T | undefined> | undefined> {
+export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions & { anyCode?: boolean; others?: GenericSchema<unknown, T> } = {}): Promise<ReadAnswer<T | undefined> | undefined> {
   let res: Envelope<T>
   try {
     res = await pending
@@ -232,7 +235,11 @@ export async function readOk<T>(pending: Promise<Envelope<T>>, opts: ReadOptions
   const code = Number(res.code)
   if (code === 200) return { data: res.data, code, msg: msgOf(res) }
   if (code === 202) return undefined
-  if (opts.anyCode) return { data: res.data, code, msg: msgOf(res) }
+  if (opts.anyCode) {
+    // Only code 200 was checked by the operation: another code's data counts when it fits too.
+    const parsed = opts.others ? parseAnswer(opts.others, res.data) : undefined
+    return { data: parsed ? (parsed.ok ? parsed.value : undefined) : res.data, code, msg: msgOf(res) }
+  }
   if (opts.toast !== false) {
     const m = msgOf(res)
     if (m) ui.toast(m)

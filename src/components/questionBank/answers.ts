@@ -1,5 +1,5 @@
 import { readOk, type Envelope } from '@/util/request'
-import { parseAnswer, type Schema } from '@/util/records/schema'
+import type { Schema } from '@/util/records/schema'
 
 /**
  * An answer the question bank's screens take whatever its code: its `data` for any code but 202,
@@ -7,9 +7,6 @@ import { parseAnswer, type Schema } from '@/util/records/schema'
  * not fit brings nothing. Undefined when no answer came.
  */
 export async function takeAnyCode<T>(pending: Promise<Envelope<T>>, schema: Schema<T>): Promise<{ data: T | undefined } | undefined> {
-  const r = await readOk(pending, { anyCode: true })
-  if (!r) return undefined
-  if (r.code === 200) return { data: r.data }
-  const other = parseAnswer(schema, r.data)
-  return { data: other.ok ? other.value : undefined }
+  const r = await readOk(pending, { anyCode: true, others: schema })
+  return r && { data: r.data }
 }

@@ -3,7 +3,6 @@
 import { ref, shallowRef } from 'vue'
 import { live, schedule } from '@/util/api'
 import { readAnswer, readOk } from '@/util/request'
-import { parseAnswer } from '@/util/records/schema'
 import { CalendarLessonsSchema } from '@/util/records/learning'
 import { accessCheck, liveRoad, study } from '@/components/courseCatalogList/chapterActions'
 import type { CalendarLesson } from '@/util/records/personal'
@@ -31,11 +30,10 @@ export function useStudyCalendar() {
     const day = utcMidnight(date)
     if (day === undefined) return
     const mine = ++liveAsked
-    const res = await readOk(live(day), { anyCode: true, stale: () => mine !== liveAsked })
+    const res = await readOk(live(day), { anyCode: true, others: CalendarLessonsSchema, stale: () => mine !== liveAsked })
     if (!res) return
-    // Taken whatever its code: a refusal (whose data the operation did not read) carries no lessons.
-    const parsed = res.code === 200 ? { ok: true as const, value: res.data } : parseAnswer(CalendarLessonsSchema, res.data)
-    const list = (parsed.ok ? parsed.value : undefined) ?? []
+    // Taken whatever its code: a refusal whose data is no list of lessons carries none.
+    const list = res.data ?? []
     dataList.value = list
     isNoData.value = list.length === 0
   }

@@ -43,8 +43,7 @@ export function updateRecordOf(data: { content?: unknown; download_set?: unknown
 /** Asks the service once; the record to offer, or null (also on any failure). */
 export function checkForUpdate(): Promise<UpdateRecord | null> {
   const installed = platform.device.getSystemInfo().appVersion
-  return readAnswer(latest(LATEST_PLATFORM_CODE), { toast: false }).then((raw) => {
-    const data = raw && typeof raw === 'object' ? (raw as { version?: unknown }) : undefined
+  return readAnswer(latest(LATEST_PLATFORM_CODE), { toast: false }).then((data) => {
     return data && isNewer(data.version, installed) ? updateRecordOf(data) : null
   })
 }
